@@ -1,0 +1,14 @@
+import { observable } from 'mobx';
+
+/** The text of one text-entry field, observable so that views and checks follow it. */
+export class TextEditingController {
+  @observable accessor text: string;
+
+  constructor(text = '') {
+    this.text = text;
+  }
+
+  clear() {
+    this.text = '';
+  }
+}
