@@ -1,0 +1,23 @@
+export { Controller } from './controller';
+export { registry, type ControllerType, type PutOptions } from './registry';
+export { usePut, useBound, type UsePutOptions } from './bindings';
+export {
+  navigator,
+  NavigatorView,
+  PageNavigator,
+  useArguments,
+  type Middleware,
+  type NavigateOptions,
+  type RouteDefinition,
+} from './navigator';
+export {
+  overlay,
+  OverlayHost,
+  Overlay,
+  type PopupHandle,
+  type PopupOptions,
+  type SnackbarOptions,
+  type ToastOptions,
+} from './overlay';
+export { log } from './log';
+export { TextEditingController } from './textEditing';

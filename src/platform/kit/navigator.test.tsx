@@ -1,0 +1,215 @@
+// @vitest-environment jsdom
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { NavigatorView, PageNavigator, useArguments, type Middleware } from './navigator';
+import { log } from './log';
+
+function Screen({ name }: { name: string }) {
+  const args = useArguments<{ note?: string }>();
+  return (
+    <section aria-label={name}>
+      <h1>{name}</h1>
+      {args?.note && <p>{args.note}</p>}
+      <input aria-label={`${name} entry`} />
+    </section>
+  );
+}
+function Profile() {
+  return <Screen name="profile" />;
+}
+
+let signedIn = false;
+const guard: Middleware = {
+  async redirect(route) {
+    await Promise.resolve();
+    if (!signedIn) {
+      log.debug('guard: to sign-in');
+      return '/login';
+    }
+    return route === '/admin' ? '/dashboard' : null;
+  },
+};
+
+let navigator: PageNavigator;
+
+function routes() {
+  return ['/', '/login', '/dashboard', '/students', '/admin'].map((name) => ({
+    name,
+    build: () => <Screen name={name} />,
+    middlewares: name === '/' || name === '/login' ? [] : [guard],
+  }));
+}
+
+async function startAt(address: string) {
+  window.history.replaceState(null, '', address);
+  navigator = new PageNavigator();
+  navigator.setRoutes(routes());
+  render(<NavigatorView of={navigator} />);
+  await act(() => navigator.start());
+}
+
+/** Names of the pages on the stack, bottom first; the shown one is the one not hidden. */
+function stack() {
+  return screen.queryAllByRole('heading', { hidden: true }).map((heading) => heading.textContent);
+}
+function shown() {
+  return screen.getAllByRole('heading').map((heading) => heading.textContent);
+}
+
+async function settle() {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  });
+}
+
+async function browserBack() {
+  await act(async () => window.history.back());
+  await settle();
+}
+
+beforeEach(() => {
+  signedIn = true;
+  log.clear();
+});
+afterEach(() => {
+  navigator.dispose();
+  cleanup();
+});
+
+describe('opening the first page', () => {
+  it.each([
+    ['an address of a route opens it through its guard', '/students', true, '/students'],
+    ['a signed-out reload of a guarded address opens the sign-in route', '/students', false, '/login'],
+    ['an address that names no route opens the initial route', '/nowhere', true, '/'],
+  ])('%s', async (_case, address, isSignedIn, expected) => {
+    signedIn = isSignedIn;
+    await startAt(address);
+    expect(stack()).toEqual([expected]);
+    expect(window.location.pathname).toBe(expected);
+  });
+});
+
+describe('stack operations', () => {
+  it('pushes named routes, keeps the pages below mounted and hidden, and shows the top one', async () => {
+    await startAt('/');
+    await act(async () => void navigator.toNamed('/dashboard'));
+    const entry = screen.getByLabelText<HTMLInputElement>('/dashboard entry');
+    entry.value = 'kept';
+    await act(async () => void navigator.toNamed('/students', { arguments: { note: 'from the dashboard' } }));
+    expect(stack()).toEqual(['/', '/dashboard', '/students']);
+    expect(shown()).toEqual(['/students']);
+    expect(screen.getByText('from the dashboard')).toBeTruthy();
+    expect(navigator.arguments).toEqual({ note: 'from the dashboard' });
+    expect(window.location.pathname).toBe('/students');
+
+    act(() => navigator.back());
+    expect(shown()).toEqual(['/dashboard']);
+    expect(screen.getByLabelText<HTMLInputElement>('/dashboard entry').value).toBe('kept');
+    await settle();
+    expect(window.location.pathname).toBe('/dashboard');
+  });
+
+  it('does nothing when the target is the top page already, also after a redirect', async () => {
+    await startAt('/dashboard');
+    await act(async () => expect(await navigator.toNamed('/dashboard')).toBeUndefined());
+    await act(async () => expect(await navigator.toNamed('/admin')).toBeUndefined());
+    await act(async () => void navigator.to(Profile));
+    await act(async () => expect(await navigator.to(Profile)).toBeUndefined());
+    expect(stack()).toEqual(['/dashboard', 'profile']);
+  });
+
+  it('follows a chain of redirects, each target through its own guards', async () => {
+    await startAt('/');
+    signedIn = false;
+    await act(async () => void navigator.toNamed('/admin'));
+    expect(stack()).toEqual(['/', '/login']);
+    expect(log.lines).toEqual(['guard: to sign-in']);
+  });
+
+  it('pushes a page object without guards, keeping the named route below in the address', async () => {
+    await startAt('/dashboard');
+    signedIn = false;
+    await act(async () => void navigator.to(Profile));
+    expect(shown()).toEqual(['profile']);
+    expect(window.location.pathname).toBe('/dashboard');
+    expect(log.lines).toEqual([]);
+  });
+
+  it('replaces the top page with offNamed and clears the stack with offAllNamed, even onto the same route', async () => {
+    await startAt('/');
+    await act(async () => void navigator.toNamed('/dashboard'));
+    screen.getByLabelText<HTMLInputElement>('/dashboard entry').value = 'old page';
+    await act(async () => void navigator.offNamed('/dashboard'));
+    expect(stack()).toEqual(['/', '/dashboard']);
+    expect(screen.getByLabelText<HTMLInputElement>('/dashboard entry').value).toBe('');
+    await act(async () => void navigator.offAllNamed('/students'));
+    expect(stack()).toEqual(['/students']);
+    await act(async () => void navigator.offAllNamed('/students'));
+    expect(stack()).toEqual(['/students']);
+  });
+
+  it('resolves a navigation with the result given to back, or with nothing when its page is removed', async () => {
+    await startAt('/');
+    let picked: unknown = 'pending';
+    await act(async () => {
+      void navigator.to(Profile).then((result) => (picked = result));
+    });
+    await act(async () => navigator.back('chosen'));
+    expect(picked).toBe('chosen');
+
+    let removed: unknown = 'pending';
+    await act(async () => {
+      void navigator.toNamed('/students').then((result) => (removed = result));
+    });
+    await act(async () => void navigator.offAllNamed('/dashboard'));
+    expect(removed).toBeUndefined();
+  });
+
+  it('keeps the last page on back and rejects a route that the table does not hold', async () => {
+    await startAt('/');
+    act(() => navigator.back());
+    expect(stack()).toEqual(['/']);
+    await expect(navigator.toNamed('/missing')).rejects.toThrow('No route named "/missing"');
+    const looping: Middleware = { redirect: (route) => (route === '/students' ? '/admin' : '/students') };
+    navigator.setRoutes([
+      { name: '/', build: () => <Screen name="/" /> },
+      { name: '/students', build: () => <Screen name="/students" />, middlewares: [looping] },
+      { name: '/admin', build: () => <Screen name="/admin" />, middlewares: [looping] },
+    ]);
+    await expect(navigator.toNamed('/students')).rejects.toThrow('redirect in a loop');
+    expect(stack()).toEqual(['/']);
+  });
+});
+
+describe('the browser history', () => {
+  it('pops a page on the back button', async () => {
+    await startAt('/');
+    await act(async () => void navigator.toNamed('/dashboard'));
+    await act(async () => void navigator.to(Profile));
+    await browserBack();
+    expect(stack()).toEqual(['/', '/dashboard']);
+    await browserBack();
+    expect(stack()).toEqual(['/']);
+    expect(window.location.pathname).toBe('/');
+  });
+
+  it('never shows a removed page on back after offAllNamed', async () => {
+    await startAt('/login');
+    await act(async () => void navigator.toNamed('/students'));
+    await act(async () => void navigator.offAllNamed('/dashboard'));
+    await browserBack();
+    expect(stack()).toEqual(['/dashboard']);
+    expect(window.location.pathname).toBe('/dashboard');
+  });
+
+  it('returns to the top page when the forward button reaches a popped one', async () => {
+    await startAt('/');
+    await act(async () => void navigator.toNamed('/dashboard'));
+    act(() => navigator.back());
+    await settle();
+    await act(async () => window.history.forward());
+    await settle();
+    expect(stack()).toEqual(['/']);
+    await vi.waitFor(() => expect(window.location.pathname).toBe('/'));
+  });
+});

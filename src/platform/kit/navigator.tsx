@@ -1,0 +1,320 @@
+import { computed, observableRef } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { createContext, createElement, memo, useContext, type ComponentType, type ReactElement } from 'react';
+import { PageOwnerContext } from './bindings';
+import { registry } from './registry';
+
+/** A route guard: names another route to open instead, or null to go on to the requested one. */
+export interface Middleware {
+  redirect(route: string): Promise<string | null> | string | null;
+}
+
+/** One named route of the route table. */
+export interface RouteDefinition {
+  name: string;
+  build: () => ReactElement;
+  middlewares?: readonly Middleware[];
+}
+
+export interface NavigateOptions {
+  arguments?: unknown;
+}
+
+interface Page {
+  key: number;
+  /** The route name, or null for a screen pushed as a page object. */
+  routeName: string | null;
+  screen: ComponentType | null;
+  element: ReactElement;
+  arguments: unknown;
+  settle: (result: unknown) => void;
+  result: Promise<unknown>;
+}
+
+interface HistoryEntry {
+  generation: string;
+  index: number;
+  key: number;
+}
+
+let nextPageKey = 1;
+
+/** The page stack: named routes with their guards, screens pushed as page objects, and the browser history that follows it. */
+export class PageNavigator {
+  @observableRef accessor pages: readonly Page[] = [];
+  private routes = new Map<string, RouteDefinition>();
+  private queue: Promise<unknown> = Promise.resolve();
+  private generation = newGeneration();
+  private started = false;
+  /** Set while a history move of ours is on its way; its popstate is ours, not the user's. */
+  private traversing = false;
+
+  setRoutes(definitions: readonly RouteDefinition[]): void {
+    this.routes = new Map(definitions.map((definition) => [definition.name, definition]));
+  }
+
+  /**
+   * Opens the page of the address through its guards (`initialRoute` when the address names no
+   * route) and from then on follows the browser's back and forward buttons. Call it once the route
+   * table is set.
+   */
+  start(initialRoute = '/'): Promise<void> {
+    if (this.started) throw new Error('The navigator has started already');
+    if (this.routes.size === 0) throw new Error('The navigator has no routes');
+    this.started = true;
+    window.addEventListener('popstate', this.onPopState);
+    const address = window.location.pathname;
+    const first = this.routes.has(address) ? address : initialRoute;
+    return this.enqueue(async () => {
+      const definition = await this.resolve(first);
+      this.change([this.namedPage(definition, undefined)], []);
+    });
+  }
+
+  /** Stops following the browser history (for tests that make navigators of their own). */
+  dispose(): void {
+    window.removeEventListener('popstate', this.onPopState);
+    this.started = false;
+  }
+
+  /** The arguments of the top page. */
+  get arguments(): unknown {
+    return this.pages.at(-1)?.arguments;
+  }
+
+  /** The route the address shows: the top named route. */
+  @computed get currentRoute(): string | null {
+    return this.routeNameAt(this.pages.length - 1);
+  }
+
+  /** Pushes a named route through its guards; nothing happens when it is the top page already. Resolves with the page's `back` result. */
+  toNamed<T = unknown>(name: string, options: NavigateOptions = {}): Promise<T | undefined> {
+    return this.settled<T>(
+      this.enqueue(async () => {
+        if (this.top()?.routeName === name) return null;
+        const definition = await this.resolve(name);
+        if (this.top()?.routeName === definition.name) return null;
+        const page = this.namedPage(definition, options.arguments);
+        this.change([...this.pages, page], []);
+        return page;
+      }),
+    );
+  }
+
+  /** Pushes a screen as a page object (no guard); nothing happens when that screen is the top page already. */
+  to<T = unknown>(screen: ComponentType, options: NavigateOptions = {}): Promise<T | undefined> {
+    return this.settled<T>(
+      this.enqueue(async () => {
+        if (this.top()?.screen === screen) return null;
+        const page = this.makePage(null, screen, createElement(screen), options.arguments);
+        this.change([...this.pages, page], []);
+        return page;
+      }),
+    );
+  }
+
+  /** Replaces the top page with a named route, through its guards. */
+  offNamed<T = unknown>(name: string, options: NavigateOptions = {}): Promise<T | undefined> {
+    return this.settled<T>(
+      this.enqueue(async () => {
+        const definition = await this.resolve(name);
+        const page = this.namedPage(definition, options.arguments);
+        this.change([...this.pages.slice(0, -1), page], this.pages.slice(-1));
+        return page;
+      }),
+    );
+  }
+
+  /** Clears the stack and opens a named route, through its guards. */
+  offAllNamed<T = unknown>(name: string, options: NavigateOptions = {}): Promise<T | undefined> {
+    return this.settled<T>(
+      this.enqueue(async () => {
+        const definition = await this.resolve(name);
+        const page = this.namedPage(definition, options.arguments);
+        this.generation = newGeneration();
+        this.change([page], this.pages);
+        return page;
+      }),
+    );
+  }
+
+  /** Pops the top page, whose navigation then resolves with `result`; the last page stays. */
+  back(result?: unknown): void {
+    const top = this.top();
+    if (!top || this.pages.length < 2) return;
+    top.settle(result);
+    this.change(this.pages.slice(0, -1), [top]);
+  }
+
+  private top(): Page | undefined {
+    return this.pages.at(-1);
+  }
+
+  private enqueue<T>(task: () => Promise<T>): Promise<T> {
+    const run = this.queue.then(task);
+    this.queue = run.catch(() => undefined);
+    return run;
+  }
+
+  private async settled<T>(pushed: Promise<Page | null>): Promise<T | undefined> {
+    const page = await pushed;
+    return page ? ((await page.result) as T | undefined) : undefined;
+  }
+
+  private definition(name: string): RouteDefinition {
+    const definition = this.routes.get(name);
+    if (!definition) throw new Error(`No route named "${name}"`);
+    return definition;
+  }
+
+  /** Runs the guards in order; a redirect's target runs its own guards in turn. */
+  private async resolve(name: string): Promise<RouteDefinition> {
+    let definition = this.definition(name);
+    for (let redirects = 0; ; redirects++) {
+      let target: string | null = null;
+      for (const middleware of definition.middlewares ?? []) {
+        const redirect = await middleware.redirect(definition.name);
+        if (redirect !== null && redirect !== definition.name) {
+          target = redirect;
+          break;
+        }
+      }
+      if (target === null) return definition;
+      if (redirects >= this.routes.size) throw new Error(`The guards of "${name}" redirect in a loop`);
+      definition = this.definition(target);
+    }
+  }
+
+  private namedPage(definition: RouteDefinition, args: unknown): Page {
+    return this.makePage(definition.name, null, definition.build(), args);
+  }
+
+  private makePage(routeName: string | null, screen: ComponentType | null, element: ReactElement, args: unknown): Page {
+    let settle: (result: unknown) => void = () => undefined;
+    const result = new Promise<unknown>((resolve) => (settle = resolve));
+    return { key: nextPageKey++, routeName, screen, element, arguments: args, settle, result };
+  }
+
+  /** Sets the stack; pages that left it close their controllers (before any new page is built) and resolve. */
+  private change(next: readonly Page[], removed: readonly Page[]) {
+    this.pages = next;
+    for (const page of [...removed].reverse()) {
+      registry.releaseOwner(page.key);
+      page.settle(undefined);
+    }
+    this.syncHistory();
+  }
+
+  private routeNameAt(index: number): string | null {
+    for (let i = index; i >= 0; i--) {
+      const name = this.pages[i]?.routeName;
+      if (name) return name;
+    }
+    return null;
+  }
+
+  private entryAt(index: number): HistoryEntry {
+    return { generation: this.generation, index, key: this.pages[index].key };
+  }
+
+  private urlAt(index: number): string | undefined {
+    const name = this.routeNameAt(index);
+    // The same path keeps the address as it is (its query, say).
+    return name === null || name === window.location.pathname ? undefined : name;
+  }
+
+  /** Brings the browser's entries in line with the stack: one entry per page, the current one for the top page. */
+  private syncHistory() {
+    if (!this.started || this.traversing || this.pages.length === 0) return;
+    const top = this.pages.length - 1;
+    const current = readEntry(window.history.state);
+    let first: number;
+    if (current && current.generation === this.generation) {
+      if (current.index > top) {
+        this.traversing = true;
+        window.history.go(top - current.index);
+        return;
+      }
+      first = current.index;
+    } else {
+      first = 0;
+    }
+    if (!current || current.generation !== this.generation || this.pages[first].key !== current.key) {
+      window.history.replaceState(wrap(this.entryAt(first)), '', this.urlAt(first));
+    }
+    for (let i = first + 1; i <= top; i++) window.history.pushState(wrap(this.entryAt(i)), '', this.urlAt(i));
+  }
+
+  private onPopState = (event: PopStateEvent) => {
+    if (this.traversing) {
+      this.traversing = false;
+      this.syncHistory();
+      return;
+    }
+    const entry = readEntry(event.state);
+    const top = this.pages.length - 1;
+    if (entry && entry.generation === this.generation) {
+      if (entry.index < top && this.pages[entry.index].key === entry.key) {
+        // The browser's back button: pop down to that page.
+        const removed = this.pages.slice(entry.index + 1);
+        this.change(this.pages.slice(0, entry.index + 1), removed);
+      } else {
+        this.syncHistory();
+      }
+      return;
+    }
+    // Back past the bottom of the stack: pages removed from it never show again.
+    const bottom = this.pages.slice(0, 1);
+    this.change(bottom, this.pages.slice(1));
+    window.history.pushState(wrap(this.entryAt(0)), '', this.routeNameAt(0) ?? undefined);
+  };
+}
+
+function newGeneration(): string {
+  return Math.random().toString(36).slice(2);
+}
+
+function wrap(entry: HistoryEntry) {
+  return { page: entry };
+}
+
+function readEntry(state: unknown): HistoryEntry | null {
+  if (typeof state !== 'object' || state === null || !('page' in state)) return null;
+  const entry = (state as { page: unknown }).page;
+  if (typeof entry !== 'object' || entry === null) return null;
+  const { generation, index, key } = entry as Record<string, unknown>;
+  if (typeof generation !== 'string' || typeof index !== 'number' || typeof key !== 'number') return null;
+  return { generation, index, key };
+}
+
+/** The application's one navigator. */
+export const navigator = new PageNavigator();
+
+const PageArgumentsContext = createContext<unknown>(undefined);
+
+/** The arguments of the page this view stands in. */
+export function useArguments<T = unknown>(): T | undefined {
+  return useContext(PageArgumentsContext) as T | undefined;
+}
+
+/** Renders the stack: every page stays mounted, only the top one shows. */
+export const NavigatorView = observer(function NavigatorView({ of = navigator }: { of?: PageNavigator }) {
+  const pages = of.pages;
+  return (
+    <>
+      {pages.map((page, index) => (
+        <PageFrame key={page.key} page={page} isTop={index === pages.length - 1} />
+      ))}
+    </>
+  );
+});
+
+const PageFrame = memo(function PageFrame({ page, isTop }: { page: Page; isTop: boolean }) {
+  return (
+    <div style={{ display: isTop ? 'contents' : 'none' }} inert={!isTop} aria-hidden={isTop ? undefined : true}>
+      <PageOwnerContext.Provider value={page.key}>
+        <PageArgumentsContext.Provider value={page.arguments}>{page.element}</PageArgumentsContext.Provider>
+      </PageOwnerContext.Provider>
+    </div>
+  );
+});
