@@ -1,0 +1,6 @@
+export { pickFile, pickImage, imageSize, type FilePickOptions, type ImagePickOptions, type PickedFile } from './files';
+export { share, type ShareContent, type ShareFile, type ShareOutcome } from './share';
+export { printPdf } from './print';
+export { openLink } from './links';
+export { requestFullScreen, exitFullScreen, isFullScreen } from './fullScreen';
+export { windowSize } from './window';

@@ -1,0 +1,45 @@
+export interface ShareFile {
+  name: string;
+  type: string;
+  bytes: Uint8Array;
+}
+
+export interface ShareContent {
+  text?: string;
+  files?: readonly ShareFile[];
+}
+
+/** How a share ended: the browser's share sheet took it, the user closed the sheet, or the files were downloaded. */
+export type ShareOutcome = 'shared' | 'cancelled' | 'downloaded';
+
+/** Shares text and files through the browser's share sheet where it takes them, else downloads the files. */
+export async function share(content: ShareContent): Promise<ShareOutcome> {
+  const files = (content.files ?? []).map((file) => new File([file.bytes as BlobPart], file.name, { type: file.type }));
+  const data: ShareData = { text: content.text, files: files.length > 0 ? files : undefined };
+  const sheet = window.navigator;
+  if (typeof sheet.share === 'function' && (typeof sheet.canShare !== 'function' || sheet.canShare(data))) {
+    try {
+      await sheet.share(data);
+      return 'shared';
+    } catch (error) {
+      if (error instanceof DOMException && error.name === 'AbortError') return 'cancelled';
+      if (files.length === 0) throw error;
+    }
+  }
+  if (files.length === 0) throw new Error('This browser cannot share text');
+  for (const file of files) download(file, file.name);
+  return 'downloaded';
+}
+
+/** Saves bytes as a download under the given file name. */
+function download(blob: Blob, fileName: string): void {
+  const url = URL.createObjectURL(blob);
+  const link = document.createElement('a');
+  link.href = url;
+  link.download = fileName;
+  link.rel = 'noopener';
+  document.body.append(link);
+  link.click();
+  link.remove();
+  setTimeout(() => URL.revokeObjectURL(url), 60_000);
+}
