@@ -1,0 +1,56 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestServer, type TestServer } from './testing/harness';
+
+describe('the server', () => {
+  let server: TestServer;
+  const root = fs.mkdtempSync(path.join(os.tmpdir(), 'school-dist-'));
+  const distDir = path.join(root, 'dist');
+
+  beforeAll(async () => {
+    fs.mkdirSync(path.join(distDir, 'assets'), { recursive: true });
+    fs.writeFileSync(path.join(root, 'secret.txt'), 'not for clients');
+    fs.writeFileSync(path.join(distDir, 'index.html'), '<!doctype html><title>client</title>');
+    fs.writeFileSync(path.join(distDir, 'assets', 'app.js'), 'export {};');
+    server = await startTestServer({ distDir });
+  });
+  afterAll(async () => {
+    await server.close();
+    fs.rmSync(root, { recursive: true, force: true });
+  });
+
+  it('answers the health check', async () => {
+    const response = await fetch(`${server.url}/api/health`);
+    expect(response.status).toBe(200);
+  });
+
+  it.each([
+    ['/', 'text/html', '<title>client</title>'],
+    ['/students', 'text/html', '<title>client</title>'],
+    ['/auth/reset_password', 'text/html', '<title>client</title>'],
+    ['/assets/app.js', 'text/javascript', 'export {};'],
+  ])('serves the client at %s', async (address, type, body) => {
+    const response = await fetch(`${server.url}${address}`);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toContain(type);
+    expect(await response.text()).toContain(body);
+  });
+
+  it.each(['/assets/missing.js', '/..%2fsecret.txt', '/assets/..%2f..%2fsecret.txt', '/api/unknown'])(
+    'answers 404 for %s',
+    async (address) => {
+      const response = await fetch(`${server.url}${address}`);
+      expect(response.status).toBe(404);
+      expect(await response.json()).toMatchObject({ code: 'not-found' });
+    },
+  );
+
+  it('gives each test person a signed-in client', async () => {
+    const clients = await server.signInAll();
+    expect(clients.admin.auth.currentUser?.email).toBe('admin@school.test');
+    const snap = await clients.admin.db.collection('admins').get();
+    expect(snap.docs.map((doc) => doc.id)).toEqual([clients.admin.user.uid]);
+  });
+});

@@ -1,0 +1,166 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import { ZodError } from 'zod';
+import { registerAuthRoutes } from './auth/routes';
+import { CLIENT_HEADER } from './auth/requestUser';
+import { registerDbRoutes } from './db/routes';
+import { ApiError } from './errors';
+import { registerFileRoutes } from './files/routes';
+import { openServices, type Services } from './services';
+
+export interface ServerOptions {
+  /** 0 takes a free port. */
+  port?: number;
+  host?: string;
+  dataDir: string;
+  /** The built client; "dist" by default. */
+  distDir?: string;
+  /** The origin that download addresses and e-mailed links start with; the server's own address by default. */
+  publicUrl?: string;
+  /** Settings (see the developers' guide); the process environment is not read here. */
+  env?: Record<string, string>;
+  /** Milliseconds since the epoch; tests move it to pass expiries. */
+  clock?: () => number;
+  /** Where the server's log lines go; standard output by default. */
+  log?: (line: string) => void;
+}
+
+/** Settings that the routes read. */
+export interface Settings {
+  publicUrl: string;
+  secureCookies: boolean;
+}
+
+export interface RunningServer {
+  url: string;
+  close(): Promise<void>;
+  /** The server's own parts, for the command-line tools and the test harness. */
+  services: Services;
+}
+
+const CONTENT_TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
+  '.map': 'application/json',
+  '.txt': 'text/plain; charset=utf-8',
+};
+
+function writeLine(line: string): void {
+  process.stdout.write(`${new Date().toISOString()} ${line}\n`);
+}
+
+/** Starts the embedded server: the API under /api, file downloads, and the built client. */
+export async function startServer(options: ServerOptions): Promise<RunningServer> {
+  const services = openServices(options.dataDir, options.clock ?? Date.now, options.log ?? writeLine);
+  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
+  const settings: Settings = { publicUrl: '', secureCookies: false };
+
+  app.setErrorHandler((error, _request, reply) => sendError(reply, error, services));
+  app.addHook('onRequest', async (request) => requireOwnRequest(request));
+
+  app.get('/api/health', async () => ({ ok: true }));
+  registerAuthRoutes(app, services, settings);
+  registerDbRoutes(app, services);
+  registerFileRoutes(app, services, settings);
+  serveClient(app, path.resolve(options.distDir ?? 'dist'));
+
+  const host = options.host ?? '127.0.0.1';
+  await app.listen({ port: options.port ?? 0, host });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : options.port;
+  const url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+  settings.publicUrl = (options.publicUrl ?? options.env?.PUBLIC_URL ?? url).replace(/\/+$/, '');
+  settings.secureCookies = settings.publicUrl.startsWith('https:');
+
+  return {
+    url,
+    services,
+    async close() {
+      await app.close();
+      services.sqlite.close();
+    },
+  };
+}
+
+const SAFE_METHODS = new Set(['GET', 'HEAD', 'OPTIONS']);
+
+// Another site can make a browser send a form post or a plain request, but not one with a JSON
+// body or a header of ours without asking first, which this server never allows.
+function requireOwnRequest(request: FastifyRequest): void {
+  if (SAFE_METHODS.has(request.method) || !request.url.startsWith('/api/')) return;
+  const type = request.headers['content-type'] ?? '';
+  if (/^application\/json\s*(;|$)/i.test(type) || request.headers[CLIENT_HEADER] !== undefined) return;
+  throw new ApiError('permission-denied', `A ${request.method} request needs a JSON body or the ${CLIENT_HEADER} header.`);
+}
+
+function sendError(reply: FastifyReply, error: unknown, services: Services): FastifyReply {
+  if (error instanceof ApiError) return reply.status(error.status).send({ code: error.code, message: error.message });
+  if (error instanceof ZodError) {
+    const issue = error.issues[0];
+    const where = issue.path.length > 0 ? `${issue.path.join('.')}: ` : '';
+    return reply.status(400).send({ code: 'invalid-argument', message: `The request is not valid: ${where}${issue.message}` });
+  }
+  const fastifyError = error as FastifyError;
+  if (fastifyError.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
+    return reply.status(413).send({ code: 'invalid-argument', message: 'The request body is larger than this route accepts.' });
+  }
+  if (fastifyError.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') {
+    return reply.status(415).send({ code: 'invalid-argument', message: 'The request body has a content type this route does not accept.' });
+  }
+  if (typeof fastifyError.statusCode === 'number' && fastifyError.statusCode >= 400 && fastifyError.statusCode < 500) {
+    const message = fastifyError.code?.startsWith('FST_ERR_CTP') || error instanceof SyntaxError
+      ? `The request body is not valid: ${fastifyError.message}`
+      : fastifyError.message;
+    return reply.status(fastifyError.statusCode).send({ code: 'invalid-argument', message });
+  }
+  services.log(`ERROR: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
+  return reply.status(500).send({ code: 'internal', message: 'The server failed to handle this request.' });
+}
+
+/** Serves the built client; paths that name no file answer index.html, so client routes reload. */
+function serveClient(app: FastifyInstance, distDir: string): void {
+  app.setNotFoundHandler(async (request, reply) => {
+    const pathname = request.url.split('?')[0];
+    if (pathname.startsWith('/api/') || (request.method !== 'GET' && request.method !== 'HEAD')) {
+      throw new ApiError('not-found', `There is no ${request.method} ${pathname}.`);
+    }
+    let decoded: string;
+    try {
+      decoded = decodeURIComponent(pathname);
+    } catch {
+      throw new ApiError('invalid-argument', 'The address is not validly encoded.');
+    }
+    const file = path.resolve(distDir, `.${decoded}`);
+    const inside = file.startsWith(distDir + path.sep);
+    if (inside && fs.statSync(file, { throwIfNoEntry: false })?.isFile()) {
+      const immutable = file.startsWith(path.join(distDir, 'assets') + path.sep);
+      return sendFile(reply, file, immutable ? 'public, max-age=31536000, immutable' : 'no-cache');
+    }
+    const index = path.join(distDir, 'index.html');
+    if (path.extname(decoded) !== '' || !fs.existsSync(index)) {
+      throw new ApiError('not-found', `There is no file ${pathname}.`);
+    }
+    return sendFile(reply, index, 'no-cache');
+  });
+}
+
+function sendFile(reply: FastifyReply, file: string, cacheControl: string): FastifyReply {
+  return reply
+    .header('content-type', CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream')
+    .header('cache-control', cacheControl)
+    .header('x-content-type-options', 'nosniff')
+    .send(fs.createReadStream(file));
+}

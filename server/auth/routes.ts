@@ -1,0 +1,76 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import type { Settings } from '../app';
+import { ApiError } from '../errors';
+import type { Services } from '../services';
+import { isEmailShaped, normalizeEmail } from './accounts';
+import { accountOf, clearSessionCookie, cookieOf, SESSION_COOKIE, setSessionCookie } from './requestUser';
+import { RESET_PAGE_PATH, registerResetPage } from './resetPage';
+
+const text = z.string().max(1000);
+const signInBody = z.object({ email: text, password: text });
+const resetBody = z.object({ email: text });
+const confirmBody = z.object({ token: text, password: text });
+
+function checkEmail(email: string): string {
+  const normalized = normalizeEmail(email);
+  if (!isEmailShaped(normalized)) throw new ApiError('invalid-email', 'The e-mail address is badly formatted.');
+  return normalized;
+}
+
+/**
+ * Sign-in with e-mail and password, the session, sign-out and the password reset. There is no
+ * sign-up: accounts come from the admin command (and from sign-in routes that an identity
+ * provider vouches for, which register beside these and use `accounts.findOrCreateByVerifiedEmail`).
+ */
+export function registerAuthRoutes(app: FastifyInstance, services: Services, settings: Settings): void {
+  const { accounts, sessions, throttle } = services;
+
+  app.get('/api/auth/session', async (request, reply) => {
+    const account = accountOf(request, services);
+    if (!account && cookieOf(request, SESSION_COOKIE)) clearSessionCookie(reply, settings.secureCookies);
+    return { user: account };
+  });
+
+  app.post('/api/auth/sign-in', async (request, reply) => {
+    const body = signInBody.parse(request.body);
+    const email = checkEmail(body.email);
+    if (throttle.isBlocked(email)) {
+      throw new ApiError('too-many-requests', 'Too many failed sign-in attempts for this address. Try again later.');
+    }
+    const account = await accounts.verify(email, body.password);
+    if (!account) {
+      throttle.fail(email);
+      throw new ApiError('invalid-credential', 'The e-mail address or the password is not correct.');
+    }
+    throttle.succeed(email);
+    setSessionCookie(reply, sessions.start(account.uid).token, settings.secureCookies);
+    return { user: account };
+  });
+
+  app.post('/api/auth/sign-out', async (request, reply) => {
+    const token = cookieOf(request, SESSION_COOKIE);
+    if (token) sessions.end(token);
+    clearSessionCookie(reply, settings.secureCookies);
+    return { ok: true };
+  });
+
+  // The answer is the same whether or not the address has an account, so addresses can't be probed.
+  app.post('/api/auth/password-reset', async (request) => {
+    const email = checkEmail(resetBody.parse(request.body).email);
+    const account = accounts.find(email);
+    if (account) {
+      const link = `${settings.publicUrl}${RESET_PAGE_PATH}?token=${accounts.createResetToken(account.uid)}`;
+      services.log(`Password reset link for ${account.email}: ${link}`);
+    }
+    return { ok: true };
+  });
+
+  app.post('/api/auth/password-reset/confirm', async (request) => {
+    const body = confirmBody.parse(request.body);
+    await accounts.resetPassword(body.token, body.password);
+    return { ok: true };
+  });
+
+  registerResetPage(app);
+}

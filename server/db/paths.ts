@@ -1,0 +1,51 @@
+import { invalidArgument } from '../errors';
+
+/** Longest path segment, in bytes of UTF-8. */
+export const MAX_SEGMENT_BYTES = 1500;
+const MAX_SEGMENTS = 100;
+
+/** A checked document path: `collection/id` pairs, sub-collections allowed. */
+export interface DocPath {
+  readonly path: string;
+  readonly collection: string;
+  readonly id: string;
+}
+
+function segmentsOf(path: unknown, what: string): string[] {
+  if (typeof path !== 'string' || path === '') throw invalidArgument(`The ${what} path is missing.`);
+  const segments = path.split('/');
+  if (segments.length > MAX_SEGMENTS) throw invalidArgument(`The ${what} path "${clip(path)}" has too many segments.`);
+  for (const segment of segments) {
+    if (segment === '') throw invalidArgument(`The ${what} path "${clip(path)}" has an empty segment.`);
+    if (segment === '.' || segment === '..') {
+      throw invalidArgument(`The ${what} path "${clip(path)}" may not contain "." or ".." segments.`);
+    }
+    if (/^__.*__$/.test(segment)) throw invalidArgument(`The ${what} path segment "${clip(segment)}" is reserved.`);
+    if (Buffer.byteLength(segment) > MAX_SEGMENT_BYTES) {
+      throw invalidArgument(`A segment of the ${what} path is longer than ${MAX_SEGMENT_BYTES} bytes.`);
+    }
+  }
+  return segments;
+}
+
+export function parseDocPath(path: unknown): DocPath {
+  const segments = segmentsOf(path, 'document');
+  if (segments.length % 2 !== 0) {
+    throw invalidArgument(`"${clip(String(path))}" is not a document path: it needs an even number of segments.`);
+  }
+  const id = segments[segments.length - 1];
+  return { path: segments.join('/'), collection: segments.slice(0, -1).join('/'), id };
+}
+
+export function parseCollectionPath(path: unknown): string {
+  const segments = segmentsOf(path, 'collection');
+  if (segments.length % 2 !== 1) {
+    throw invalidArgument(`"${clip(String(path))}" is not a collection path: it needs an odd number of segments.`);
+  }
+  return segments.join('/');
+}
+
+/** Shortens user text quoted in messages. */
+export function clip(text: string): string {
+  return text.length > 80 ? `${text.slice(0, 77)}...` : text;
+}

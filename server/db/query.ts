@@ -1,0 +1,155 @@
+import { invalidArgument } from '../errors';
+import { clip } from './paths';
+import { checkValue, encodeScalar, isTimestamp, type Value } from './values';
+
+/** The pseudo-field that names the document id in conditions. */
+export const DOCUMENT_ID = '__name__';
+/** Most values one `in` condition may list. */
+export const MAX_IN_VALUES = 500;
+
+export type Operator = '==' | '!=' | '<' | '<=' | '>' | '>=' | 'in' | 'array-contains';
+
+/** A checked query over one collection. */
+export interface Query {
+  collection: string;
+  where: Array<{ field: string; op: Operator; value: Value }>;
+  orderBy: Array<{ field: string; direction: 'asc' | 'desc' }>;
+  limit?: number;
+}
+
+/** SQL text and parameters of a query; `empty` when it can match nothing (an empty `in`). */
+export interface CompiledQuery {
+  sql: string;
+  params: Array<string | number>;
+  fields: string[];
+  empty: boolean;
+}
+
+const FIELD_SEGMENT = /^[A-Za-z0-9_-]{1,100}$/;
+
+/** Field paths of queries become SQL literals (so that expression indexes apply): only plain names pass. */
+export function checkFieldPath(field: string): string[] {
+  const segments = field.split('.');
+  if (segments.length > 20 || !segments.every((segment) => FIELD_SEGMENT.test(segment))) {
+    throw invalidArgument(
+      `The field path "${clip(field)}" is not valid in a query: use names of letters, digits, "_" and "-", joined by ".".`,
+    );
+  }
+  return segments;
+}
+
+export function fieldExpression(segments: string[]): string {
+  return `json_extract(data, '$.${segments.map((segment) => `"${segment}"`).join('.')}')`;
+}
+
+function jsonPath(segments: string[]): string {
+  return `'$.${segments.map((segment) => `"${segment}"`).join('.')}'`;
+}
+
+// Stored values of one type lie in one range of SQLite's order: numbers before all texts, then
+// texts by their type letter. A range condition stays inside the range of its value's type.
+function typeRange(value: Value): { low: string; high: string } {
+  if (typeof value === 'number') return { low: '', high: "''" };
+  if (typeof value === 'string') return { low: "'S'", high: "'T'" };
+  if (typeof value === 'boolean') return { low: "'B'", high: "'C'" };
+  if (isTimestamp(value)) return { low: "'D'", high: "'E'" };
+  throw invalidArgument('Range conditions compare a number, text, boolean or timestamp.');
+}
+
+export function compileQuery(query: Query): CompiledQuery {
+  const conditions = ['collection = ?'];
+  const params: Array<string | number> = [query.collection];
+  const fields: string[] = [];
+  let empty = false;
+
+  for (const { field, op, value } of query.where) {
+    if (field === DOCUMENT_ID) {
+      if (op === '==' && typeof value === 'string') {
+        conditions.push('id = ?');
+        params.push(value);
+      } else if (op === 'in' && Array.isArray(value) && value.every((id) => typeof id === 'string')) {
+        if (value.length === 0) empty = true;
+        conditions.push('id IN (SELECT value FROM json_each(?))');
+        params.push(JSON.stringify(value));
+      } else {
+        throw invalidArgument('A document id condition takes "==" with an id or "in" with a list of ids.');
+      }
+      continue;
+    }
+    const segments = checkFieldPath(field);
+    const expr = fieldExpression(segments);
+    fields.push(field);
+    switch (op) {
+      case '==':
+        if (value === null) conditions.push(`json_type(data, ${jsonPath(segments)}) = 'null'`);
+        else {
+          conditions.push(`${expr} = ?`);
+          params.push(encodeScalar(value)!);
+        }
+        break;
+      case '!=':
+        if (value === null) conditions.push(`json_type(data, ${jsonPath(segments)}) NOT IN ('null')`);
+        else {
+          conditions.push(`${expr} IS NOT NULL AND ${expr} != ?`);
+          params.push(encodeScalar(value)!);
+        }
+        break;
+      case '<':
+      case '<=':
+      case '>':
+      case '>=': {
+        const { low, high } = typeRange(value);
+        conditions.push(`${expr} ${op} ?`);
+        params.push(encodeScalar(value)!);
+        if (op.startsWith('<') && low) conditions.push(`${expr} >= ${low}`);
+        if (op.startsWith('>')) conditions.push(`${expr} < ${high}`);
+        break;
+      }
+      case 'in':
+        if (!Array.isArray(value)) throw invalidArgument(`The "in" condition on "${clip(field)}" needs a list.`);
+        if (value.length === 0) empty = true;
+        conditions.push(`${expr} IN (SELECT value FROM json_each(?))`);
+        params.push(JSON.stringify(value.map(encodeScalar)));
+        break;
+      case 'array-contains': {
+        const element = value === null ? "type = 'null'" : 'value = ?';
+        conditions.push(
+          `json_type(data, ${jsonPath(segments)}) = 'array' AND EXISTS (SELECT 1 FROM json_each(data, ${jsonPath(segments)}) WHERE ${element})`,
+        );
+        if (value !== null) params.push(encodeScalar(value)!);
+        break;
+      }
+    }
+  }
+
+  const order: string[] = [];
+  let lastDirection: 'ASC' | 'DESC' = 'ASC';
+  for (const { field, direction } of query.orderBy) {
+    lastDirection = direction === 'desc' ? 'DESC' : 'ASC';
+    if (field === DOCUMENT_ID) {
+      order.push(`id ${lastDirection}`);
+      continue;
+    }
+    const expr = fieldExpression(checkFieldPath(field));
+    fields.push(field);
+    // A document without the ordering field is left out.
+    conditions.push(`${expr} IS NOT NULL`);
+    order.push(`${expr} ${lastDirection}`);
+  }
+  if (!query.orderBy.some((entry) => entry.field === DOCUMENT_ID)) order.push(`id ${lastDirection}`);
+
+  const sql = `SELECT id, data FROM documents WHERE ${conditions.join(' AND ')} ORDER BY ${order.join(', ')}`;
+  return { sql, params, fields, empty };
+}
+
+/** Checks the values of a request's conditions. */
+export function checkConditionValue(value: unknown, field: string, op: Operator): Value {
+  const checked = checkValue(value, `the condition on "${clip(field)}"`, false) as Value;
+  if (op === 'in') {
+    if (!Array.isArray(checked)) throw invalidArgument(`The "in" condition on "${clip(field)}" needs a list.`);
+    if (checked.length > MAX_IN_VALUES) {
+      throw invalidArgument(`The "in" condition on "${clip(field)}" lists more than ${MAX_IN_VALUES} values.`);
+    }
+  }
+  return checked;
+}

@@ -1,0 +1,115 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import { requireUser } from '../auth/requestUser';
+import { ApiError } from '../errors';
+import type { Access, User } from '../rules/engine';
+import type { Services } from '../services';
+import { parseCollectionPath, parseDocPath, type DocPath } from './paths';
+import { checkConditionValue, compileQuery, DOCUMENT_ID, type Operator, type Query } from './query';
+import { timestampOf, type Fields } from './values';
+import { checkWrite } from './writes';
+
+const MAX_READS = 100;
+const MAX_WRITES = 500;
+
+const operators = ['==', '!=', '<', '<=', '>', '>=', 'in', 'array-contains'] as const satisfies readonly Operator[];
+
+const readSchema = z.discriminatedUnion('kind', [
+  z.object({ kind: z.literal('get'), path: z.string() }).strict(),
+  z
+    .object({
+      kind: z.literal('query'),
+      collection: z.string(),
+      where: z.array(z.object({ field: z.string(), op: z.enum(operators), value: z.unknown() }).strict()).max(50).default([]),
+      orderBy: z.array(z.object({ field: z.string(), direction: z.enum(['asc', 'desc']) }).strict()).max(10).default([]),
+      limit: z.number().int().min(0).max(100_000).optional(),
+    })
+    .strict(),
+]);
+const readBody = z.object({ reads: z.array(readSchema).min(1).max(MAX_READS) }).strict();
+
+const fields = z.record(z.string(), z.unknown());
+const writeSchema = z.discriminatedUnion('op', [
+  z.object({ op: z.literal('set'), path: z.string(), data: fields, merge: z.boolean().optional() }).strict(),
+  z.object({ op: z.literal('update'), path: z.string(), data: fields }).strict(),
+  z.object({ op: z.literal('delete'), path: z.string() }).strict(),
+]);
+const commitBody = z.object({ writes: z.array(writeSchema).min(1).max(MAX_WRITES) }).strict();
+
+type ReadResult = { doc: { id: string; exists: boolean; data?: Fields } } | { docs: Array<{ id: string; data: Fields }> } | { error: { code: string; message: string } };
+
+function denied(path: string): ApiError {
+  return new ApiError('permission-denied', `Missing or insufficient permissions for "${path}".`);
+}
+
+/**
+ * POST /api/db/read: gets and queries in one request, each answered on its own.
+ * POST /api/db/commit: a batch of writes, checked whole and committed in one transaction.
+ */
+export function registerDbRoutes(app: FastifyInstance, services: Services): void {
+  const { store, rules } = services;
+
+  // What a user gets of a readable document; null when the rules keep it from them.
+  function readable(user: User, doc: DocPath, data: Fields | null): { data: Fields | null } | null {
+    const matched = rules.match(doc.path);
+    if (!matched?.rule.read) return null;
+    const access: Access = { user, params: matched.params, doc: data, next: null };
+    if (!matched.rule.read(access)) return null;
+    return { data: data && matched.rule.project ? matched.rule.project(data, access) : data };
+  }
+
+  app.post('/api/db/read', async (request) => {
+    const body = readBody.parse(request.body);
+    // Checked before anything is read, so a malformed request reads nothing.
+    const reads = body.reads.map((read) =>
+      read.kind === 'get'
+        ? { kind: 'get' as const, doc: parseDocPath(read.path) }
+        : { kind: 'query' as const, query: checkQuery(read) },
+    );
+    const user = requireUser(request, services);
+    const results = reads.map((read): ReadResult => {
+      try {
+        if (read.kind === 'get') {
+          const shown = readable(user, read.doc, store.get(read.doc));
+          if (!shown) throw denied(read.doc.path);
+          return { doc: shown.data ? { id: read.doc.id, exists: true, data: shown.data } : { id: read.doc.id, exists: false } };
+        }
+        const docs = store.query(read.query, (doc, data) => readable(user, doc, data)?.data ?? null);
+        return { docs };
+      } catch (error) {
+        if (error instanceof ApiError) return { error: { code: error.code, message: error.message } };
+        throw error;
+      }
+    });
+    return { results };
+  });
+
+  app.post('/api/db/commit', { bodyLimit: 16 * 1024 * 1024 }, async (request) => {
+    const writes = commitBody.parse(request.body).writes.map(checkWrite);
+    const user = requireUser(request, services);
+    store.commit(
+      writes,
+      (doc, before, after) => {
+        const matched = rules.match(doc.path);
+        const access: Access = { user, params: matched?.params ?? {}, doc: before, next: after };
+        if (!matched?.rule.write?.(access)) throw denied(doc.path);
+        return after && matched.rule.transform ? matched.rule.transform(after, access) : after;
+      },
+      timestampOf(services.clock()),
+    );
+    return { ok: true };
+  });
+}
+
+function checkQuery(read: { collection: string; where: Array<{ field: string; op: Operator; value?: unknown }>; orderBy: Query['orderBy']; limit?: number }): Query {
+  const collection = parseCollectionPath(read.collection);
+  const where = read.where.map(({ field, op, value }) => {
+    if (field === DOCUMENT_ID && op === 'in' && Array.isArray(value)) {
+      for (const id of value) parseDocPath(`${collection}/${String(id)}`);
+    }
+    return { field, op, value: checkConditionValue(value, field, op) };
+  });
+  const query = { collection, where, orderBy: read.orderBy, limit: read.limit };
+  compileQuery(query);
+  return query;
+}

@@ -1,0 +1,46 @@
+/** Error codes the API answers with; the client shows them through its error helper. */
+export type ErrorCode =
+  | 'invalid-argument'
+  | 'not-found'
+  | 'permission-denied'
+  | 'unauthenticated'
+  | 'failed-precondition'
+  | 'unavailable'
+  | 'internal'
+  | 'invalid-credential'
+  | 'invalid-email'
+  | 'too-many-requests'
+  | 'weak-password'
+  | 'expired-action-code';
+
+const statusOf: Record<ErrorCode, number> = {
+  'invalid-argument': 400,
+  'not-found': 404,
+  'permission-denied': 403,
+  unauthenticated: 401,
+  'failed-precondition': 409,
+  unavailable: 503,
+  internal: 500,
+  'invalid-credential': 400,
+  'invalid-email': 400,
+  'too-many-requests': 429,
+  'weak-password': 400,
+  'expired-action-code': 400,
+};
+
+/** A failure that travels to the client as `{ code, message }` with a matching HTTP status. */
+export class ApiError extends Error {
+  readonly status: number;
+
+  constructor(
+    readonly code: ErrorCode,
+    message: string,
+  ) {
+    super(message);
+    this.status = statusOf[code];
+  }
+}
+
+export function invalidArgument(message: string): ApiError {
+  return new ApiError('invalid-argument', message);
+}

@@ -1,0 +1,54 @@
+import { GENERATED_ID } from '../ids';
+import { admin, signedIn, type Check } from '../rules/engine';
+
+export const DEFAULT_MAX_BYTES = 10 * 1024 * 1024;
+
+/**
+ * One folder of the file store: the file names it takes (`{name}` stands for a generated id, so
+ * that no typed or picked name becomes part of a path), who uploads and deletes, who may ask for a
+ * file's address, which content types it takes and how large a file may be.
+ */
+export interface Folder {
+  pattern: string;
+  upload: Check;
+  read: Check;
+  contentTypes: string[];
+  /** The bytes must show an image, whatever type the upload declares. */
+  imagesOnly: boolean;
+  maxBytes: number;
+}
+
+const adminImage = { upload: admin, read: signedIn, imagesOnly: true, maxBytes: DEFAULT_MAX_BYTES };
+
+export const folders: Folder[] = [
+  { pattern: 'admins/profiles/{uid}-profile-photo.png', contentTypes: ['image/png'], ...adminImage },
+  { pattern: 'admins/logos/{uid}-school-logo.png', contentTypes: ['image/png'], ...adminImage },
+  { pattern: 'admins/logos/{uid}-school-logo-sm.png', contentTypes: ['image/png'], ...adminImage },
+  { pattern: 'students/profiles/{id}.jpg', contentTypes: ['image/jpeg'], ...adminImage },
+  { pattern: 'parents/profiles/{id}.jpg', contentTypes: ['image/jpeg'], ...adminImage },
+];
+
+interface CompiledFolder {
+  folder: Folder;
+  regex: RegExp;
+  names: string[];
+}
+
+const compiled: CompiledFolder[] = folders.map((folder) => {
+  const names: string[] = [];
+  const source = folder.pattern.replace(/\{(\w+)\}|[^{]+/g, (part, name: string | undefined) => {
+    if (name === undefined) return part.replace(/[.*+?^$()|[\]\\-]/g, '\\$&');
+    names.push(name);
+    return `(${GENERATED_ID.source.slice(1, -1)})`;
+  });
+  return { folder, regex: new RegExp(`^${source}$`), names };
+});
+
+/** The folder that takes this path, with the ids its placeholders matched; null when none does. */
+export function folderOf(path: string): { folder: Folder; params: Record<string, string> } | null {
+  for (const { folder, regex, names } of compiled) {
+    const match = regex.exec(path);
+    if (match) return { folder, params: Object.fromEntries(names.map((name, i) => [name, match[i + 1]])) };
+  }
+  return null;
+}

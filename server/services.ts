@@ -1,0 +1,40 @@
+import path from 'node:path';
+import { Accounts } from './auth/accounts';
+import { Sessions } from './auth/sessions';
+import { SignInThrottle } from './auth/throttle';
+import { openDatabase, type Sqlite } from './db/database';
+import { DocumentStore } from './db/store';
+import { FileStore } from './files/store';
+import { Rules } from './rules/engine';
+import { prepareRoleLookup } from './rules/roles';
+import { rules } from './rules/rules';
+
+/** Everything the routes and the command-line tools work with, opened on one data folder. */
+export interface Services {
+  sqlite: Sqlite;
+  store: DocumentStore;
+  accounts: Accounts;
+  sessions: Sessions;
+  throttle: SignInThrottle;
+  rules: Rules;
+  files: FileStore;
+  clock: () => number;
+  log: (line: string) => void;
+}
+
+export function openServices(dataDir: string, clock: () => number, log: (line: string) => void): Services {
+  const sqlite = openDatabase(dataDir);
+  const store = new DocumentStore(sqlite);
+  prepareRoleLookup(store);
+  return {
+    sqlite,
+    store,
+    accounts: new Accounts(sqlite, clock),
+    sessions: new Sessions(sqlite, clock),
+    throttle: new SignInThrottle(clock),
+    rules: new Rules(rules),
+    files: new FileStore(sqlite, path.join(dataDir, 'files')),
+    clock,
+    log,
+  };
+}

@@ -1,0 +1,123 @@
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { configureDefaultBackend, auth as defaultAuth, createBackend, type Backend } from '../../src/platform/backend';
+import { startServer, type RunningServer, type ServerOptions } from '../app';
+import type { Account } from '../auth/accounts';
+import { parseDocPath } from '../db/paths';
+import type { Fields } from '../db/values';
+
+/** The people every access test tries: each role the rules know, and the edge cases. */
+export const ROLES = ['admin', 'activeStaff', 'inactiveStaff', 'parent', 'otherParent', 'noRecord'] as const;
+export type TestRole = (typeof ROLES)[number];
+
+const RECORDS: Record<TestRole, { email: string; record?: (email: string) => { collection: string; data: Fields } }> = {
+  admin: { email: 'admin@school.test', record: (email) => ({ collection: 'admins', data: { profile: { email } } }) },
+  activeStaff: { email: 'staff@school.test', record: (email) => ({ collection: 'staffs', data: { email, status: 'Active' } }) },
+  inactiveStaff: { email: 'inactive.staff@school.test', record: (email) => ({ collection: 'staffs', data: { email, status: 'Inactive' } }) },
+  parent: { email: 'parent@school.test', record: (email) => ({ collection: 'parents', data: { email } }) },
+  otherParent: { email: 'other.parent@school.test', record: (email) => ({ collection: 'parents', data: { email } }) },
+  noRecord: { email: 'nobody@school.test' },
+};
+
+/** A backend client set signed in as one test person. */
+export interface SignedInClient extends Backend {
+  user: Account;
+}
+
+/** The real server on a free loopback port with a temporary data folder, and its test people. */
+export interface TestServer extends RunningServer {
+  dataDir: string;
+  /** Every line the server logged (password-reset links among them). */
+  logLines: string[];
+  /** Moves the server's clock forward (sessions, reset links and the sign-in throttle follow it). */
+  advanceClock(ms: number): void;
+  /** The account of a test person, made with its record on first use. */
+  account(role: TestRole): Promise<Account>;
+  /** The password of the test people's accounts. */
+  password: string;
+  /** A new client set signed in as the test person, through the real sign-in. */
+  signIn(role: TestRole): Promise<SignedInClient>;
+  /** A client set signed in as each test person. */
+  signInAll(): Promise<Record<TestRole, SignedInClient>>;
+  /** A client set that is not signed in. */
+  signedOut(): Backend;
+  /** Writes a document directly, past the rules: fixtures for tests. */
+  put(docPath: string, data: Fields): void;
+}
+
+export async function startTestServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'school-test-'));
+  let offset = 0;
+  const logLines: string[] = [];
+  const server = await startServer({
+    host: '127.0.0.1',
+    port: 0,
+    ...options,
+    dataDir,
+    clock: () => Date.now() + offset,
+    log: (line) => logLines.push(line),
+  });
+  const { services } = server;
+  const password = randomBytes(12).toString('base64url');
+  const accounts = new Map<TestRole, Promise<Account>>();
+
+  function put(docPath: string, data: Fields): void {
+    services.store.put(parseDocPath(docPath), data);
+  }
+
+  function account(role: TestRole): Promise<Account> {
+    let made = accounts.get(role);
+    if (!made) {
+      made = services.accounts.create(RECORDS[role].email, password).then((created) => {
+        const record = RECORDS[role].record?.(created.email);
+        if (record) put(`${record.collection}/${created.uid}`, record.data);
+        return created;
+      });
+      accounts.set(role, made);
+    }
+    return made;
+  }
+
+  async function signIn(role: TestRole): Promise<SignedInClient> {
+    const user = await account(role);
+    const client = createBackend({ baseUrl: server.url });
+    await client.auth.signInWithEmailAndPassword(user.email, password);
+    return { ...client, user };
+  }
+
+  return {
+    ...server,
+    dataDir,
+    logLines,
+    password,
+    advanceClock: (ms) => {
+      offset += ms;
+    },
+    account,
+    signIn,
+    async signInAll() {
+      const clients = await Promise.all(ROLES.map(signIn));
+      return Object.fromEntries(ROLES.map((role, i) => [role, clients[i]])) as Record<TestRole, SignedInClient>;
+    },
+    signedOut: () => createBackend({ baseUrl: server.url }),
+    put,
+    async close() {
+      await server.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/**
+ * Points the default `db`, `auth` and `files` of the client at the test server and signs them in
+ * as the test person (or leaves them signed out), so that controllers run against the real server.
+ */
+export async function useDefaultBackend(server: TestServer, role: TestRole | null): Promise<Account | null> {
+  configureDefaultBackend({ baseUrl: server.url });
+  if (role === null) return null;
+  const user = await server.account(role);
+  await defaultAuth.signInWithEmailAndPassword(user.email, server.password);
+  return user;
+}

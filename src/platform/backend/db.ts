@@ -1,0 +1,297 @@
+import { BackendError } from './errors';
+import type { Transport } from './transport';
+import { decodeValue, encodeValue, type DocumentData } from './values';
+
+export type WhereOperator = '==' | '!=' | '<' | '<=' | '>' | '>=' | 'in' | 'array-contains';
+export type OrderDirection = 'asc' | 'desc';
+
+const DOCUMENT_ID = '__name__';
+const ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+
+/** Names the document id in `where(documentId(), 'in', ids)`. */
+export class FieldPath {
+  constructor(readonly name: string) {}
+}
+
+export function documentId(): FieldPath {
+  return new FieldPath(DOCUMENT_ID);
+}
+
+/** A new document id: 20 random letters and digits. */
+export function newDocumentId(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(40));
+  let id = '';
+  // Bytes below 248 map evenly onto the 62 characters.
+  for (const byte of bytes) if (byte < 248 && id.length < 20) id += ID_ALPHABET[byte % 62];
+  return id.length === 20 ? id : newDocumentId();
+}
+
+function checkPath(path: string, kind: 'document' | 'collection'): string[] {
+  const segments = path.split('/');
+  if (segments.some((segment) => segment === '' || segment === '.' || segment === '..')) {
+    throw new BackendError('invalid-argument', `"${path}" is not a valid ${kind} path.`);
+  }
+  if ((segments.length % 2 === 0) !== (kind === 'document')) {
+    throw new BackendError('invalid-argument', `"${path}" is not a ${kind} path: it has ${segments.length} segments.`);
+  }
+  return segments;
+}
+
+type ReadRequest =
+  | { kind: 'get'; path: string }
+  | {
+      kind: 'query';
+      collection: string;
+      where: Array<{ field: string; op: WhereOperator; value: unknown }>;
+      orderBy: Array<{ field: string; direction: OrderDirection }>;
+      limit?: number;
+    };
+type ReadResult =
+  | { doc: { id: string; exists: boolean; data?: DocumentData } }
+  | { docs: Array<{ id: string; data: DocumentData }> }
+  | { error: { code: string; message: string } };
+
+type WriteRequest =
+  | { op: 'set'; path: string; data: unknown; merge?: boolean }
+  | { op: 'update'; path: string; data: unknown }
+  | { op: 'delete'; path: string };
+
+/** The document database client. Reads issued in the same tick travel in one request. */
+export class Database {
+  private pending: Array<{ read: ReadRequest; key: string; resolve: (result: ReadResult) => void; reject: (error: unknown) => void }> = [];
+  private readonly inFlight = new Map<string, Promise<ReadResult>>();
+  private flushScheduled = false;
+
+  constructor(readonly transport: Transport) {}
+
+  collection(path: string): CollectionReference {
+    checkPath(path, 'collection');
+    return new CollectionReference(this, path);
+  }
+
+  doc(path: string): DocumentReference {
+    checkPath(path, 'document');
+    return new DocumentReference(this, path);
+  }
+
+  batch(): WriteBatch {
+    return new WriteBatch(this);
+  }
+
+  /** Queues a read for this tick's request; an identical read already asked for shares its answer. */
+  read(read: ReadRequest): Promise<ReadResult> {
+    const key = JSON.stringify(read);
+    const shared = this.inFlight.get(key);
+    if (shared) return shared;
+    const promise = new Promise<ReadResult>((resolve, reject) => this.pending.push({ read, key, resolve, reject }));
+    this.inFlight.set(key, promise);
+    const forget = () => {
+      if (this.inFlight.get(key) === promise) this.inFlight.delete(key);
+    };
+    promise.then(forget, forget);
+    if (!this.flushScheduled) {
+      this.flushScheduled = true;
+      setTimeout(() => void this.flush(), 0);
+    }
+    return promise;
+  }
+
+  async commit(writes: WriteRequest[]): Promise<void> {
+    // Reads asked for after a write must see it, not share an answer from before.
+    this.inFlight.clear();
+    await this.transport.request('POST', '/api/db/commit', { json: { writes } });
+  }
+
+  private async flush(): Promise<void> {
+    const batch = this.pending;
+    this.pending = [];
+    this.flushScheduled = false;
+    try {
+      const answer = await this.transport.request<{ results: ReadResult[] }>('POST', '/api/db/read', {
+        json: { reads: batch.map((entry) => entry.read) },
+      });
+      batch.forEach((entry, i) => entry.resolve(answer.results[i]));
+    } catch (error) {
+      for (const entry of batch) entry.reject(error);
+    }
+  }
+}
+
+function checked<T extends ReadResult>(result: ReadResult): T {
+  if ('error' in result) throw new BackendError(result.error.code, result.error.message);
+  return result as T;
+}
+
+/** One document's place: its id, path and operations. */
+export class DocumentReference {
+  readonly id: string;
+
+  constructor(
+    private readonly database: Database,
+    readonly path: string,
+  ) {
+    this.id = path.slice(path.lastIndexOf('/') + 1);
+  }
+
+  get parent(): CollectionReference {
+    return new CollectionReference(this.database, this.path.slice(0, this.path.lastIndexOf('/')));
+  }
+
+  collection(path: string): CollectionReference {
+    return this.database.collection(`${this.path}/${path}`);
+  }
+
+  async get(): Promise<DocumentSnapshot> {
+    const { doc } = checked<{ doc: { id: string; exists: boolean; data?: DocumentData } }>(
+      await this.database.read({ kind: 'get', path: this.path }),
+    );
+    return new DocumentSnapshot(this, doc.exists ? doc.data : undefined);
+  }
+
+  /** Replaces the document, or with `merge` merges the fields into it; both create a missing one. */
+  set(data: DocumentData, options?: { merge?: boolean }): Promise<void> {
+    return this.database.commit([setWrite(this, data, options)]);
+  }
+
+  /** Changes the named fields (dotted paths reach into maps); fails with "not-found" on a missing document. */
+  update(data: DocumentData): Promise<void> {
+    return this.database.commit([{ op: 'update', path: this.path, data: encodeValue(data, true) }]);
+  }
+
+  delete(): Promise<void> {
+    return this.database.commit([{ op: 'delete', path: this.path }]);
+  }
+}
+
+function setWrite(ref: DocumentReference, data: DocumentData, options?: { merge?: boolean }): WriteRequest {
+  return { op: 'set', path: ref.path, data: encodeValue(data, true), ...(options?.merge ? { merge: true } : {}) };
+}
+
+/** A read document: `exists`, `data()` (undefined when it doesn't exist), `get(field)`. */
+export class DocumentSnapshot {
+  readonly id: string;
+  private readonly fields: DocumentData | undefined;
+
+  constructor(
+    readonly ref: DocumentReference,
+    wireData: DocumentData | undefined,
+  ) {
+    this.id = ref.id;
+    this.fields = wireData === undefined ? undefined : (decodeValue(wireData) as DocumentData);
+  }
+
+  get exists(): boolean {
+    return this.fields !== undefined;
+  }
+
+  data(): DocumentData | undefined {
+    return this.fields;
+  }
+
+  /** The value at a dotted field path, or undefined. */
+  get(field: string): unknown {
+    let value: unknown = this.fields;
+    for (const segment of field.split('.')) {
+      if (typeof value !== 'object' || value === null) return undefined;
+      value = (value as DocumentData)[segment];
+    }
+    return value;
+  }
+}
+
+/** The documents a query found, in its order. */
+export class QuerySnapshot {
+  constructor(readonly docs: DocumentSnapshot[]) {}
+
+  get size(): number {
+    return this.docs.length;
+  }
+
+  get empty(): boolean {
+    return this.docs.length === 0;
+  }
+
+  forEach(callback: (doc: DocumentSnapshot) => void): void {
+    this.docs.forEach(callback);
+  }
+}
+
+/** Conditions, order and limit over one collection; each call gives a new query. */
+export class Query {
+  constructor(
+    protected readonly database: Database,
+    readonly path: string,
+    private readonly spec: Omit<Extract<ReadRequest, { kind: 'query' }>, 'kind' | 'collection'> = { where: [], orderBy: [] },
+  ) {}
+
+  where(field: string | FieldPath, op: WhereOperator, value: unknown): Query {
+    const name = field instanceof FieldPath ? field.name : field;
+    return new Query(this.database, this.path, {
+      ...this.spec,
+      where: [...this.spec.where, { field: name, op, value: encodeValue(value, false) }],
+    });
+  }
+
+  orderBy(field: string | FieldPath, direction: OrderDirection = 'asc'): Query {
+    const name = field instanceof FieldPath ? field.name : field;
+    return new Query(this.database, this.path, { ...this.spec, orderBy: [...this.spec.orderBy, { field: name, direction }] });
+  }
+
+  limit(count: number): Query {
+    return new Query(this.database, this.path, { ...this.spec, limit: count });
+  }
+
+  async get(): Promise<QuerySnapshot> {
+    const { docs } = checked<{ docs: Array<{ id: string; data: DocumentData }> }>(
+      await this.database.read({ kind: 'query', collection: this.path, ...this.spec }),
+    );
+    return new QuerySnapshot(docs.map((doc) => new DocumentSnapshot(new DocumentReference(this.database, `${this.path}/${doc.id}`), doc.data)));
+  }
+}
+
+/** A collection: a query over all its documents, and the place of new ones. */
+export class CollectionReference extends Query {
+  readonly id: string;
+
+  constructor(database: Database, path: string) {
+    super(database, path);
+    this.id = path.slice(path.lastIndexOf('/') + 1);
+  }
+
+  /** The document with this id, or with a new generated id. */
+  doc(id: string = newDocumentId()): DocumentReference {
+    return this.database.doc(`${this.path}/${id}`);
+  }
+
+  async add(data: DocumentData): Promise<DocumentReference> {
+    const ref = this.doc();
+    await ref.set(data);
+    return ref;
+  }
+}
+
+/** Writes that commit together or not at all. */
+export class WriteBatch {
+  private readonly writes: WriteRequest[] = [];
+
+  constructor(private readonly database: Database) {}
+
+  set(ref: DocumentReference, data: DocumentData, options?: { merge?: boolean }): this {
+    this.writes.push(setWrite(ref, data, options));
+    return this;
+  }
+
+  update(ref: DocumentReference, data: DocumentData): this {
+    this.writes.push({ op: 'update', path: ref.path, data: encodeValue(data, true) });
+    return this;
+  }
+
+  delete(ref: DocumentReference): this {
+    this.writes.push({ op: 'delete', path: ref.path });
+    return this;
+  }
+
+  commit(): Promise<void> {
+    return this.writes.length === 0 ? Promise.resolve() : this.database.commit([...this.writes]);
+  }
+}

@@ -1,0 +1,25 @@
+/** A failure answered by the server (or the network), with the code the screens map to texts. */
+export class BackendError extends Error {
+  constructor(
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'BackendError';
+  }
+}
+
+/** A failure the application raises itself; its text reads "Exception: " and the message. */
+export class AppException extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'AppException';
+  }
+}
+
+/** The text that failure messages end with. */
+export function errorText(error: unknown): string {
+  if (error instanceof AppException) return `Exception: ${error.message}`;
+  if (error instanceof Error) return error.message;
+  return String(error);
+}
