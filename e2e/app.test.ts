@@ -1,0 +1,39 @@
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { launchBrowser, ROLES, screenshot, signInAs, startApp, type RunningApp } from './harness';
+
+let app: RunningApp;
+let browser: Browser;
+
+beforeAll(async () => {
+  app = await startApp();
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+  await app?.close();
+});
+
+it('serves the built client, which shows its first page', async () => {
+  const page = await browser.newPage();
+  const problems: string[] = [];
+  page.on('pageerror', (error) => problems.push(error.message));
+  await page.goto(app.url);
+  await page.waitForFunction(() => (document.getElementById('root')?.textContent ?? '').trim().length > 0);
+  expect(await page.title()).toBe('Tavenly Edu');
+  expect(problems).toEqual([]);
+  await screenshot(page, 'first-page');
+});
+
+it.each(ROLES)('signs a browser page in as %s, so that its own requests carry the session', async (role) => {
+  const context = await browser.newContext();
+  try {
+    const page = await context.newPage();
+    await page.goto(app.url);
+    await signInAs(page, app, role);
+    const session = await page.evaluate(async () => (await fetch('/api/auth/session')).json());
+    expect(session.user.email).toBe((await app.account(role)).email);
+  } finally {
+    await context.close();
+  }
+});

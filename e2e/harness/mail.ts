@@ -1,0 +1,56 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+/** One request the fake e-mail service received. */
+export interface RecordedRequest {
+  method: string;
+  /** Path and query. */
+  url: string;
+  headers: http.IncomingHttpHeaders;
+  /** The JSON body, parsed; the text when it is not JSON; null when empty. */
+  body: unknown;
+}
+
+/** A fake e-mail web service on loopback that records each request and answers as the test says. */
+export interface MailRecorder {
+  /** Its base address, e.g. http://127.0.0.1:PORT. */
+  url: string;
+  readonly requests: readonly RecordedRequest[];
+  /** Sets the answer to the following requests (201 with {"messageId":"test"} until told otherwise). */
+  respondWith(status: number, body: unknown): void;
+  close(): Promise<void>;
+}
+
+export async function startMailRecorder(): Promise<MailRecorder> {
+  const requests: RecordedRequest[] = [];
+  let answer: { status: number; body: unknown } = { status: 201, body: { messageId: 'test' } };
+  const server = http.createServer((request, response) => {
+    const chunks: Buffer[] = [];
+    request.on('data', (chunk: Buffer) => chunks.push(chunk));
+    request.on('end', () => {
+      const text = Buffer.concat(chunks).toString('utf8');
+      let body: unknown = text === '' ? null : text;
+      try {
+        if (text !== '') body = JSON.parse(text);
+      } catch {
+        // Kept as text: the test sees what was sent.
+      }
+      requests.push({ method: request.method ?? '', url: request.url ?? '', headers: request.headers, body });
+      const payload = typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body);
+      response.writeHead(answer.status, {
+        'content-type': typeof answer.body === 'string' ? 'text/plain; charset=utf-8' : 'application/json',
+      });
+      response.end(payload);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    requests,
+    respondWith(status, body) {
+      answer = { status, body };
+    },
+    close: () => new Promise<void>((resolve, reject) => server.close((error) => (error ? reject(error) : resolve()))),
+  };
+}
