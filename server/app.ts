@@ -65,7 +65,14 @@ function writeLine(line: string): void {
 /** Starts the embedded server: the API under /api, file downloads, and the built client. */
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
   const services = openServices(options.dataDir, options.clock ?? Date.now, options.log ?? writeLine);
-  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 1024 * 1024,
+    // Requests that fail before routing (a malformed address, say) answer in our form too.
+    frameworkErrors: (error, _request, reply) => {
+      void reply.status(400).send({ code: 'invalid-argument', message: `The request is not valid: ${error.message}` });
+    },
+  });
   const settings: Settings = { publicUrl: '', secureCookies: false };
 
   app.setErrorHandler((error, _request, reply) => sendError(reply, error, services));

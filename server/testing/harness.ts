@@ -39,6 +39,8 @@ export interface TestServer extends RunningServer {
   password: string;
   /** A new client set signed in as the test person, through the real sign-in. */
   signIn(role: TestRole): Promise<SignedInClient>;
+  /** The session cookie ("session=...") of a real sign-in as the test person, for raw HTTP requests. */
+  sessionCookie(role: TestRole): Promise<string>;
   /** A client set signed in as each test person. */
   signInAll(): Promise<Record<TestRole, SignedInClient>>;
   /** A client set that is not signed in. */
@@ -87,8 +89,21 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
     return { ...client, user };
   }
 
+  async function sessionCookie(role: TestRole): Promise<string> {
+    const user = await account(role);
+    const response = await fetch(`${server.url}/api/auth/sign-in`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email: user.email, password }),
+    });
+    const cookie = response.headers.getSetCookie().find((line) => line.startsWith('session='));
+    if (!response.ok || !cookie) throw new Error(`Signing in as ${role} failed with status ${response.status}.`);
+    return cookie.split(';')[0];
+  }
+
   return {
     ...server,
+    sessionCookie,
     dataDir,
     logLines,
     password,

@@ -149,17 +149,17 @@ export class DocumentReference {
   }
 
   /** Replaces the document, or with `merge` merges the fields into it; both create a missing one. */
-  set(data: DocumentData, options?: { merge?: boolean }): Promise<void> {
-    return this.database.commit([setWrite(this, data, options)]);
+  async set(data: DocumentData, options?: { merge?: boolean }): Promise<void> {
+    await this.database.commit([setWrite(this, data, options)]);
   }
 
   /** Changes the named fields (dotted paths reach into maps); fails with "not-found" on a missing document. */
-  update(data: DocumentData): Promise<void> {
-    return this.database.commit([{ op: 'update', path: this.path, data: encodeValue(data, true) }]);
+  async update(data: DocumentData): Promise<void> {
+    await this.database.commit([{ op: 'update', path: this.path, data: encodeValue(data, true) }]);
   }
 
-  delete(): Promise<void> {
-    return this.database.commit([{ op: 'delete', path: this.path }]);
+  async delete(): Promise<void> {
+    await this.database.commit([{ op: 'delete', path: this.path }]);
   }
 }
 

@@ -1,0 +1,153 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Backend } from '../../src/platform/backend';
+import { ROLES, startTestServer, type TestRole, type TestServer } from '../testing/harness';
+
+type Who = TestRole | 'signedOut';
+/** "ok", "missing" (allowed, no such document), an error code, or the people whose records a query returned (sorted). */
+type Outcome = 'ok' | 'missing' | 'permission-denied' | 'unauthenticated' | Who[] | string[];
+
+interface Ctx {
+  client: Backend;
+  me: { uid: string; email: string };
+  uid: Record<TestRole, string>;
+}
+
+let server: TestServer;
+const clients = {} as Record<Who, Backend>;
+const uid = {} as Record<TestRole, string>;
+const email = {} as Record<TestRole, string>;
+let step = 0;
+
+beforeAll(async () => {
+  server = await startTestServer();
+  const signedIn = await server.signInAll();
+  for (const role of ROLES) {
+    clients[role] = signedIn[role];
+    uid[role] = signedIn[role].user.uid;
+    email[role] = signedIn[role].user.email;
+  }
+  clients.signedOut = server.signedOut();
+  server.put('classes/c1', { name: 'Class 1' });
+  server.put(`users_notifications/${uid.parent}/notifications/n1`, { title: 'A notice' });
+});
+afterAll(() => server.close());
+
+async function outcome(run: Promise<unknown>): Promise<Outcome> {
+  try {
+    const result = await run;
+    if (result && typeof result === 'object' && 'docs' in result) {
+      const byUid = Object.fromEntries(ROLES.map((role) => [uid[role], role]));
+      return (result as { docs: Array<{ id: string }> }).docs.map((doc) => byUid[doc.id] ?? doc.id).sort();
+    }
+    if (result && typeof result === 'object' && 'exists' in result) return (result as { exists: boolean }).exists ? 'ok' : 'missing';
+    return 'ok';
+  } catch (error) {
+    return (error as { code: string }).code;
+  }
+}
+
+const everyone = (value: Outcome, except: Partial<Record<Who, Outcome>> = {}): Record<Who, Outcome> => ({
+  signedOut: 'unauthenticated',
+  ...Object.fromEntries(ROLES.map((role) => [role, value])),
+  ...except,
+}) as Record<Who, Outcome>;
+
+const D = 'permission-denied';
+
+const table: Array<[string, (c: Ctx) => Promise<unknown>, Record<Who, Outcome>]> = [
+  ['read the administrator record', (c) => c.client.db.doc(`admins/${c.uid.admin}`).get(), everyone(D, { admin: 'ok' })],
+  ['read the admins record under the own id', (c) => c.client.db.doc(`admins/${c.me.uid}`).get(), everyone('missing', { admin: 'ok' })],
+  [
+    'look up admins by the own address',
+    (c) => c.client.db.collection('admins').where('profile.email', '==', c.me.email).get(),
+    everyone([], { admin: ['admin'] }),
+  ],
+  ['list admins', (c) => c.client.db.collection('admins').get(), everyone([], { admin: ['admin'] })],
+  [
+    'look up staffs by the own address',
+    (c) => c.client.db.collection('staffs').where('email', '==', c.me.email).get(),
+    everyone([], { activeStaff: ['activeStaff'], inactiveStaff: ['inactiveStaff'] }),
+  ],
+  [
+    'list staffs',
+    (c) => c.client.db.collection('staffs').get(),
+    everyone([], {
+      admin: ['activeStaff', 'inactiveStaff'],
+      activeStaff: ['activeStaff'],
+      inactiveStaff: ['inactiveStaff'],
+    }),
+  ],
+  ['read the staffs record under the own id', (c) => c.client.db.doc(`staffs/${c.me.uid}`).get(), everyone('missing', { activeStaff: 'ok', inactiveStaff: 'ok' })],
+  ['read the active staff record', (c) => c.client.db.doc(`staffs/${c.uid.activeStaff}`).get(), everyone(D, { admin: 'ok', activeStaff: 'ok' })],
+  [
+    'look up parents by the own address',
+    (c) => c.client.db.collection('parents').where('email', '==', c.me.email).get(),
+    everyone([], { parent: ['parent'], otherParent: ['otherParent'] }),
+  ],
+  ['read the parent record', (c) => c.client.db.doc(`parents/${c.uid.parent}`).get(), everyone(D, { admin: 'ok', parent: 'ok' })],
+  ['read the parents record under the own id', (c) => c.client.db.doc(`parents/${c.me.uid}`).get(), everyone('missing', { parent: 'ok', otherParent: 'ok' })],
+  [
+    "change the administrator's name",
+    (c) => c.client.db.doc(`admins/${c.uid.admin}`).update({ 'profile.name': `Name ${++step}` }),
+    everyone(D, { admin: 'ok' }),
+  ],
+  [
+    "change the administrator's address",
+    (c) => c.client.db.doc(`admins/${c.uid.admin}`).update({ 'profile.email': 'someone@school.test' }),
+    everyone(D),
+  ],
+  [
+    'replace the administrator record without its address',
+    (c) => c.client.db.doc(`admins/${c.uid.admin}`).set({ profile: { name: 'x' } }),
+    everyone(D),
+  ],
+  ['create an admins record', (c) => c.client.db.doc(`admins/new${++step}`).set({ profile: { email: c.me.email } }), everyone(D)],
+  ['delete the administrator record', (c) => c.client.db.doc(`admins/${c.uid.admin}`).delete(), everyone(D)],
+  ['write a staffs record', (c) => c.client.db.collection('staffs').doc(`s${++step}`).set({ email: 'x@school.test' }), everyone(D, { admin: 'ok' })],
+  ['change the own staffs record', (c) => c.client.db.doc(`staffs/${c.me.uid}`).set({ status: 'Active' }, { merge: true }), everyone(D, { admin: 'ok' })],
+  ['write a parents record', (c) => c.client.db.collection('parents').doc(`p${++step}`).set({ email: 'y@school.test' }), everyone(D, { admin: 'ok' })],
+  [
+    'write and read the own notifications',
+    async (c) => {
+      const notice = c.client.db.doc(`users_notifications/${c.me.uid}/notifications/n1`);
+      await notice.set({ isRead: false });
+      return notice.get();
+    },
+    everyone('ok'),
+  ],
+  [
+    "read the parent's notifications",
+    (c) => c.client.db.doc(`users_notifications/${c.uid.parent}/notifications/n1`).get(),
+    everyone(D, { parent: 'ok' }),
+  ],
+  [
+    "write the parent's notifications",
+    (c) => c.client.db.doc(`users_notifications/${c.uid.parent}/notifications/n2`).set({ isRead: true }),
+    everyone(D, { parent: 'ok' }),
+  ],
+  ['read a class', (c) => c.client.db.doc('classes/c1').get(), everyone(D, { admin: 'ok' })],
+  ['read a class that does not exist', (c) => c.client.db.doc('classes/none').get(), everyone(D, { admin: 'missing' })],
+  ['list classes', (c) => c.client.db.collection('classes').get(), everyone([], { admin: ['c1'] })],
+  ['write a class', (c) => c.client.db.doc(`classes/k${++step}`).set({ name: 'New' }), everyone(D, { admin: 'ok' })],
+  [
+    'commit a batch with one refused write',
+    (c) => c.client.db.batch().set(c.client.db.doc(`users_notifications/${c.me.uid}/notifications/b`), { a: 1 }).set(c.client.db.doc(`classes/b${++step}`), { name: 'New' }).commit(),
+    everyone(D, { admin: 'ok' }),
+  ],
+];
+
+const WHO: Who[] = ['signedOut', ...ROLES];
+
+describe.each(table)('%s', (_name, run, expected) => {
+  it.each(WHO)('as %s', async (who) => {
+    const me = who === 'signedOut' ? { uid: 'nobody', email: 'nobody@nowhere.test' } : { uid: uid[who], email: email[who] };
+    expect(await outcome(run({ client: clients[who], me, uid }))).toEqual(expected[who]);
+  });
+});
+
+describe('a refused batch', () => {
+  it('writes none of its permitted writes', async () => {
+    const notice = clients.activeStaff.db.doc(`users_notifications/${uid.activeStaff}/notifications/b`);
+    await expect(outcome(notice.get())).resolves.toBe('missing');
+  });
+});
