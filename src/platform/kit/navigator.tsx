@@ -263,10 +263,9 @@ export class PageNavigator {
       }
       return;
     }
-    // Back past the bottom of the stack: pages removed from it never show again.
-    const bottom = this.pages.slice(0, 1);
-    this.change(bottom, this.pages.slice(1));
-    window.history.pushState(wrap(this.entryAt(0)), '', this.routeNameAt(0) ?? undefined);
+    // Back past the bottom of the stack: pages removed from it never show again; the bottom page
+    // takes over that entry, so each further back goes one entry further.
+    this.change(this.pages.slice(0, 1), this.pages.slice(1));
   };
 }
 

@@ -1,6 +1,6 @@
 import { observableRef } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { Fragment, useEffect, type CSSProperties, type ReactElement } from 'react';
+import { Fragment, useEffect, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import './reactivity';
 
 export interface SnackbarOptions {
@@ -183,57 +183,58 @@ export const OverlayHost = observer(function OverlayHost({ of = overlay }: { of?
   );
 });
 
-function Snackbar({ options }: { options: SnackbarOptions }) {
-  const margin = options.margin ?? 10;
-  const edge: CSSProperties = options.position === 'bottom' ? { bottom: margin } : { top: margin };
+/** A message floating over the pages, announced politely to screen readers. */
+function Message({ style, children }: { style: CSSProperties; children: ReactNode }) {
   return (
     <div
       role="status"
       aria-atomic
+      style={{ position: 'fixed', zIndex: messageLayer, boxSizing: 'border-box', overflowWrap: 'anywhere', ...style }}
+    >
+      {children}
+    </div>
+  );
+}
+
+function Snackbar({ options }: { options: SnackbarOptions }) {
+  const margin = options.margin ?? 10;
+  const edge: CSSProperties = options.position === 'bottom' ? { bottom: margin } : { top: margin };
+  return (
+    <Message
       style={{
-        position: 'fixed',
         left: margin,
         right: margin,
         ...edge,
-        zIndex: messageLayer,
-        boxSizing: 'border-box',
         padding: 16,
         borderRadius: options.borderRadius ?? 15,
         background: options.backgroundColor ?? 'rgba(128, 128, 128, 0.2)',
         backdropFilter: 'blur(7px)',
         color: options.color ?? 'inherit',
-        overflowWrap: 'anywhere',
       }}
     >
       <div style={{ fontSize: 16, fontWeight: 800 }}>{options.title}</div>
       <div style={{ fontSize: 14 }}>{options.message}</div>
-    </div>
+    </Message>
   );
 }
 
 function Toast({ options }: { options: ToastOptions }) {
   return (
-    <div
-      role="status"
-      aria-atomic
+    <Message
       style={{
-        position: 'fixed',
         bottom: 16,
         left: '50%',
         transform: 'translateX(-50%)',
         width: options.width,
         maxWidth: 'calc(100vw - 32px)',
-        zIndex: messageLayer,
-        boxSizing: 'border-box',
         padding: '14px 16px',
         borderRadius: options.borderRadius ?? 4,
         background: options.backgroundColor ?? '#323232',
         color: options.color ?? '#ffffff',
-        overflowWrap: 'anywhere',
         ...options.textStyle,
       }}
     >
       {options.message}
-    </div>
+    </Message>
   );
 }
