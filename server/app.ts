@@ -69,7 +69,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     logger: false,
     bodyLimit: 1024 * 1024,
     // Requests that fail before routing (a malformed address, say) answer in our form too.
-    frameworkErrors: (error, _request, reply) => {
+    frameworkErrors: (error, _request, reply: FastifyReply) => {
       void reply.status(400).send({ code: 'invalid-argument', message: `The request is not valid: ${error.message}` });
     },
   });

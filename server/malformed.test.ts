@@ -15,7 +15,7 @@ type Case = {
   name: string;
   method?: string;
   path: string;
-  body?: string | Buffer;
+  body?: string | Uint8Array<ArrayBuffer>;
   type?: string;
   status: number;
   code: string;
@@ -50,8 +50,8 @@ const cases: Case[] = [
   { name: 'a document over 1 MiB', path: '/api/db/commit', body: commit([{ op: 'set', path: 'classes/big', data: { text: 'z'.repeat(1024 * 1024) } }]), status: 400, code: 'invalid-argument', says: /larger than/ },
   { name: 'a form post', path: '/api/db/commit', body: 'writes=1', type: 'application/x-www-form-urlencoded', status: 403, code: 'permission-denied', says: /JSON body/ },
   { name: 'a plain-text post', path: '/api/auth/sign-out', body: '{}', type: 'text/plain', status: 403, code: 'permission-denied', says: /JSON body/ },
-  { name: 'a file path leaving its folder', method: 'PUT', path: `/api/files/o/${encodeURIComponent('students/profiles/../../../secret.jpg')}`, body: Buffer.from([0xff, 0xd8, 0xff, 0, 0, 0, 0, 0, 0, 0, 0, 0]), type: 'image/jpeg', status: 400, code: 'invalid-argument', says: /No folder/ },
-  { name: 'a file path with a bad escape', method: 'PUT', path: '/api/files/o/students%2Fprofiles%2F%E0%A4%A.jpg', body: Buffer.from('x'), type: 'image/jpeg', status: 400, code: 'invalid-argument', says: /not valid/ },
+  { name: 'a file path leaving its folder', method: 'PUT', path: `/api/files/o/${encodeURIComponent('students/profiles/../../../secret.jpg')}`, body: new Uint8Array([0xff, 0xd8, 0xff, 0, 0, 0, 0, 0, 0, 0, 0, 0]), type: 'image/jpeg', status: 400, code: 'invalid-argument', says: /No folder/ },
+  { name: 'a file path with a bad escape', method: 'PUT', path: '/api/files/o/students%2Fprofiles%2F%E0%A4%A.jpg', body: 'x', type: 'image/jpeg', status: 400, code: 'invalid-argument', says: /not valid/ },
   { name: 'an unknown route', path: '/api/db/drop', body: '{}', status: 404, code: 'not-found', says: /drop/ },
   { name: 'a sign-up', path: '/api/auth/sign-up', body: json({ email: 'new@school.test', password: 'long enough' }), status: 404, code: 'not-found', says: /sign-up/ },
 ];

@@ -4,7 +4,7 @@ import { ROLES, startTestServer, type TestRole, type TestServer } from '../testi
 
 type Who = TestRole | 'signedOut';
 /** "ok", "missing" (allowed, no such document), an error code, or the people whose records a query returned (sorted). */
-type Outcome = 'ok' | 'missing' | 'permission-denied' | 'unauthenticated' | Who[] | string[];
+type Outcome = string | string[];
 
 interface Ctx {
   client: Backend;
