@@ -1,4 +1,5 @@
 import { observable } from 'mobx';
+import './reactivity';
 
 /** The text of one text-entry field, observable so that views and checks follow it. */
 export class TextEditingController {
