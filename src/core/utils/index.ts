@@ -1,0 +1,3 @@
+export { formatDate, type DateValue } from './dates';
+export { JSONDecoder } from './jsonDecoder';
+export { MyStringUtils } from './myStringUtils';
