@@ -1,0 +1,22 @@
+export { MyBreadcrumb, MyBreadcrumbItem, type MyBreadcrumbItemProps } from './MyBreadcrumb';
+export { MyButton, type MyButtonProps, type MyButtonType } from './MyButton';
+export { MyCard, type MyCardProps } from './MyCard';
+export { MyContainer, type MyContainerProps } from './MyContainer';
+export { MyFlex, MyFlexItem, type MyFlexItemProps, type MyFlexProps } from './MyFlex';
+export {
+  FormKey,
+  MyEmailValidator,
+  MyForm,
+  MyFormValidator,
+  MyLengthValidator,
+  type FieldCheck,
+  type MyFieldValidatorRule,
+} from './myFormValidator';
+export { MyResponsive } from './MyResponsive';
+export { MyScreenMedia, MyScreenMediaType, type MediaMap, type MediaPrefix } from './myScreenMedia';
+export { MyShadow, MyShadowPosition } from './myShadow';
+export { MySpacing, type Insets } from './mySpacing';
+export { MyText, type MyTextProps } from './MyText';
+export { MyTextStyle, myTextTypes, type MyTextType, type TextDecoration } from './myTextStyle';
+export { TavenlyeduTextField, type TavenlyeduTextFieldProps } from './TavenlyeduTextField';
+export { ToastHelper } from './toastHelper';
