@@ -71,7 +71,7 @@ export function registerFileRoutes(app: FastifyInstance, services: Services, set
       }
       if (folder.imagesOnly && !sniffed?.startsWith('image/')) throw invalidArgument('The file is not an image.');
       const info = files.put(filePath, bytes, contentType);
-      return { path: filePath, contentType, size: info.size, downloadUrl: downloadUrl(settings.publicUrl, filePath, info.token) };
+      return { path: filePath, contentType, size: info.size };
     });
   });
 

@@ -35,7 +35,6 @@ export class FileStorage {
 /** One file's place in the store. */
 export class StorageReference {
   readonly name: string;
-  private knownUrl: string | null = null;
 
   constructor(
     private readonly transport: Transport,
@@ -50,22 +49,19 @@ export class StorageReference {
 
   /** Stores the bytes, replacing a file at the same path. */
   async put(bytes: Uint8Array | Blob, metadata?: { contentType?: string }): Promise<{ ref: StorageReference; metadata: { contentType: string; size: number } }> {
-    const answer = await this.transport.request<{ contentType: string; size: number; downloadUrl: string }>('PUT', this.objectPath, {
+    const answer = await this.transport.request<{ contentType: string; size: number }>('PUT', this.objectPath, {
       bytes,
       contentType: metadata?.contentType,
     });
-    this.knownUrl = answer.downloadUrl;
     return { ref: this, metadata: { contentType: answer.contentType, size: answer.size } };
   }
 
   async getDownloadURL(): Promise<string> {
-    if (this.knownUrl) return this.knownUrl;
     const answer = await this.transport.request<{ downloadUrl: string }>('GET', `/api/files/url?path=${encodeURIComponent(this.fullPath)}`);
     return answer.downloadUrl;
   }
 
   async delete(): Promise<void> {
     await this.transport.request('DELETE', this.objectPath);
-    this.knownUrl = null;
   }
 }

@@ -1,0 +1,106 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { newDocumentId, type Backend } from '../../src/platform/backend';
+import { startTestServer, type TestRole, type TestServer } from '../testing/harness';
+
+let server: TestServer;
+let admin: Backend & { user: { uid: string } };
+
+const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46, 0, 1, 1, 2, 3]);
+const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0x0d, 0x49, 0x48]);
+const text = new TextEncoder().encode('<html><script>alert(1)</script></html>');
+
+beforeAll(async () => {
+  server = await startTestServer();
+  admin = await server.signIn('admin');
+});
+afterAll(() => server.close());
+
+describe('uploads', () => {
+  it('store a photo whose download address works without a session', async () => {
+    const path = `students/profiles/${newDocumentId()}.jpg`;
+    const ref = admin.files.ref(path);
+    await ref.put(jpeg, { contentType: 'image/jpeg' });
+    const url = await ref.getDownloadURL();
+    expect(url).toMatch(new RegExp(`^${server.url}/v0/b/[\\w.-]+/o/${encodeURIComponent(path)}\\?alt=media&token=[\\w-]+$`));
+    expect(await admin.files.ref(path).getDownloadURL()).toBe(url);
+
+    const response = await fetch(url);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toBe('image/jpeg');
+    expect(response.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(response.headers.get('content-disposition')).toMatch(/^inline/);
+    expect(new Uint8Array(await response.arrayBuffer())).toEqual(jpeg);
+    expect(await server.signedOut().files.getBytes(url)).toEqual(jpeg);
+  });
+
+  it('keep the declared type of a picture, whatever its format', async () => {
+    const ref = admin.files.ref(`admins/profiles/${admin.user.uid}-profile-photo.png`);
+    const { metadata } = await ref.put(jpeg, { contentType: 'image/png' });
+    expect(metadata.contentType).toBe('image/png');
+  });
+
+  it('take the type the bytes show when none is declared', async () => {
+    const { metadata } = await admin.files.ref(`parents/profiles/${newDocumentId()}.jpg`).put(jpeg);
+    expect(metadata.contentType).toBe('image/jpeg');
+  });
+
+  it('replace the file and its address', async () => {
+    const ref = admin.files.ref(`students/profiles/${newDocumentId()}.jpg`);
+    await ref.put(jpeg, { contentType: 'image/jpeg' });
+    const first = await ref.getDownloadURL();
+    const replacement = new Uint8Array([...jpeg, 9, 9]);
+    await ref.put(replacement, { contentType: 'image/jpeg' });
+    expect(await admin.files.getBytes(await ref.getDownloadURL())).toEqual(replacement);
+    await expect(admin.files.getBytes(first)).rejects.toMatchObject({ code: 'permission-denied' });
+  });
+
+  const refused: Array<[string, TestRole | null, string, Uint8Array, string | undefined, string]> = [
+    ['a parent', 'parent', `students/profiles/${newDocumentId()}.jpg`, jpeg, 'image/jpeg', 'permission-denied'],
+    ['an active staff member', 'activeStaff', `students/profiles/${newDocumentId()}.jpg`, jpeg, 'image/jpeg', 'permission-denied'],
+    ['a signed-out request', null, `students/profiles/${newDocumentId()}.jpg`, jpeg, 'image/jpeg', 'unauthenticated'],
+    ['a typed file name', 'admin', 'students/profiles/my photo.jpg', jpeg, 'image/jpeg', 'invalid-argument'],
+    ['a path leaving the folder', 'admin', `students/profiles/../../${newDocumentId()}.jpg`, jpeg, 'image/jpeg', 'invalid-argument'],
+    ['a folder of no table row', 'admin', `uploads/${newDocumentId()}.jpg`, jpeg, 'image/jpeg', 'invalid-argument'],
+    ['another content type', 'admin', `students/profiles/${newDocumentId()}.jpg`, png, 'image/png', 'invalid-argument'],
+    ['bytes that are no picture', 'admin', `students/profiles/${newDocumentId()}.jpg`, text, 'image/jpeg', 'invalid-argument'],
+    ['no type and no picture', 'admin', `students/profiles/${newDocumentId()}.jpg`, text, undefined, 'invalid-argument'],
+    ['a file over 10 MB', 'admin', `students/profiles/${newDocumentId()}.jpg`, new Uint8Array(10 * 1024 * 1024 + 1).fill(0xff), 'image/jpeg', 'invalid-argument'],
+  ];
+  it.each(refused)('refuse %s', async (_name, role, path, bytes, contentType, code) => {
+    const client = role ? await server.signIn(role) : server.signedOut();
+    await expect(client.files.ref(path).put(bytes, { contentType })).rejects.toMatchObject({ code });
+    expect(server.services.files.info(path)).toBeNull();
+  });
+});
+
+describe('downloads and deletes', () => {
+  it('refuse a wrong token and paths outside the folders', async () => {
+    const ref = admin.files.ref(`students/profiles/${newDocumentId()}.jpg`);
+    await ref.put(jpeg, { contentType: 'image/jpeg' });
+    const url = new URL(await ref.getDownloadURL());
+    url.searchParams.set('token', 'guessed');
+    expect((await fetch(url)).status).toBe(403);
+    const outside = `${server.url}/v0/b/school/o/${encodeURIComponent('../school.sqlite')}?alt=media&token=x`;
+    expect((await fetch(outside)).status).toBe(404);
+  });
+
+  it('delete a file by its download address', async () => {
+    const ref = admin.files.ref(`students/profiles/${newDocumentId()}.jpg`);
+    await ref.put(jpeg, { contentType: 'image/jpeg' });
+    const url = await ref.getDownloadURL();
+    const parent = await server.signIn('parent');
+    await expect(parent.files.refFromURL(url).delete()).rejects.toMatchObject({ code: 'permission-denied' });
+    await admin.files.refFromURL(url).delete();
+    expect((await fetch(url)).status).toBe(404);
+    await expect(ref.getDownloadURL()).rejects.toMatchObject({ code: 'not-found' });
+  });
+
+  it('give the address to every signed-in role, and refuse it to others', async () => {
+    const path = `parents/profiles/${newDocumentId()}.jpg`;
+    await admin.files.ref(path).put(jpeg, { contentType: 'image/jpeg' });
+    const parent = await server.signIn('parent');
+    await expect(parent.files.ref(path).getDownloadURL()).resolves.toContain('/v0/b/');
+    const nobody = await server.signIn('noRecord');
+    await expect(nobody.files.ref(path).getDownloadURL()).rejects.toMatchObject({ code: 'permission-denied' });
+  });
+});
