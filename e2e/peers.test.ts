@@ -53,7 +53,12 @@ describe('the OpenID provider', () => {
   });
 
   it('signs the chosen address in through the code flow with PKCE, vouching for it in a signed id token', async () => {
-    const provider = await startOpenIdProvider({ clientId: 'school', clientSecret: 'test-secret', redirectUris: [redirectUri] });
+    // Named without a port, as a test does before its server has one.
+    const provider = await startOpenIdProvider({
+      clientId: 'school',
+      clientSecret: 'test-secret',
+      redirectUris: ['http://127.0.0.1/callback'],
+    });
     try {
       provider.signInAs('parent@example.org');
       const config = await openid.discovery(new URL(provider.issuer), 'school', 'test-secret', undefined, {

@@ -6,6 +6,7 @@ import { Provider, type ProviderContext } from 'oidc-provider';
 export interface OpenIdClient {
   clientId: string;
   clientSecret: string;
+  /** Where the provider may send the browser back; loopback addresses match on any port. */
   redirectUris: string[];
 }
 
@@ -23,6 +24,11 @@ export function subjectOf(email: string): string {
   return createHash('sha256').update(email.toLowerCase()).digest('hex').slice(0, 24);
 }
 
+function isLoopback(address: string): boolean {
+  const { protocol, hostname } = new URL(address);
+  return protocol === 'http:' && (hostname === '127.0.0.1' || hostname === 'localhost' || hostname === '[::1]');
+}
+
 export async function startOpenIdProvider(client: OpenIdClient): Promise<OpenIdProvider> {
   const accounts = new Map<string, { email: string; emailVerified: boolean }>();
   let chosen: string | null = null;
@@ -38,6 +44,9 @@ export async function startOpenIdProvider(client: OpenIdClient): Promise<OpenIdP
         client_id: client.clientId,
         client_secret: client.clientSecret,
         redirect_uris: client.redirectUris,
+        // A native client's loopback redirect addresses match on any port (RFC 8252), so a test can
+        // name the callback before its server has a port.
+        application_type: client.redirectUris.every(isLoopback) ? 'native' : 'web',
         grant_types: ['authorization_code'],
         response_types: ['code'],
       },
