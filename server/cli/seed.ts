@@ -1,0 +1,79 @@
+import { randomBytes } from 'node:crypto';
+import { parseDocPath } from '../db/paths';
+import type { Fields } from '../db/values';
+import { openServices, type Services } from '../services';
+
+/** What each step of the seed works with. */
+interface SeedContext {
+  services: Services;
+  /** Options given as `--name value`; each step takes the ones it knows. */
+  options: Map<string, string>;
+  print(line: string): void;
+  put(docPath: string, data: Fields): void;
+}
+
+type SeedStep = (school: SeedContext) => Promise<void>;
+
+const ADMINISTRATORS: Array<{ email: string; profile: Fields }> = [
+  {
+    email: 'admin1@example.com',
+    profile: {
+      name: 'Alex Morgan',
+      phone: '+1 555 0100',
+      school_name: 'Greenfield School',
+      school_address: '1 School Lane, Greenfield',
+      website: 'https://greenfield.example.com',
+    },
+  },
+  { email: 'admin2@example.com', profile: { name: 'Sam Rivera' } },
+];
+
+const administrators: SeedStep = async ({ services, print, put }) => {
+  for (const { email, profile } of ADMINISTRATORS) {
+    const password = randomBytes(12).toString('base64url');
+    const account = await services.accounts.create(email, password);
+    put(`admins/${account.uid}`, { profile: { ...profile, email: account.email } });
+    print(`Administrator ${account.email}, password ${password}`);
+  }
+};
+
+/** The steps in order; each later part of the school adds its own. */
+const STEPS: SeedStep[] = [administrators];
+const KNOWN_OPTIONS = new Set<string>();
+
+function parseOptions(args: string[]): Map<string, string> {
+  const options = new Map<string, string>();
+  for (let i = 0; i < args.length; i += 2) {
+    const name = args[i].replace(/^--/, '');
+    if (!args[i].startsWith('--') || !KNOWN_OPTIONS.has(name) || args[i + 1] === undefined) {
+      throw new Error(`Unknown or incomplete option "${args[i]}".`);
+    }
+    options.set(name, args[i + 1]);
+  }
+  return options;
+}
+
+async function main(): Promise<void> {
+  const options = parseOptions(process.argv.slice(2));
+  const dataDir = process.env.DATA_DIR ?? './data';
+  const services = openServices(dataDir, Date.now, (line) => process.stdout.write(`${line}\n`));
+  try {
+    const used = services.sqlite.prepare<[], { n: number }>('SELECT (SELECT count(*) FROM documents) + (SELECT count(*) FROM accounts) AS n').get();
+    if (used && used.n > 0) throw new Error(`The data folder ${dataDir} already holds a school; seed fills an empty one.`);
+    const context: SeedContext = {
+      services,
+      options,
+      print: (line) => process.stdout.write(`${line}\n`),
+      put: (docPath, data) => services.store.put(parseDocPath(docPath), data),
+    };
+    for (const step of STEPS) await step(context);
+    context.print('Each password is shown only this once.');
+  } finally {
+    services.sqlite.close();
+  }
+}
+
+main().catch((error: unknown) => {
+  process.stderr.write(`${error instanceof Error ? error.message : String(error)}\n`);
+  process.exit(1);
+});
