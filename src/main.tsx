@@ -1,4 +1,32 @@
 import { createRoot } from 'react-dom/client';
+import { auth } from './platform/backend';
+import { navigator, registry } from './platform/kit';
+import { NotificationsController } from './core/services/NotificationsController';
+import { AppNotifierProvider, AppStyle, LocalStorage } from './core/theme';
+import { MyApp } from './MyApp';
+import { getPageRoute } from './routes';
 
-// Placeholder entry until start-up is built.
-createRoot(document.getElementById('root')!).render(<p>Tavenly Edu</p>);
+async function main() {
+  try {
+    // Ask the server for the session now, so the first sign-in state is on its way.
+    auth.onAuthStateChanged(() => {});
+  } catch {
+    // The backend's own operations report its failures where they are used.
+  }
+  try {
+    await LocalStorage.init();
+    AppStyle.init();
+  } catch {
+    // The theme keeps its defaults.
+  }
+  if (!registry.isRegistered(NotificationsController)) registry.put(NotificationsController);
+  navigator.setRoutes(getPageRoute());
+  createRoot(document.getElementById('root')!).render(
+    <AppNotifierProvider>
+      <MyApp />
+    </AppNotifierProvider>,
+  );
+  await navigator.start('/');
+}
+
+void main();

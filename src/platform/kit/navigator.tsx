@@ -1,6 +1,6 @@
 import { computed, observableRef } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { createContext, createElement, memo, useContext, type ComponentType, type ReactElement } from 'react';
+import { createContext, createElement, memo, Suspense, useContext, type ComponentType, type ReactElement } from 'react';
 import { PageOwnerContext } from './bindings';
 import { registry } from './registry';
 
@@ -312,7 +312,10 @@ const PageFrame = memo(function PageFrame({ page, isTop }: { page: Page; isTop: 
   return (
     <div style={{ display: isTop ? 'contents' : 'none' }} inert={!isTop} aria-hidden={isTop ? undefined : true}>
       <PageOwnerContext.Provider value={page.key}>
-        <PageArgumentsContext.Provider value={page.arguments}>{page.element}</PageArgumentsContext.Provider>
+        <PageArgumentsContext.Provider value={page.arguments}>
+          {/* Screens load with their route; the page stays empty until its code has arrived. */}
+          <Suspense fallback={null}>{page.element}</Suspense>
+        </PageArgumentsContext.Provider>
       </PageOwnerContext.Provider>
     </div>
   );

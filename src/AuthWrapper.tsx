@@ -1,0 +1,21 @@
+import { Box, CircularProgress } from '@mui/material';
+import { useEffect, useState } from 'react';
+import { auth, type AuthUser } from './platform/backend';
+import { DashboardScreen } from './modules/dashboard/DashboardScreen';
+import { LoginScreen } from './modules/auth/LoginScreen';
+
+const dashboard = <DashboardScreen />;
+
+/** The screen of route "/": follows the sign-in state, showing the sign-in screen or the dashboard. */
+export function AuthWrapper() {
+  const [state, setState] = useState<{ user: AuthUser | null } | null>(null);
+  useEffect(() => auth.onAuthStateChanged((user) => setState({ user })), []);
+  if (!state) {
+    return (
+      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: '100vh' }}>
+        <CircularProgress aria-label="Loading" />
+      </Box>
+    );
+  }
+  return state.user ? dashboard : <LoginScreen />;
+}

@@ -1,0 +1,5 @@
+import { PlaceholderPage } from '../../core/layouts/PlaceholderPage';
+
+export function BannersScreen() {
+  return <PlaceholderPage title="Banners" />;
+}

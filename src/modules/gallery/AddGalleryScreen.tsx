@@ -1,0 +1,5 @@
+import { PlaceholderPage } from '../../core/layouts/PlaceholderPage';
+
+export function AddGalleryScreen() {
+  return <PlaceholderPage title="Add Gallery" />;
+}

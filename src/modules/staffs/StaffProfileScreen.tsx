@@ -1,0 +1,5 @@
+import { PlaceholderPage } from '../../core/layouts/PlaceholderPage';
+
+export function StaffProfileScreen() {
+  return <PlaceholderPage title="Staff Profile" />;
+}
