@@ -44,3 +44,8 @@ export class ApiError extends Error {
 export function invalidArgument(message: string): ApiError {
   return new ApiError('invalid-argument', message);
 }
+
+/** Shortens user text quoted in messages. */
+export function clip(text: string): string {
+  return text.length > 80 ? `${text.slice(0, 77)}...` : text;
+}

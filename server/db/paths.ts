@@ -1,4 +1,5 @@
-import { invalidArgument } from '../errors';
+import { clip, invalidArgument } from '../errors';
+import { isReservedName } from './values';
 
 /** Longest path segment, in bytes of UTF-8. */
 export const MAX_SEGMENT_BYTES = 1500;
@@ -20,8 +21,8 @@ function segmentsOf(path: unknown, what: string): string[] {
     if (segment === '.' || segment === '..') {
       throw invalidArgument(`The ${what} path "${clip(path)}" may not contain "." or ".." segments.`);
     }
-    if (/^__.*__$/.test(segment)) throw invalidArgument(`The ${what} path segment "${clip(segment)}" is reserved.`);
-    if (Buffer.byteLength(segment) > MAX_SEGMENT_BYTES) {
+    if (isReservedName(segment)) throw invalidArgument(`The ${what} path segment "${clip(segment)}" is reserved.`);
+    if (segment.length * 3 > MAX_SEGMENT_BYTES && Buffer.byteLength(segment) > MAX_SEGMENT_BYTES) {
       throw invalidArgument(`A segment of the ${what} path is longer than ${MAX_SEGMENT_BYTES} bytes.`);
     }
   }
@@ -43,9 +44,4 @@ export function parseCollectionPath(path: unknown): string {
     throw invalidArgument(`"${clip(String(path))}" is not a collection path: it needs an odd number of segments.`);
   }
   return segments.join('/');
-}
-
-/** Shortens user text quoted in messages. */
-export function clip(text: string): string {
-  return text.length > 80 ? `${text.slice(0, 77)}...` : text;
 }

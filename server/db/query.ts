@@ -1,5 +1,4 @@
-import { invalidArgument } from '../errors';
-import { clip } from './paths';
+import { clip, invalidArgument } from '../errors';
 import { checkValue, encodeScalar, isTimestamp, type Value } from './values';
 
 /** The pseudo-field that names the document id in conditions. */

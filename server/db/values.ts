@@ -1,5 +1,4 @@
-import { invalidArgument } from '../errors';
-import { clip } from './paths';
+import { clip, invalidArgument } from '../errors';
 
 /**
  * Field values as they travel over HTTP and as the rules see them: JSON, with a timestamp written
@@ -103,10 +102,16 @@ function checkOp(value: Record<string, unknown>, where: string, depth: number): 
 
 export function checkFieldName(name: string, where: string): void {
   if (name === '') throw invalidArgument(`A field name in ${where} is empty.`);
-  if (/^__.*__$/.test(name)) throw invalidArgument(`The field name "${clip(name)}" in ${where} is reserved.`);
-  if (Buffer.byteLength(name) > MAX_FIELD_NAME_BYTES) {
+  if (isReservedName(name)) throw invalidArgument(`The field name "${clip(name)}" in ${where} is reserved.`);
+  // A UTF-16 unit takes at most 3 bytes of UTF-8: short names need no count.
+  if (name.length * 3 > MAX_FIELD_NAME_BYTES && Buffer.byteLength(name) > MAX_FIELD_NAME_BYTES) {
     throw invalidArgument(`A field name in ${where} is longer than ${MAX_FIELD_NAME_BYTES} bytes.`);
   }
+}
+
+/** Names of the form `__name__` belong to the value encoding and to the document id. */
+export function isReservedName(name: string): boolean {
+  return name.length >= 4 && name.startsWith('__') && name.endsWith('__');
 }
 
 export function sameValue(a: Value, b: Value): boolean {
@@ -150,6 +155,7 @@ export function encodeValue(value: Value): StoredValue {
   return encodeScalar(value) as StoredValue;
 }
 
+/** Turns a stored value back into its request form; maps and lists are changed in place. */
 export function decodeValue(stored: StoredValue): Value {
   if (typeof stored === 'string') {
     const tag = stored.charCodeAt(0);
@@ -161,9 +167,11 @@ export function decodeValue(stored: StoredValue): Value {
     }
     throw new Error(`Stored value of unknown type: ${clip(stored)}`);
   }
-  if (stored === null || typeof stored === 'number') return stored;
-  if (Array.isArray(stored)) return stored.map(decodeValue);
-  const fields: Fields = {};
-  for (const key in stored) fields[key] = decodeValue(stored[key]);
-  return fields;
+  if (stored === null || typeof stored === 'object') {
+    if (stored === null) return null;
+    const container = stored as unknown as Record<string, Value>;
+    for (const key in container) container[key] = decodeValue(container[key] as unknown as StoredValue);
+    return container as unknown as Value;
+  }
+  return stored;
 }

@@ -57,7 +57,7 @@ export function applyWrite(write: Write, before: Fields | null, now: Timestamp):
     case 'set':
       return write.merge ? mergeFields(before ?? {}, write.data, now) : resolveFields(write.data, now);
     case 'update': {
-      const after = structuredClone(before!);
+      const after = { ...before };
       for (const [segments, value] of write.fields) setAt(after, segments, value, now);
       return after;
     }
@@ -92,14 +92,13 @@ function mergeFields(before: Fields, data: WriteFields, now: Timestamp): Fields 
   return merged;
 }
 
+// Copies each map on the way down, so the document read before the write stays as it was.
 function setAt(target: Fields, segments: string[], value: WriteValue, now: Timestamp): void {
   let map = target;
   for (const segment of segments.slice(0, -1)) {
     const inner = map[segment];
-    if (!isFields(inner)) {
-      if (isFieldOp(value) && value.__op__ === 'delete') return;
-      map[segment] = {};
-    }
+    if (!isFields(inner) && isFieldOp(value) && value.__op__ === 'delete') return;
+    map[segment] = isFields(inner) ? { ...inner } : {};
     map = map[segment] as Fields;
   }
   const last = segments[segments.length - 1];

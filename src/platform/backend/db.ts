@@ -6,6 +6,10 @@ export type WhereOperator = '==' | '!=' | '<' | '<=' | '>' | '>=' | 'in' | 'arra
 export type OrderDirection = 'asc' | 'desc';
 
 const DOCUMENT_ID = '__name__';
+
+// After this turn's other work (and its promise reactions) is done; Node clamps setTimeout to 1 ms.
+const nextTick: (run: () => void) => void =
+  typeof setImmediate === 'function' ? (run) => void setImmediate(run) : (run) => void setTimeout(run, 0);
 const ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 
 /** Names the document id in `where(documentId(), 'in', ids)`. */
@@ -91,7 +95,7 @@ export class Database {
     promise.then(forget, forget);
     if (!this.flushScheduled) {
       this.flushScheduled = true;
-      setTimeout(() => void this.flush(), 0);
+      nextTick(() => void this.flush());
     }
     return promise;
   }
