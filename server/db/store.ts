@@ -78,7 +78,13 @@ export class DocumentStore {
     if (compiled.empty || query.limit === 0) return [];
     for (const field of compiled.fields) this.ensureIndex(field);
     const results: StoredDoc[] = [];
-    for (const row of this.statement(compiled.sql).iterate(...compiled.params) as Iterable<{ id: string; data: string }>) {
+    const statement = this.statement(compiled.sql);
+    // With a limit, rows are read only until enough are accepted; without one, all at once is faster.
+    const rows = (query.limit === undefined ? statement.all(...compiled.params) : statement.iterate(...compiled.params)) as Iterable<{
+      id: string;
+      data: string;
+    }>;
+    for (const row of rows) {
       const data = decodeValue(JSON.parse(row.data) as StoredValue) as Fields;
       const doc = { path: `${query.collection}/${row.id}`, collection: query.collection, id: row.id };
       const accepted = accept(doc, data);
