@@ -6,7 +6,7 @@ import { openDatabase, type Sqlite } from './db/database';
 import { DocumentStore } from './db/store';
 import { FileStore } from './files/store';
 import { Rules } from './rules/engine';
-import { prepareRoleLookup } from './rules/roles';
+import { RoleLookup } from './rules/roles';
 import { rules } from './rules/rules';
 
 /** Everything the routes and the command-line tools work with, opened on one data folder. */
@@ -17,6 +17,7 @@ export interface Services {
   sessions: Sessions;
   throttle: SignInThrottle;
   rules: Rules;
+  roles: RoleLookup;
   files: FileStore;
   clock: () => number;
   log: (line: string) => void;
@@ -25,7 +26,6 @@ export interface Services {
 export function openServices(dataDir: string, clock: () => number, log: (line: string) => void): Services {
   const sqlite = openDatabase(dataDir);
   const store = new DocumentStore(sqlite);
-  prepareRoleLookup(store);
   return {
     sqlite,
     store,
@@ -33,6 +33,7 @@ export function openServices(dataDir: string, clock: () => number, log: (line: s
     sessions: new Sessions(sqlite, clock),
     throttle: new SignInThrottle(clock),
     rules: new Rules(rules),
+    roles: new RoleLookup(store),
     files: new FileStore(sqlite, path.join(dataDir, 'files')),
     clock,
     log,

@@ -1,7 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { ApiError } from '../errors';
 import type { User } from '../rules/engine';
-import { userOf } from '../rules/roles';
 import type { Services } from '../services';
 import { SESSION_LIFETIME_MS } from './sessions';
 
@@ -39,5 +38,5 @@ export function accountOf(request: FastifyRequest, services: Services): { uid: s
 export function requireUser(request: FastifyRequest, services: Services): User {
   const account = accountOf(request, services);
   if (!account) throw new ApiError('unauthenticated', 'Sign in first: this request has no valid session.');
-  return userOf(services.store, account);
+  return services.roles.userOf(account);
 }

@@ -37,6 +37,7 @@ export class DocumentStore {
   private readonly upsertDoc: Statement<[string, string, string]>;
   private readonly deleteDoc: Statement<[string, string]>;
   private readonly runBatch: (writes: Write[], check: WriteCheck, now: Timestamp) => void;
+  private readonly changeListeners: Array<(collection: string) => void> = [];
 
   constructor(private readonly db: Sqlite) {
     db.exec(`CREATE TABLE IF NOT EXISTS documents (
@@ -98,11 +99,22 @@ export class DocumentStore {
   /** Applies the writes in one transaction: every write is checked, and one refusal undoes all. */
   commit(writes: Write[], check: WriteCheck, now: Timestamp): void {
     this.runBatch(writes, check, now);
+    for (const write of writes) this.changed(write.doc.collection);
+  }
+
+  /** Tells the listener the collection of every document written from now on. */
+  onChange(listener: (collection: string) => void): void {
+    this.changeListeners.push(listener);
+  }
+
+  private changed(collection: string): void {
+    for (const listener of this.changeListeners) listener(collection);
   }
 
   /** Writes a document directly, past the rules: for the command-line tools and test fixtures. */
   put(doc: DocPath, data: Fields): void {
     this.upsertDoc.run(doc.collection, doc.id, serialize(doc, data));
+    this.changed(doc.collection);
   }
 
   /** Makes the index for a field the first time a query uses it (at start for known look-ups). */

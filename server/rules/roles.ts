@@ -6,29 +6,48 @@ const LOOKUPS: Array<{ role: Role; collection: string; field: string }> = [
   { role: 'staff', collection: 'staffs', field: 'email' },
   { role: 'parent', collection: 'parents', field: 'email' },
 ];
-
-/** Makes the indexes the per-request role look-up reads through. */
-export function prepareRoleLookup(store: DocumentStore): void {
-  for (const { field } of LOOKUPS) store.ensureIndex(field);
-}
+const ROLE_COLLECTIONS = new Set(LOOKUPS.map((lookup) => lookup.collection));
+const MAX_CACHED = 10_000;
 
 /**
  * The role as the client finds it: administrator by `admins` `profile.email`, then staff, then
- * parent, by the account's address; and whether `staffs/<uid>` says "active".
+ * parent, by the account's address; and whether `staffs/<uid>` says "active". Answers are kept
+ * per account until a document of `admins`, `staffs` or `parents` is written.
  */
-export function userOf(store: DocumentStore, account: { uid: string; email: string }): User {
-  let role: Role | null = null;
-  for (const lookup of LOOKUPS) {
-    const found = store.query(
-      { collection: lookup.collection, where: [{ field: lookup.field, op: '==', value: account.email }], orderBy: [], limit: 1 },
-      (_doc, data) => data,
-    );
-    if (found.length > 0) {
-      role = lookup.role;
-      break;
-    }
+export class RoleLookup {
+  private readonly cache = new Map<string, User>();
+
+  constructor(private readonly store: DocumentStore) {
+    for (const { field } of LOOKUPS) store.ensureIndex(field);
+    store.onChange((collection) => {
+      if (ROLE_COLLECTIONS.has(collection)) this.cache.clear();
+    });
   }
-  const staff = store.get({ path: `staffs/${account.uid}`, collection: 'staffs', id: account.uid });
-  const status = staff?.status;
-  return { uid: account.uid, email: account.email, role, activeStaff: typeof status === 'string' && status.toLowerCase() === 'active' };
+
+  userOf(account: { uid: string; email: string }): User {
+    const cached = this.cache.get(account.uid);
+    if (cached) return cached;
+    if (this.cache.size >= MAX_CACHED) this.cache.clear();
+    const user = this.find(account);
+    this.cache.set(account.uid, user);
+    return user;
+  }
+
+  private find(account: { uid: string; email: string }): User {
+    const found = LOOKUPS.find(
+      (lookup) =>
+        this.store.query(
+          { collection: lookup.collection, where: [{ field: lookup.field, op: '==', value: account.email }], orderBy: [], limit: 1 },
+          (_doc, data) => data,
+        ).length > 0,
+    );
+    const staff = this.store.get({ path: `staffs/${account.uid}`, collection: 'staffs', id: account.uid });
+    const status = staff?.status;
+    return {
+      uid: account.uid,
+      email: account.email,
+      role: found?.role ?? null,
+      activeStaff: typeof status === 'string' && status.toLowerCase() === 'active',
+    };
+  }
 }

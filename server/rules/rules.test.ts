@@ -151,3 +151,18 @@ describe('a refused batch', () => {
     await expect(outcome(notice.get())).resolves.toBe('missing');
   });
 });
+
+describe('the role of a request', () => {
+  it('follows writes to the records it is found by', async () => {
+    const path = 'students/profiles/AAAAAAAAAAAAAAAAAAAA.jpg';
+    const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46, 0, 1]);
+    await clients.admin.files.ref(path).put(jpeg, { contentType: 'image/jpeg' });
+    const address = () => outcome(clients.inactiveStaff.files.ref(path).getDownloadURL());
+
+    expect(await address()).toBe(D);
+    await clients.admin.db.doc(`staffs/${uid.inactiveStaff}`).update({ status: 'ACTIVE' });
+    expect(await address()).toBe('ok');
+    await clients.admin.db.doc(`staffs/${uid.inactiveStaff}`).update({ status: 'Inactive' });
+    expect(await address()).toBe(D);
+  });
+});
