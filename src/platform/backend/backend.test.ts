@@ -1,0 +1,63 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestServer, useDefaultBackend, type TestServer } from '../../../server/testing/harness';
+import { AppException, auth, BackendError, createBackend, db, errorText, files, Timestamp } from './index';
+
+describe('errorText', () => {
+  it.each([
+    ['a server error gives its message', new BackendError('permission-denied', 'Missing or insufficient permissions.'), 'Missing or insufficient permissions.'],
+    ["the application's own failure reads as an exception", new AppException('Class not found'), 'Exception: Class not found'],
+    ['any other error gives its message', new TypeError('x is undefined'), 'x is undefined'],
+    ['a thrown text stays as it is', 'plain text', 'plain text'],
+  ])('%s', (_name, error, text) => {
+    expect(errorText(error)).toBe(text);
+  });
+
+  it('names the server that could not be reached', async () => {
+    const unreachable = createBackend({ baseUrl: 'http://127.0.0.1:9' });
+    const failure = await unreachable.db.doc('classes/a').get().catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(BackendError);
+    expect(failure).toMatchObject({ code: 'unavailable', message: expect.stringContaining('http://127.0.0.1:9') });
+  });
+});
+
+describe('Timestamp', () => {
+  it('orders by time when compared, before 1970 too', () => {
+    const times = [new Timestamp(5, 1), new Timestamp(-3, 999_999_999), new Timestamp(5, 0), new Timestamp(-3, 0)];
+    expect([...times].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0)).map((t) => [t.seconds, t.nanoseconds])).toEqual([
+      [-3, 0],
+      [-3, 999_999_999],
+      [5, 0],
+      [5, 1],
+    ]);
+  });
+
+  it('converts to and from dates', () => {
+    const date = new Date('1969-12-31T23:59:59.250Z');
+    expect(Timestamp.fromDate(date)).toEqual(new Timestamp(-1, 250_000_000));
+    expect(Timestamp.fromDate(date).toDate()).toEqual(date);
+  });
+});
+
+describe('the default clients in a test', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer();
+  });
+  afterAll(() => server.close());
+
+  it('run against the test server, signed in as the chosen person', async () => {
+    const parent = await useDefaultBackend(server, 'parent');
+    expect(auth.currentUser?.uid).toBe(parent?.uid);
+    expect((await db.doc(`parents/${parent?.uid}`).get()).get('email')).toBe('parent@school.test');
+    await expect(files.ref('students/profiles/AAAAAAAAAAAAAAAAAAAA.jpg').getDownloadURL()).rejects.toMatchObject({ code: 'not-found' });
+
+    await useDefaultBackend(server, null);
+    expect(auth.currentUser).toBeNull();
+    await expect(db.doc(`parents/${parent?.uid}`).get()).rejects.toMatchObject({ code: 'unauthenticated' });
+  });
+
+  it('read a download address back to its file', () => {
+    const url = `${server.url}/v0/b/school/o/${encodeURIComponent('parents/profiles/AAAAAAAAAAAAAAAAAAAA.jpg')}?alt=media&token=t`;
+    expect(files.refFromURL(url)).toMatchObject({ fullPath: 'parents/profiles/AAAAAAAAAAAAAAAAAAAA.jpg', name: 'AAAAAAAAAAAAAAAAAAAA.jpg' });
+  });
+});
