@@ -43,6 +43,7 @@ export class Accounts {
   private readonly updatePassword: Statement<[string, string]>;
   private readonly insertReset: Statement<[string, string, number]>;
   private readonly takeReset: Statement<[string], { uid: string; expires_at: number }>;
+  private readonly removeExpiredResets: Statement<[number]>;
 
   constructor(
     db: Sqlite,
@@ -65,6 +66,7 @@ export class Accounts {
     this.updatePassword = db.prepare('UPDATE accounts SET password_hash = ? WHERE uid = ?');
     this.insertReset = db.prepare('INSERT INTO password_resets (token_hash, uid, expires_at) VALUES (?, ?, ?)');
     this.takeReset = db.prepare('DELETE FROM password_resets WHERE token_hash = ? RETURNING uid, expires_at');
+    this.removeExpiredResets = db.prepare('DELETE FROM password_resets WHERE expires_at <= ?');
   }
 
   async create(email: string, password: string): Promise<Account> {
@@ -98,6 +100,7 @@ export class Accounts {
   /** A one-time password-reset token for the account, valid for an hour. */
   createResetToken(uid: string): string {
     const token = randomBytes(32).toString('base64url');
+    this.removeExpiredResets.run(this.clock());
     this.insertReset.run(hashToken(token), uid, this.clock() + RESET_LIFETIME_MS);
     return token;
   }

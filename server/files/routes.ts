@@ -99,6 +99,8 @@ export function registerFileRoutes(app: FastifyInstance, services: Services, set
     if (typeof token !== 'string' || !sameToken(token, info.token)) {
       throw new ApiError('permission-denied', 'The download address is not valid for this file.');
     }
+    const bytes = files.read(filePath);
+    if (!bytes) throw new ApiError('not-found', `The file "${filePath}" is missing from the files folder.`);
     // Images and videos show in place; anything else downloads, so no upload renders as a page of ours.
     const inline = /^(image\/(?!svg)|video\/)/.test(info.contentType);
     const name = filePath.slice(filePath.lastIndexOf('/') + 1).replace(/[^\w.-]/g, '_');
@@ -107,6 +109,6 @@ export function registerFileRoutes(app: FastifyInstance, services: Services, set
       .header('x-content-type-options', 'nosniff')
       .header('content-disposition', `${inline ? 'inline' : 'attachment'}; filename="${name}"`)
       .header('cache-control', 'private, max-age=3600')
-      .send(files.read(filePath));
+      .send(bytes);
   });
 }

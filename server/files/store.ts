@@ -54,8 +54,14 @@ export class FileStore {
     return info;
   }
 
-  read(filePath: string): Buffer {
-    return fs.readFileSync(this.locate(filePath));
+  /** The bytes, or null when the file is gone from the folder. */
+  read(filePath: string): Buffer | null {
+    try {
+      return fs.readFileSync(this.locate(filePath));
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code === 'ENOENT') return null;
+      throw error;
+    }
   }
 
   delete(filePath: string): boolean {
