@@ -2,11 +2,11 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { requireUser } from '../auth/requestUser';
 import { ApiError } from '../errors';
-import type { Access, User } from '../rules/engine';
+import { fieldAt, type Access, type User } from '../rules/engine';
 import type { Services } from '../services';
 import { parseCollectionPath, parseDocPath, type DocPath } from './paths';
 import { checkConditionValue, compileQuery, DOCUMENT_ID, type Operator, type Query } from './query';
-import { timestampOf, type Fields } from './values';
+import { sameValue, timestampOf, type Fields } from './values';
 import { checkWrite } from './writes';
 
 const MAX_READS = 100;
@@ -58,6 +58,20 @@ export function registerDbRoutes(app: FastifyInstance, services: Services): void
     return { data: data && matched.rule.project ? matched.rule.project(data, access) : data };
   }
 
+  // A query answers as if it ran on what the reader sees: a document whose projection hides or
+  // changes a field that the query filters or orders on is left out, so no query probes hidden values.
+  function readableToQuery(user: User, query: Query, doc: DocPath, data: Fields): Fields | null {
+    const shown = readable(user, doc, data)?.data ?? null;
+    if (shown === null || shown === data) return shown;
+    const named = [...query.where.map((condition) => condition.field), ...query.orderBy.map((order) => order.field)];
+    const unchanged = (field: string) => {
+      const before = fieldAt(data, field);
+      const after = fieldAt(shown, field);
+      return before !== undefined && after !== undefined && sameValue(before, after);
+    };
+    return named.every((field) => field === DOCUMENT_ID || unchanged(field)) ? shown : null;
+  }
+
   app.post('/api/db/read', async (request) => {
     const body = readBody.parse(request.body);
     // Checked before anything is read, so a malformed request reads nothing.
@@ -74,7 +88,7 @@ export function registerDbRoutes(app: FastifyInstance, services: Services): void
           if (!shown) throw denied(read.doc.path);
           return { doc: shown.data ? { id: read.doc.id, exists: true, data: shown.data } : { id: read.doc.id, exists: false } };
         }
-        const docs = store.query(read.query, (doc, data) => readable(user, doc, data)?.data ?? null);
+        const docs = store.query(read.query, (doc, data) => readableToQuery(user, read.query, doc, data));
         return { docs };
       } catch (error) {
         if (error instanceof ApiError) return { error: { code: error.code, message: error.message } };

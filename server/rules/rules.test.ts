@@ -55,14 +55,18 @@ const everyone = (value: Outcome, except: Partial<Record<Who, Outcome>> = {}): R
 const D = 'permission-denied';
 
 const table: Array<[string, (c: Ctx) => Promise<unknown>, Record<Who, Outcome>]> = [
-  ['read the administrator record', (c) => c.client.db.doc(`admins/${c.uid.admin}`).get(), everyone(D, { admin: 'ok' })],
+  [
+    'read the administrator record (the school details only, unless an administrator)',
+    (c) => c.client.db.doc(`admins/${c.uid.admin}`).get(),
+    everyone('ok', { inactiveStaff: D, noRecord: D }),
+  ],
   ['read the admins record under the own id', (c) => c.client.db.doc(`admins/${c.me.uid}`).get(), everyone('missing', { admin: 'ok' })],
   [
     'look up admins by the own address',
     (c) => c.client.db.collection('admins').where('profile.email', '==', c.me.email).get(),
     everyone([], { admin: ['admin'] }),
   ],
-  ['list admins', (c) => c.client.db.collection('admins').get(), everyone([], { admin: ['admin'] })],
+  ['list admins', (c) => c.client.db.collection('admins').get(), everyone(['admin'], { inactiveStaff: [], noRecord: [] })],
   [
     'look up staffs by the own address',
     (c) => c.client.db.collection('staffs').where('email', '==', c.me.email).get(),

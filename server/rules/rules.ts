@@ -1,4 +1,18 @@
-import { admin, allOf, anyOf, keeps, owner, ownAddressAt, updatesOnly, type Rule } from './engine';
+import { isFields, type Fields } from '../db/values';
+import { admin, allOf, anyOf, keeps, owner, ownAddressAt, signedIn, updatesOnly, type Access, type Rule } from './engine';
+
+// The school details that every signed-in person's side menu shows from an administrator record.
+const SCHOOL_DETAILS = ['school_logo', 'school_logo_sm', 'school_address', 'phone'];
+
+/** Administrators and the record's own account get the whole record; everyone else only the school details. */
+function schoolDetailsUnlessOwn(data: Fields, access: Access): Fields {
+  if (admin(access) || owner('uid')(access)) return data;
+  const profile = data.profile;
+  if (!isFields(profile)) return {};
+  const shown: Fields = {};
+  for (const field of SCHOOL_DETAILS) if (field in profile) shown[field] = profile[field];
+  return { profile: shown };
+}
 
 /**
  * Who reads and who writes each collection. The role look-up reads the own records by account id
@@ -7,7 +21,8 @@ import { admin, allOf, anyOf, keeps, owner, ownAddressAt, updatesOnly, type Rule
 export const rules: Rule[] = [
   {
     path: 'admins/{uid}',
-    read: anyOf(admin, owner('uid'), ownAddressAt('profile.email')),
+    read: anyOf(admin, owner('uid'), ownAddressAt('profile.email'), signedIn),
+    project: schoolDetailsUnlessOwn,
     // Administrator records are made outside the application; the address that makes one stays.
     write: allOf(admin, updatesOnly, keeps('profile.email')),
   },
