@@ -51,7 +51,7 @@ export function registerDbRoutes(app: FastifyInstance, services: Services): void
 
   // What a user gets of a readable document; null when the rules keep it from them.
   function readable(user: User, doc: DocPath, data: Fields | null): { data: Fields | null } | null {
-    const matched = rules.match(doc.path);
+    const matched = rules.matchDoc(doc.collection, doc.id);
     if (!matched?.rule.read) return null;
     const access: Access = { user, params: matched.params, doc: data, next: null };
     if (!matched.rule.read(access)) return null;
@@ -104,7 +104,7 @@ export function registerDbRoutes(app: FastifyInstance, services: Services): void
     store.commit(
       writes,
       (doc, before, after) => {
-        const matched = rules.match(doc.path);
+        const matched = rules.matchDoc(doc.collection, doc.id);
         const access: Access = { user, params: matched?.params ?? {}, doc: before, next: after };
         if (!matched?.rule.write?.(access)) throw denied(doc.path);
         return after && matched.rule.transform ? matched.rule.transform(after, access) : after;

@@ -56,6 +56,9 @@ describe('uploads', () => {
 
   const refused: Array<[string, TestRole | null, string, Uint8Array, string | undefined, string]> = [
     ['a parent', 'parent', `students/profiles/${newDocumentId()}.jpg`, jpeg, 'image/jpeg', 'permission-denied'],
+    ["an administrator's upload of another administrator's photo", 'admin', `admins/profiles/${newDocumentId()}-profile-photo.png`, png, 'image/png', 'permission-denied'],
+    ["an administrator's upload of another administrator's logo", 'admin', `admins/logos/${newDocumentId()}-school-logo.png`, png, 'image/png', 'permission-denied'],
+    ['a school logo that is no picture', 'admin', 'ADMIN_LOGO', text, 'image/png', 'invalid-argument'],
     ['an active staff member', 'activeStaff', `students/profiles/${newDocumentId()}.jpg`, jpeg, 'image/jpeg', 'permission-denied'],
     ['a signed-out request', null, `students/profiles/${newDocumentId()}.jpg`, jpeg, 'image/jpeg', 'unauthenticated'],
     ['a typed file name', 'admin', 'students/profiles/my photo.jpg', jpeg, 'image/jpeg', 'invalid-argument'],

@@ -1,5 +1,5 @@
 import { GENERATED_ID } from '../ids';
-import { admin, signedIn, type Check } from '../rules/engine';
+import { admin, allOf, owner, signedIn, type Check } from '../rules/engine';
 
 export const DEFAULT_MAX_BYTES = 10 * 1024 * 1024;
 
@@ -19,11 +19,13 @@ export interface Folder {
 }
 
 const adminImage = { upload: admin, read: signedIn, imagesOnly: true, maxBytes: DEFAULT_MAX_BYTES };
+// An administrator's own photo and the school logos: only that administrator replaces them.
+const ownAdminImage = { ...adminImage, upload: allOf(admin, owner('uid')) };
 
 export const folders: Folder[] = [
-  { pattern: 'admins/profiles/{uid}-profile-photo.png', contentTypes: ['image/png'], ...adminImage },
-  { pattern: 'admins/logos/{uid}-school-logo.png', contentTypes: ['image/png'], ...adminImage },
-  { pattern: 'admins/logos/{uid}-school-logo-sm.png', contentTypes: ['image/png'], ...adminImage },
+  { pattern: 'admins/profiles/{uid}-profile-photo.png', contentTypes: ['image/png'], ...ownAdminImage },
+  { pattern: 'admins/logos/{uid}-school-logo.png', contentTypes: ['image/png'], ...ownAdminImage },
+  { pattern: 'admins/logos/{uid}-school-logo-sm.png', contentTypes: ['image/png'], ...ownAdminImage },
   { pattern: 'students/profiles/{id}.jpg', contentTypes: ['image/jpeg'], ...adminImage },
   { pattern: 'parents/profiles/{id}.jpg', contentTypes: ['image/jpeg'], ...adminImage },
 ];

@@ -62,7 +62,41 @@ export class Rules {
     }
     return null;
   }
+
+  /**
+   * The same for a document of a collection. The row that decides is worked out once per
+   * collection, unless a row names particular ids of it.
+   */
+  matchDoc(collection: string, id: string): { rule: Rule; params: Record<string, string> } | null {
+    let byCollection = this.byCollection.get(collection);
+    if (byCollection === undefined) {
+      if (this.byCollection.size > 10_000) this.byCollection.clear();
+      byCollection = this.decideCollection(collection);
+      this.byCollection.set(collection, byCollection);
+    }
+    if (byCollection === 'per-document') return this.match(`${collection}/${id}`);
+    if (byCollection === null) return null;
+    const params: Record<string, string> = {};
+    for (const key in byCollection.params) params[key] = byCollection.params[key].replace(ANY_ID, () => id);
+    return { rule: byCollection.rule, params };
+  }
+
+  private readonly byCollection = new Map<string, { rule: Rule; params: Record<string, string> } | null | 'per-document'>();
+
+  private decideCollection(collection: string): { rule: Rule; params: Record<string, string> } | null | 'per-document' {
+    const parts = [...collection.split('/'), ANY_ID];
+    for (const { rule, segments } of this.compiled) {
+      const atId = segments[parts.length - 1];
+      if (atId && 'literal' in atId) return 'per-document';
+      const params = matchSegments(segments, parts);
+      if (params) return { rule, params };
+    }
+    return null;
+  }
 }
+
+// Stands for "any id" while the row for a whole collection is worked out; no path holds it.
+const ANY_ID = '\u0000';
 
 function matchSegments(segments: CompiledRule['segments'], parts: string[]): Record<string, string> | null {
   const params: Record<string, string> = {};

@@ -28,6 +28,7 @@ beforeAll(async () => {
   }
   clients.signedOut = server.signedOut();
   server.put('classes/c1', { name: 'Class 1' });
+  server.put('subjects/s1', { classId: 'c1', subjectName: 'Maths', subjectCode: 'M1', type: 'Mandatory', passMark: 40, finalMark: 100 });
   server.put(`users_notifications/${uid.parent}/notifications/n1`, { title: 'A notice' });
 });
 afterAll(() => server.close());
@@ -133,6 +134,19 @@ const table: Array<[string, (c: Ctx) => Promise<unknown>, Record<Who, Outcome>]>
   ['read a class that does not exist', (c) => c.client.db.doc('classes/none').get(), everyone(D, { admin: 'missing' })],
   ['list classes', (c) => c.client.db.collection('classes').get(), everyone([], { admin: ['c1'] })],
   ['write a class', (c) => c.client.db.doc(`classes/k${++step}`).set({ name: 'New' }), everyone(D, { admin: 'ok' })],
+  ['read a subject', (c) => c.client.db.doc('subjects/s1').get(), everyone('ok', { inactiveStaff: D, noRecord: D })],
+  ['list subjects', (c) => c.client.db.collection('subjects').get(), everyone(['s1'], { inactiveStaff: [], noRecord: [] })],
+  ['add a subject', (c) => c.client.db.collection('subjects').add({ classId: 'c1', subjectName: 'Art' }), everyone(D, { admin: 'ok' })],
+  ['change a subject', (c) => c.client.db.doc('subjects/s1').update({ passMark: ++step }), everyone(D, { admin: 'ok' })],
+  ['delete a subject', (c) => c.client.db.doc(`subjects/gone${++step}`).delete(), everyone(D, { admin: 'ok' })],
+  [
+    "change another administrator's record",
+    (c) => {
+      server.put('admins/secondAdmin', { profile: { email: 'second.admin@school.test', name: 'Second' } });
+      return c.client.db.doc('admins/secondAdmin').update({ 'profile.name': `Name ${++step}` });
+    },
+    everyone(D),
+  ],
   [
     'commit a batch with one refused write',
     (c) => c.client.db.batch().set(c.client.db.doc(`users_notifications/${c.me.uid}/notifications/b`), { a: 1 }).set(c.client.db.doc(`classes/b${++step}`), { name: 'New' }).commit(),

@@ -24,10 +24,11 @@ export const rules: Rule[] = [
     read: anyOf(admin, owner('uid'), ownAddressAt('profile.email'), signedIn),
     project: schoolDetailsUnlessOwn,
     // Administrator records are made outside the application; the address that makes one stays.
-    write: allOf(admin, updatesOnly, keeps('profile.email')),
+    write: allOf(admin, owner('uid'), updatesOnly, keeps('profile.email')),
   },
   { path: 'staffs/{uid}', read: anyOf(admin, owner('uid'), ownAddressAt('email')), write: admin },
   { path: 'parents/{uid}', read: anyOf(admin, owner('uid'), ownAddressAt('email')), write: admin },
   { path: 'users_notifications/{uid}/{rest=**}', read: owner('uid'), write: owner('uid') },
+  { path: 'subjects/{id}', read: signedIn, write: admin },
   { path: '{rest=**}', read: admin, write: admin },
 ];
