@@ -39,6 +39,12 @@ describe('uploads', () => {
     expect(metadata.contentType).toBe('image/png');
   });
 
+  it("take an administrator's own logos, as pictures only", async () => {
+    const ref = admin.files.ref(`admins/logos/${admin.user.uid}-school-logo-sm.png`);
+    await expect(ref.put(text, { contentType: 'image/png' })).rejects.toMatchObject({ code: 'invalid-argument' });
+    await expect(ref.put(png, { contentType: 'image/png' })).resolves.toMatchObject({ metadata: { contentType: 'image/png' } });
+  });
+
   it('take the type the bytes show when none is declared', async () => {
     const { metadata } = await admin.files.ref(`parents/profiles/${newDocumentId()}.jpg`).put(jpeg);
     expect(metadata.contentType).toBe('image/jpeg');
@@ -58,7 +64,6 @@ describe('uploads', () => {
     ['a parent', 'parent', `students/profiles/${newDocumentId()}.jpg`, jpeg, 'image/jpeg', 'permission-denied'],
     ["an administrator's upload of another administrator's photo", 'admin', `admins/profiles/${newDocumentId()}-profile-photo.png`, png, 'image/png', 'permission-denied'],
     ["an administrator's upload of another administrator's logo", 'admin', `admins/logos/${newDocumentId()}-school-logo.png`, png, 'image/png', 'permission-denied'],
-    ['a school logo that is no picture', 'admin', 'ADMIN_LOGO', text, 'image/png', 'invalid-argument'],
     ['an active staff member', 'activeStaff', `students/profiles/${newDocumentId()}.jpg`, jpeg, 'image/jpeg', 'permission-denied'],
     ['a signed-out request', null, `students/profiles/${newDocumentId()}.jpg`, jpeg, 'image/jpeg', 'unauthenticated'],
     ['a typed file name', 'admin', 'students/profiles/my photo.jpg', jpeg, 'image/jpeg', 'invalid-argument'],
