@@ -43,6 +43,7 @@ const cases: Case[] = [
   { name: 'a field path that is not a plain name', path: '/api/db/read', body: read([{ kind: 'query', collection: 'classes', where: [{ field: "a') OR 1=1 --", op: '==', value: 1 }] }]), status: 400, code: 'invalid-argument', says: /field path/ },
   { name: 'a non-finite number', path: '/api/db/commit', body: '{"writes":[{"op":"set","path":"classes/a","data":{"n":1e999}}]}', status: 400, code: 'invalid-argument', says: /finite/ },
   { name: 'a malformed timestamp', path: '/api/db/commit', body: commit([{ op: 'set', path: 'classes/a', data: { at: { __time__: ['x', 0] } } }]), status: 400, code: 'invalid-argument', says: /timestamp/ },
+  { name: 'document data that is a timestamp', path: '/api/db/commit', body: commit([{ op: 'set', path: 'classes/a', data: { __time__: [1, 0] } }]), status: 400, code: 'invalid-argument', says: /map of fields/ },
   { name: 'an unknown field operation', path: '/api/db/commit', body: commit([{ op: 'set', path: 'classes/a', data: { n: { __op__: 'increment' } } }]), status: 400, code: 'invalid-argument', says: /field operation/ },
   { name: 'a range on a list', path: '/api/db/read', body: read([{ kind: 'query', collection: 'classes', where: [{ field: 'a', op: '<', value: [1] }] }]), status: 400, code: 'invalid-argument', says: /Range/ },
   { name: 'a write batch over 500', path: '/api/db/commit', body: commit(Array.from({ length: 501 }, (_, i) => ({ op: 'delete', path: `classes/k${i}` }))), status: 400, code: 'invalid-argument', says: /writes/ },

@@ -28,7 +28,8 @@ export function checkWrite(
   if (write.op === 'delete') return { op: 'delete', doc };
   const where = `the data for "${doc.path}"`;
   if (write.op === 'set') {
-    const data = checkValue(write.data, where, true) as WriteFields;
+    const data = checkValue(write.data, where, true);
+    if (!isFields(data)) throw invalidArgument(`The data for "${doc.path}" must be a map of fields.`);
     if (!write.merge && containsDelete(data)) {
       throw invalidArgument(`deleteField() may only be used with update or set with merge, in ${where}.`);
     }
