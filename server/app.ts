@@ -85,7 +85,12 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   serveClient(app, path.resolve(options.distDir ?? 'dist'));
 
   const host = options.host ?? '127.0.0.1';
-  await app.listen({ port: options.port ?? 0, host });
+  try {
+    await app.listen({ port: options.port ?? 0, host });
+  } catch (error) {
+    services.sqlite.close();
+    throw error;
+  }
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : options.port;
   const url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
