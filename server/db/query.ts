@@ -131,7 +131,7 @@ export function compileQuery(query: Query): CompiledQuery {
     }
     const expr = fieldExpression(checkFieldPath(field));
     fields.push(field);
-    // A document without the ordering field is left out.
+    // A document without the ordering field (or with null in it) is left out.
     conditions.push(`${expr} IS NOT NULL`);
     order.push(`${expr} ${lastDirection}`);
   }
