@@ -1,3 +1,4 @@
+import { pathToFileURL } from 'node:url';
 import { startServer, type RunningServer } from './app';
 
 function hasAdministrator(server: RunningServer): boolean {
@@ -25,7 +26,7 @@ export async function main(env: NodeJS.ProcessEnv = process.env): Promise<Runnin
   return server;
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) {
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
   main().catch((error: unknown) => {
     process.stderr.write(`${error instanceof Error ? error.message : String(error)}\n`);
     process.exit(1);
