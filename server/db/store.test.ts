@@ -204,6 +204,13 @@ describe('reads in one tick', () => {
     }
   });
 
+  it.each([['an empty segment', 'tick//a'], ['a reserved name', 'tick/__id__'], ['an over-long segment', `tick/${'é'.repeat(751)}`]])(
+    'refuses a path with %s before it joins the request',
+    (_name, path) => {
+      expect(() => db.doc(path)).toThrow(expect.objectContaining({ code: 'invalid-argument' }));
+    },
+  );
+
   it('answers each read on its own: a refused one fails alone', async () => {
     const staff = await server.signIn('activeStaff');
     const [own, other] = await Promise.allSettled([

@@ -30,9 +30,23 @@ export function newDocumentId(): string {
   return id.length === 20 ? id : newDocumentId();
 }
 
+// Checked here as the server checks them, so that a bad path fails alone instead of failing the
+// other reads that travel in the same request.
+function isBadSegment(segment: string): boolean {
+  return (
+    segment === '' ||
+    segment === '.' ||
+    segment === '..' ||
+    (segment.length >= 4 && segment.startsWith('__') && segment.endsWith('__')) ||
+    (segment.length > 500 && utf8.encode(segment).length > 1500)
+  );
+}
+
+const utf8 = new TextEncoder();
+
 function checkPath(path: string, kind: 'document' | 'collection'): string[] {
   const segments = path.split('/');
-  if (segments.some((segment) => segment === '' || segment === '.' || segment === '..')) {
+  if (segments.some(isBadSegment)) {
     throw new BackendError('invalid-argument', `"${path}" is not a valid ${kind} path.`);
   }
   if ((segments.length % 2 === 0) !== (kind === 'document')) {
