@@ -36,6 +36,8 @@ export class DocumentStore {
   private readonly selectDoc: Statement<[string, string], { data: string }>;
   private readonly upsertDoc: Statement<[string, string, string]>;
   private readonly deleteDoc: Statement<[string, string]>;
+  private readonly insertDoc: Statement<[string, string, string]>;
+  private readonly updateDoc: Statement<[string, string, string]>;
   private readonly runBatch: (writes: Write[], check: WriteCheck, now: Timestamp) => void;
   private readonly changeListeners: Array<(collection: string) => void> = [];
 
@@ -55,6 +57,8 @@ export class DocumentStore {
       'INSERT INTO documents (collection, id, data) VALUES (?, ?, ?) ON CONFLICT (collection, id) DO UPDATE SET data = excluded.data',
     );
     this.deleteDoc = db.prepare('DELETE FROM documents WHERE collection = ? AND id = ?');
+    this.insertDoc = db.prepare('INSERT INTO documents (collection, id, data) VALUES (?, ?, ?)');
+    this.updateDoc = db.prepare('UPDATE documents SET data = ? WHERE collection = ? AND id = ?');
     this.runBatch = db.transaction((writes: Write[], check: WriteCheck, now: Timestamp) => {
       for (const write of writes) {
         const before = this.get(write.doc);
@@ -62,8 +66,14 @@ export class DocumentStore {
           throw new ApiError('not-found', `No document to update: ${write.doc.path}`);
         }
         const after = check(write.doc, before, applyWrite(write, before, now));
-        if (after === null) this.deleteDoc.run(write.doc.collection, write.doc.id);
-        else this.upsertDoc.run(write.doc.collection, write.doc.id, serialize(write.doc, after));
+        const { collection, id } = write.doc;
+        if (after === null) {
+          if (before !== null) this.deleteDoc.run(collection, id);
+        } else if (before === null) {
+          this.insertDoc.run(collection, id, serialize(write.doc, after));
+        } else {
+          this.updateDoc.run(serialize(write.doc, after), collection, id);
+        }
       }
     });
   }
