@@ -7,6 +7,7 @@ import { CLIENT_HEADER } from './auth/requestUser';
 import { registerDbRoutes } from './db/routes';
 import { ApiError } from './errors';
 import { registerFileRoutes } from './files/routes';
+import { registerMailRoutes } from './mail/routes';
 import { openServices, type Services } from './services';
 
 export interface ServerOptions {
@@ -82,6 +83,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   registerAuthRoutes(app, services, settings);
   registerDbRoutes(app, services);
   registerFileRoutes(app, services, settings);
+  registerMailRoutes(app, services, settings, options.env ?? {});
   serveClient(app, path.resolve(options.distDir ?? 'dist'));
 
   const host = options.host ?? '127.0.0.1';

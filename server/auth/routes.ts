@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { Settings } from '../app';
 import { ApiError } from '../errors';
+import { deliverResetLink } from '../mail/passwordReset';
 import type { Services } from '../services';
 import { isEmailShaped, normalizeEmail } from './accounts';
 import { accountOf, clearSessionCookie, cookieOf, SESSION_COOKIE, setSessionCookie } from './requestUser';
@@ -61,7 +62,7 @@ export function registerAuthRoutes(app: FastifyInstance, services: Services, set
     const account = accounts.find(email);
     if (account) {
       const link = `${settings.publicUrl}${RESET_PAGE_PATH}?token=${accounts.createResetToken(account.uid)}`;
-      services.log(`Password reset link for ${account.email}: ${link}`);
+      deliverResetLink(services, account.email, link);
     }
     return { ok: true };
   });

@@ -30,6 +30,9 @@ beforeAll(async () => {
   server.put('classes/c1', { name: 'Class 1' });
   server.put('subjects/s1', { classId: 'c1', subjectName: 'Maths', subjectCode: 'M1', type: 'Mandatory', passMark: 40, finalMark: 100 });
   server.put(`users_notifications/${uid.parent}/notifications/n1`, { title: 'A notice' });
+  server.put('settings/academic_year_settings/years/y1', { year: '2024-2025', status: 'inactive' });
+  server.put('settings/email_settings', { api_settings: { api_key: 'k' } });
+  server.put('fee_structures/f1', { academic_year: '2024-2025' });
 });
 afterAll(() => server.close());
 
@@ -139,6 +142,19 @@ const table: Array<[string, (c: Ctx) => Promise<unknown>, Record<Who, Outcome>]>
   ['add a subject', (c) => c.client.db.collection('subjects').add({ classId: 'c1', subjectName: 'Art' }), everyone(D, { admin: 'ok' })],
   ['change a subject', (c) => c.client.db.doc('subjects/s1').update({ passMark: ++step }), everyone(D, { admin: 'ok' })],
   ['delete a subject', (c) => c.client.db.doc(`subjects/gone${++step}`).delete(), everyone(D, { admin: 'ok' })],
+  ['read an academic year', (c) => c.client.db.doc('settings/academic_year_settings/years/y1').get(), everyone('ok', { inactiveStaff: D, noRecord: D })],
+  ['list academic years', (c) => c.client.db.collection('settings/academic_year_settings/years').get(), everyone(['y1'], { inactiveStaff: [], noRecord: [] })],
+  [
+    'add an academic year',
+    (c) => c.client.db.collection('settings/academic_year_settings/years').add({ year: '2030-2031', status: 'inactive' }),
+    everyone(D, { admin: 'ok' }),
+  ],
+  ['change an academic year', (c) => c.client.db.doc('settings/academic_year_settings/years/y1').update({ status: 'active' }), everyone(D, { admin: 'ok' })],
+  ['delete an academic year', (c) => c.client.db.doc(`settings/academic_year_settings/years/gone${++step}`).delete(), everyone(D, { admin: 'ok' })],
+  ['read the e-mail settings', (c) => c.client.db.doc('settings/email_settings').get(), everyone(D, { admin: 'ok' })],
+  ['save the e-mail settings', (c) => c.client.db.doc('settings/email_settings').set({ api_settings: { api_key: '' } }), everyone(D, { admin: 'ok' })],
+  ['look for fee structures of a year', (c) => c.client.db.collection('fee_structures').where('academic_year', '==', '2024-2025').limit(1).get(), everyone([], { admin: ['f1'] })],
+  ['add a fee structure', (c) => c.client.db.collection('fee_structures').add({ academic_year: '2025-2026' }), everyone(D, { admin: 'ok' })],
   [
     "change another administrator's record",
     (c) => {

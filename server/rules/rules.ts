@@ -1,4 +1,5 @@
 import { isFields, type Fields } from '../db/values';
+import { hideSecrets, keepStoredSecrets } from '../mail/settings';
 import { admin, allOf, anyOf, keeps, owner, ownAddressAt, signedIn, updatesOnly, type Access, type Rule } from './engine';
 
 // The school details that every signed-in person's side menu shows from an administrator record.
@@ -30,5 +31,9 @@ export const rules: Rule[] = [
   { path: 'parents/{uid}', read: anyOf(admin, owner('uid'), ownAddressAt('email')), write: admin },
   { path: 'users_notifications/{uid}/{rest=**}', read: owner('uid'), write: owner('uid') },
   { path: 'subjects/{id}', read: signedIn, write: admin },
+  { path: 'settings/academic_year_settings/years/{id}', read: signedIn, write: admin },
+  // The e-mail service key and the SMTP password stay on the server: reads show a marker in their place.
+  { path: 'settings/email_settings', read: admin, write: admin, project: hideSecrets, transform: keepStoredSecrets },
+  { path: 'fee_structures/{id}', read: admin, write: admin },
   { path: '{rest=**}', read: admin, write: admin },
 ];

@@ -1,0 +1,57 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import type { Settings } from '../app';
+import { requireUser } from '../auth/requestUser';
+import { ApiError } from '../errors';
+import type { Services } from '../services';
+import { sendMailRequest } from './request';
+import { KEPT_SECRET, storedKey, storedServiceSettings } from './settings';
+
+/** The sign-in page of the client, which the welcome e-mails link to. */
+const SIGN_IN_PATH = '/auth/login';
+export const DEFAULT_ANDROID_APP_URL = 'https://play.google.com/store/apps/details?id=edu.tavenly.school';
+export const DEFAULT_IOS_APP_URL = 'https://apps.apple.com/app/tavenly-edu';
+
+const text = z.string().max(10_000);
+const mailBody = z
+  .object({
+    to: z.object({ email: text, name: text.optional() }).strict(),
+    subject: text,
+    htmlContent: z.string(),
+    // The values of the settings form, for the test e-mail; the stored settings otherwise.
+    settings: z.object({ api_base_url: text, api_key: text, sender_email: text, sender_name: text }).strict().optional(),
+  })
+  .strict();
+
+/**
+ * POST /api/mail: sends one e-mail through the school's e-mail web service and answers its status
+ * and body text. GET /api/mail/links: the addresses that welcome e-mails link to. Administrators only.
+ */
+export function registerMailRoutes(app: FastifyInstance, services: Services, settings: Settings, env: Record<string, string>): void {
+  const links = {
+    androidAppUrl: env.ANDROID_APP_URL ?? DEFAULT_ANDROID_APP_URL,
+    iosAppUrl: env.IOS_APP_URL ?? DEFAULT_IOS_APP_URL,
+  };
+
+  function requireAdministrator(request: Parameters<typeof requireUser>[0]): void {
+    if (requireUser(request, services).role !== 'admin') {
+      throw new ApiError('permission-denied', 'Only an administrator may send e-mail through the school.');
+    }
+  }
+
+  app.post('/api/mail', async (request) => {
+    const body = mailBody.parse(request.body);
+    requireAdministrator(request);
+    const given = body.settings;
+    // The form shows no stored key: left empty (or sent back as the marker) it means the stored one.
+    const serviceSettings = given
+      ? { ...given, api_key: given.api_key === '' || given.api_key === KEPT_SECRET ? storedKey(services.store) : given.api_key }
+      : storedServiceSettings(services.store);
+    return sendMailRequest(serviceSettings, { to: body.to, subject: body.subject, htmlContent: body.htmlContent });
+  });
+
+  app.get('/api/mail/links', async (request) => {
+    requireAdministrator(request);
+    return { signInUrl: `${settings.publicUrl}${SIGN_IN_PATH}`, ...links };
+  });
+}

@@ -1,0 +1,89 @@
+import { ApiError } from '../errors';
+import type { DocumentStore } from '../db/store';
+import { parseDocPath } from '../db/paths';
+import { isFields, type Fields, type Value } from '../db/values';
+import { fieldAt, type Access } from '../rules/engine';
+
+export const EMAIL_SETTINGS_PATH = 'settings/email_settings';
+
+/** What clients read in place of a stored secret: the secret itself never leaves the server. */
+export const KEPT_SECRET = '(stored)';
+
+/** The secrets of the settings document, as [map, field]. */
+const SECRETS = [
+  ['api_settings', 'api_key'],
+  ['smtp_settings', 'smtp_password'],
+] as const;
+
+/** What the e-mail request is built from. */
+export interface ServiceSettings {
+  api_base_url: string;
+  api_key: string;
+  sender_email: string;
+  sender_name: string;
+}
+
+const SERVICE_FIELDS = ['api_base_url', 'api_key', 'sender_email', 'sender_name'] as const;
+
+function holdsSecret(value: Value | undefined): value is Value {
+  return value !== undefined && value !== null && value !== '';
+}
+
+/** The settings document as a client reads it: each stored secret replaced by the marker. */
+export function hideSecrets(data: Fields): Fields {
+  let shown = data;
+  for (const [map, field] of SECRETS) {
+    const section = data[map];
+    if (!isFields(section) || !holdsSecret(section[field])) continue;
+    if (shown === data) shown = { ...data };
+    shown[map] = { ...section, [field]: KEPT_SECRET };
+  }
+  return shown;
+}
+
+/** A save that leaves a secret empty, or sends back the marker, keeps the secret already stored. */
+export function keepStoredSecrets(next: Fields, { doc }: Access): Fields {
+  let kept = next;
+  for (const [map, field] of SECRETS) {
+    const section = next[map];
+    if (!isFields(section) || (section[field] !== '' && section[field] !== KEPT_SECRET)) continue;
+    const stored = fieldAt(doc, `${map}.${field}`);
+    kept = { ...kept, [map]: { ...section, [field]: holdsSecret(stored) ? stored : '' } };
+  }
+  return kept;
+}
+
+/** The stored key, or "" when none is stored. */
+export function storedKey(store: DocumentStore): string {
+  const key = fieldAt(store.get(parseDocPath(EMAIL_SETTINGS_PATH)), 'api_settings.api_key');
+  return typeof key === 'string' ? key : '';
+}
+
+/** The stored `api_settings`; fails, naming the setting, when one is missing or not a text. */
+export function storedServiceSettings(store: DocumentStore): ServiceSettings {
+  const section = fieldAt(store.get(parseDocPath(EMAIL_SETTINGS_PATH)), 'api_settings');
+  if (!isFields(section)) throw new ApiError('failed-precondition', 'The e-mail settings are not set.');
+  const settings = {} as ServiceSettings;
+  for (const name of SERVICE_FIELDS) {
+    const value = section[name];
+    if (value === undefined || value === null) {
+      throw new ApiError('failed-precondition', `The e-mail setting "api_settings.${name}" is not set.`);
+    }
+    if (typeof value !== 'string') {
+      throw new ApiError('failed-precondition', `The e-mail setting "api_settings.${name}" is not a text.`);
+    }
+    settings[name] = value;
+  }
+  return settings;
+}
+
+/** The stored settings when they can send (an address and a key are set), else null. */
+export function configuredServiceSettings(store: DocumentStore): ServiceSettings | null {
+  try {
+    const settings = storedServiceSettings(store);
+    return settings.api_base_url.trim() !== '' && settings.api_key !== '' ? settings : null;
+  } catch (error) {
+    if (error instanceof ApiError) return null;
+    throw error;
+  }
+}
