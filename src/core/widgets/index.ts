@@ -19,4 +19,5 @@ export { MySpacing, type Insets } from './mySpacing';
 export { MyText, type MyTextProps } from './MyText';
 export { MyTextStyle, myTextTypes, type MyTextType, type TextDecoration } from './myTextStyle';
 export { TavenlyeduTextField, type TavenlyeduTextFieldProps } from './TavenlyeduTextField';
+export { showErrorSnackbar, showSuccessSnackbar } from './statusSnackbar';
 export { ToastHelper } from './toastHelper';

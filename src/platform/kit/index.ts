@@ -20,4 +20,5 @@ export {
   type ToastOptions,
 } from './overlay';
 export { log } from './log';
+export { LoadingFlag } from './loadingFlag';
 export { TextEditingController } from './textEditing';

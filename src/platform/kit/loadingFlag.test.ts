@@ -1,0 +1,53 @@
+import { autorun } from 'mobx';
+import { describe, expect, it } from 'vitest';
+import { LoadingFlag } from './loadingFlag';
+
+function deferred() {
+  let resolve!: () => void;
+  let reject!: (error: Error) => void;
+  const promise = new Promise<void>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+describe('LoadingFlag', () => {
+  it('stays on until the last of its concurrent loads has ended, failed ones included', async () => {
+    const flag = new LoadingFlag();
+    const seen: boolean[] = [];
+    const stop = autorun(() => seen.push(flag.isOn));
+    const first = deferred();
+    const second = deferred();
+
+    const a = flag.during(() => first.promise);
+    const b = flag.during(() => second.promise).catch(() => 'failed');
+    expect(flag.isOn).toBe(true);
+
+    first.resolve();
+    await a;
+    expect(flag.isOn).toBe(true);
+
+    second.reject(new Error('offline'));
+    expect(await b).toBe('failed');
+    expect(flag.isOn).toBe(false);
+    stop();
+    expect(seen).toEqual([false, true, false]);
+  });
+
+  it('passes on the result and the failure of its work', async () => {
+    const flag = new LoadingFlag();
+    await expect(flag.during(async () => 42)).resolves.toBe(42);
+    await expect(flag.during(async () => Promise.reject(new Error('denied')))).rejects.toThrow('denied');
+    expect(flag.isOn).toBe(false);
+  });
+
+  it('is on as soon as a load starts, before its work has awaited anything', () => {
+    const flag = new LoadingFlag();
+    let onInside = false;
+    void flag.during(async () => {
+      onInside = flag.isOn;
+    });
+    expect(onInside).toBe(true);
+  });
+});
