@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { parseDocPath } from '../db/paths';
 import type { Fields } from '../db/values';
 import { openServices, type Services } from '../services';
+import { writeSampleSchool } from './sampleSchool';
 
 /** What each step of the seed works with. */
 interface SeedContext {
@@ -37,9 +38,18 @@ const administrators: SeedStep = async ({ services, print, put }) => {
   }
 };
 
+const DEFAULT_STUDENTS = 40;
+
+const classesStudentsAndParents: SeedStep = async ({ services, options, print }) => {
+  const text = options.get('students') ?? String(DEFAULT_STUDENTS);
+  if (!/^\d+$/.test(text)) throw new Error(`--students takes a whole number, not "${text}".`);
+  const made = writeSampleSchool(services.store, Number(text));
+  print(`${made.classes} classes, ${made.students} students, ${made.parents} parents`);
+};
+
 /** The steps in order; each later part of the school adds its own. */
-const STEPS: SeedStep[] = [administrators];
-const KNOWN_OPTIONS = new Set<string>();
+const STEPS: SeedStep[] = [administrators, classesStudentsAndParents];
+const KNOWN_OPTIONS = new Set<string>(['students']);
 
 function parseOptions(args: string[]): Map<string, string> {
   const options = new Map<string, string>();

@@ -1,0 +1,130 @@
+import { observable, observableRef } from 'mobx';
+import { db, errorText } from '../../platform/backend';
+import { Controller, LoadingFlag, TextEditingController } from '../../platform/kit';
+import { showErrorSnackbar, showSuccessSnackbar } from '../../core/widgets';
+import { parseSections, type ClassRow } from './classes';
+
+/** The open class dialog: creating a class, or editing the one with this id. */
+export type ClassDialog = { mode: 'create' } | { mode: 'edit'; id: string };
+
+/** The school's classes with their rooms and sections: the list, the add and edit dialogs and the delete. */
+export class ClassesController extends Controller {
+  @observableRef accessor classes: ClassRow[] = [];
+  /** The add or edit dialog on screen, if any. */
+  @observableRef accessor dialog: ClassDialog | null = null;
+  /** The id of the class whose delete waits for confirmation. */
+  @observable accessor deleteCandidate: string | null = null;
+  readonly classNameController = new TextEditingController();
+  readonly roomController = new TextEditingController();
+  readonly sectionsController = new TextEditingController();
+  private readonly loading = new LoadingFlag();
+
+  get isLoading(): boolean {
+    return this.loading.isOn;
+  }
+
+  override onInit() {
+    void this.fetchClasses();
+  }
+
+  fetchClasses(): Promise<void> {
+    return this.loading.during(async () => {
+      try {
+        const snapshot = await db.collection('classes').get();
+        this.classes = snapshot.docs.map((doc) => ({ ...doc.data(), id: doc.id }));
+      } catch (e) {
+        this.showErrorToast(`Failed to load classes: ${errorText(e)}`);
+      }
+    });
+  }
+
+  openAddClassModal() {
+    this.classNameController.clear();
+    this.roomController.clear();
+    this.sectionsController.clear();
+    this.dialog = { mode: 'create' };
+  }
+
+  openEditClassModal(row: ClassRow) {
+    this.classNameController.text = row.name === undefined || row.name === null ? '' : String(row.name);
+    this.roomController.text = row.room === undefined || row.room === null ? '' : String(row.room);
+    this.sectionsController.text = Array.isArray(row.sections) ? row.sections.join(', ') : '';
+    this.dialog = { mode: 'edit', id: row.id };
+  }
+
+  closeDialog() {
+    this.dialog = null;
+  }
+
+  async addClass(): Promise<void> {
+    const fields = this.checkedFields();
+    if (!fields) return;
+    try {
+      await db.collection('classes').add(fields);
+      this.closeDialog();
+      void this.fetchClasses();
+      this.showSuccessToast('Class added successfully.');
+    } catch (e) {
+      this.showErrorToast(`Failed to add class: ${errorText(e)}`);
+    }
+  }
+
+  async editClass(id: string): Promise<void> {
+    const fields = this.checkedFields();
+    if (!fields) return;
+    try {
+      await db.doc(`classes/${id}`).update(fields);
+      this.closeDialog();
+      void this.fetchClasses();
+      this.showSuccessToast('Class updated successfully.');
+    } catch (e) {
+      this.showErrorToast(`Failed to update class: ${errorText(e)}`);
+    }
+  }
+
+  /** Asks for confirmation; `confirmDeleteClass` then removes the class document, and nothing else. */
+  deleteClass(id: string) {
+    this.deleteCandidate = id;
+  }
+
+  cancelDeleteClass() {
+    this.deleteCandidate = null;
+  }
+
+  async confirmDeleteClass(): Promise<void> {
+    const id = this.deleteCandidate;
+    this.deleteCandidate = null;
+    if (id === null) return;
+    try {
+      await db.doc(`classes/${id}`).delete();
+      void this.fetchClasses();
+      this.showSuccessToast('Class deleted successfully.');
+    } catch (e) {
+      this.showErrorToast(`Failed to delete class: ${errorText(e)}`);
+    }
+  }
+
+  showErrorToast(message: string) {
+    showErrorSnackbar(message);
+  }
+
+  showSuccessToast(message: string) {
+    showSuccessSnackbar(message);
+  }
+
+  // The three fields every add and edit writes; null (with its message shown) when the entries are refused.
+  private checkedFields(): { name: string; room: string | null; sections: string[] } | null {
+    const name = this.classNameController.text.trim();
+    const room = this.roomController.text.trim();
+    const sections = parseSections(this.sectionsController.text);
+    if (name === '') {
+      this.showErrorToast('Class Name is required.');
+      return null;
+    }
+    if (!sections) {
+      this.showErrorToast('Sections are required.');
+      return null;
+    }
+    return { name, room: room === '' ? null : room, sections };
+  }
+}

@@ -1,0 +1,214 @@
+import { computed, observable, observableRef } from 'mobx';
+import { db, errorText } from '../../platform/backend';
+import { Controller, LoadingFlag, log, navigator, TextEditingController } from '../../platform/kit';
+import { showErrorSnackbar, showSuccessSnackbar } from '../../core/widgets';
+import { readRecordsById } from './studentRecords';
+import {
+  activeRows,
+  buildStudentRow,
+  classEntryOf,
+  filterByClassAndSection,
+  promotionAllowed,
+  promotionPeriodOf,
+  searchStudents,
+  sectionsOf,
+  type ClassEntry,
+  type PromotionPeriod,
+  type StudentRow,
+} from './students';
+
+type EmailWaiter = (email: string | undefined) => void;
+
+/**
+ * The student list: every student with the parent's address and class name, the search, the class
+ * and section filter, the delete and the move to the former students; also the promotion periods,
+ * which the promotion screen works from.
+ */
+export class StudentsController extends Controller {
+  /** Every student, former students included, in document order. */
+  @observableRef accessor allStudents: StudentRow[] = [];
+  /** What the last load, search or filter selected (the screen leaves out former students). */
+  @observableRef accessor displayedStudents: StudentRow[] = [];
+  @observableRef accessor classes: ClassEntry[] = [];
+  @observableRef accessor classNames: ReadonlyMap<string, string> = new Map();
+  /** A class id, "" for none. */
+  @observable accessor filterClass = '';
+  /** A section name, "" for none. */
+  @observable accessor filterSection = '';
+  /** The sections of the filter class. */
+  @observableRef accessor sectionList: string[] = [];
+  @observableRef accessor promotionPeriods: PromotionPeriod[] = [];
+  @observable accessor isPromotionAllowed = false;
+  readonly searchController = new TextEditingController();
+  private readonly loading = new LoadingFlag();
+  // Parent look-ups asked for in this turn, by parent id; they go out together.
+  private waitingEmails = new Map<string, EmailWaiter[]>();
+
+  get isLoading(): boolean {
+    return this.loading.isOn;
+  }
+
+  /** The displayed students that the list shows: those not moved to the former students. */
+  @computed get shownStudents(): StudentRow[] {
+    return activeRows(this.displayedStudents);
+  }
+
+  override onInit() {
+    void this.fetchStudents();
+    void this.fetchClasses();
+    void this.fetchAcademicYears();
+    const args = navigator.arguments;
+    if (typeof args === 'object' && args !== null && (args as { refresh?: unknown }).refresh === true) void this.fetchStudents();
+  }
+
+  fetchStudents(): Promise<void> {
+    return this.loading.during(async () => {
+      try {
+        const snapshot = await db.collection('students').get();
+        const emails = await Promise.all(
+          snapshot.docs.map((doc) => {
+            const parentId = doc.get('parentId');
+            return parentId === undefined || parentId === null ? 'N/A' : this.fetchParentEmail(String(parentId));
+          }),
+        );
+        // The rows take the class names once every look-up has answered, so that names the class
+        // load brought meanwhile reach every row.
+        const rows = snapshot.docs.map((doc, i) => buildStudentRow(doc.id, doc.data() ?? {}, emails[i], this.classNames));
+        this.allStudents = rows;
+        this.displayedStudents = activeRows(rows);
+      } catch (e) {
+        showErrorSnackbar(`Failed to fetch students: ${errorText(e)}`);
+      }
+    });
+  }
+
+  /**
+   * The `email` of `parents/<parentId>`, or nothing when the record or the field is missing or the
+   * read fails. The look-ups asked for in one turn are read together.
+   */
+  fetchParentEmail(parentId: string): Promise<string | undefined> {
+    return new Promise((resolve) => {
+      if (this.waitingEmails.size === 0) queueMicrotask(() => void this.readWaitingEmails());
+      const waiters = this.waitingEmails.get(parentId);
+      if (waiters) waiters.push(resolve);
+      else this.waitingEmails.set(parentId, [resolve]);
+    });
+  }
+
+  private async readWaitingEmails(): Promise<void> {
+    const waiting = this.waitingEmails;
+    this.waitingEmails = new Map();
+    const answer = (id: string, email: string | undefined) => {
+      for (const resolve of waiting.get(id) ?? []) resolve(email);
+    };
+    // An id that can't name a document fails on its own, as its read would.
+    const ids = [...waiting.keys()].filter((id) => {
+      if (id !== '' && !id.includes('/')) return true;
+      log.debug(`Error fetching parent email: "parents/${id}" is not a valid document path.`);
+      answer(id, undefined);
+      return false;
+    });
+    try {
+      const parents = await readRecordsById('parents', ids);
+      for (const id of ids) {
+        const email = parents.get(id)?.email;
+        answer(id, typeof email === 'string' ? email : undefined);
+      }
+    } catch (e) {
+      for (const id of ids) {
+        log.debug(`Error fetching parent email: ${errorText(e)}`);
+        answer(id, undefined);
+      }
+    }
+  }
+
+  fetchClasses(): Promise<void> {
+    return this.loading.during(async () => {
+      try {
+        const snapshot = await db.collection('classes').get();
+        this.classes = snapshot.docs.map((doc) => classEntryOf(doc.id, doc.data() ?? {}));
+        this.classNames = new Map(this.classes.map((entry) => [entry.id, entry.name]));
+        this.updateClassNamesForStudents();
+      } catch (e) {
+        showErrorSnackbar(`Failed to fetch classes: ${errorText(e)}`);
+      }
+    });
+  }
+
+  /** Puts the class names on every row; the displayed students become all students again. */
+  updateClassNamesForStudents() {
+    this.allStudents = this.allStudents.map((row) => buildStudentRow(row.id, row, row.email, this.classNames));
+    this.displayedStudents = [...this.allStudents];
+  }
+
+  /** The search by name or parent's address, over all students (the class filter is not applied). */
+  filterStudents(query: string) {
+    this.displayedStudents = searchStudents(this.allStudents, query);
+  }
+
+  /** The class and section filter, over all students (the search is not applied). */
+  filterStudentsByClassAndSection(classId: string, section: string) {
+    this.displayedStudents = filterByClassAndSection(this.allStudents, classId, section);
+  }
+
+  async onFilterClassSelected(classId: string | null | undefined): Promise<void> {
+    if (!classId) {
+      this.filterClass = '';
+      this.filterSection = '';
+      this.sectionList = [];
+      this.filterStudentsByClassAndSection('', '');
+      return;
+    }
+    this.filterClass = classId;
+    this.filterSection = '';
+    await this.loading.during(async () => {
+      try {
+        const doc = await db.doc(`classes/${classId}`).get();
+        this.sectionList = doc.exists ? sectionsOf(classId, doc.data() ?? {}) : [];
+        this.filterStudentsByClassAndSection(this.filterClass, '');
+      } catch (e) {
+        showErrorSnackbar(`Failed to fetch sections: ${errorText(e)}`);
+      }
+    });
+  }
+
+  /** Deletes the student's record only: its id stays in the parent's children, its photo in the file store. */
+  deleteStudent(id: string): Promise<void> {
+    return this.loading.during(async () => {
+      try {
+        await db.doc(`students/${id}`).delete();
+        await this.fetchStudents();
+        showSuccessSnackbar('Student deleted successfully.');
+      } catch (e) {
+        showErrorSnackbar(`Failed to delete student: ${errorText(e)}`);
+      }
+    });
+  }
+
+  markAsFormerStudent(id: string): Promise<void> {
+    return this.loading.during(async () => {
+      try {
+        await db.doc(`students/${id}`).update({ former_student: true });
+        await this.fetchStudents();
+        showSuccessSnackbar('Student moved to alumni successfully!');
+      } catch (e) {
+        showErrorSnackbar(`Failed to move student to alumni: ${errorText(e)}`);
+      }
+    });
+  }
+
+  /** Loads the promotion periods of `academic_years`, then decides whether promotion is allowed. */
+  async fetchAcademicYears(): Promise<void> {
+    try {
+      const snapshot = await db.collection('academic_years').get();
+      this.promotionPeriods = snapshot.docs.map((doc) => promotionPeriodOf(doc.id, doc.data() ?? {}));
+      this.checkPromotionEligibility();
+    } catch {
+      showErrorSnackbar('Failed to fetch academic years');
+    }
+  }
+
+  checkPromotionEligibility() {
+    this.isPromotionAllowed = promotionAllowed(this.promotionPeriods, new Date());
+  }
+}

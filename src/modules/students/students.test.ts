@@ -1,0 +1,127 @@
+import { describe, expect, it } from 'vitest';
+import { Timestamp } from '../../platform/backend';
+import {
+  activeRows,
+  buildStudentRow,
+  classEntryOf,
+  filterByClassAndSection,
+  promotionAllowed,
+  promotionPeriodOf,
+  searchStudents,
+  sectionsOf,
+  type StudentRow,
+} from './students';
+
+const classNames = new Map([
+  ['c1', 'Grade 1'],
+  ['c2', 'Grade 2'],
+]);
+
+// A small school: names, parents' addresses, classes and sections chosen so each case tells rows apart.
+const rows: StudentRow[] = [
+  buildStudentRow('s1', { studentName: 'Asha Rao', parentId: 'p1', class: 'c1', section: 'A', former_student: false }, 'rao@mail.test', classNames),
+  buildStudentRow('s2', { studentName: 'Ben Okafor', parentId: 'p2', class: 'c1', section: 'B', former_student: false }, 'okafor@mail.test', classNames),
+  buildStudentRow('s3', { studentName: 'Chen Li', class: 'c2', section: 'A', former_student: false }, 'N/A', classNames),
+  buildStudentRow('s4', { studentName: 'Dara Rao', parentId: 'p1', class: 'c2', section: 'a' }, 'rao@mail.test', classNames),
+  buildStudentRow('s5', { studentName: 'Eve Stone', parentId: 'p9', class: 'c1', section: 'A', former_student: true }, undefined, classNames),
+  buildStudentRow('s6', { parentId: 'p3', class: 'gone', section: 'A', former_student: false }, undefined, classNames),
+];
+const ids = (list: StudentRow[]) => list.map((row) => row.id);
+
+describe('the student row', () => {
+  it('holds the stored fields, the address, the class name and an active flag for a record without one', () => {
+    expect(rows[3]).toEqual({
+      id: 's4',
+      studentName: 'Dara Rao',
+      parentId: 'p1',
+      class: 'c2',
+      section: 'a',
+      email: 'rao@mail.test',
+      className: 'Grade 2',
+      former_student: false,
+    });
+    expect(rows[5].className).toBe('Unknown Class');
+  });
+
+  it('keeps the document id and puts the looked-up address over stored fields of those names', () => {
+    const row = buildStudentRow('doc1', { id: 'other', email: 'stale@mail.test', className: 'x' }, undefined, classNames);
+    expect(row).toMatchObject({ id: 'doc1', email: undefined, className: 'Unknown Class' });
+  });
+});
+
+describe('the active students', () => {
+  it('are those not marked as former students, a missing mark counting as active', () => {
+    expect(ids(activeRows(rows))).toEqual(['s1', 's2', 's3', 's4', 's6']);
+  });
+});
+
+describe('searchStudents', () => {
+  it.each([
+    ['an empty query gives every row', '', ['s1', 's2', 's3', 's4', 's5', 's6']],
+    ['matches names in any letter case', 'RAO', ['s1', 's4']],
+    ["matches the parent's address", 'okafor@', ['s2']],
+    ['matches the "N/A" of a student without parent', 'n/a', ['s3']],
+    ['is a plain substring test, not a pattern', 'a.r', []],
+    ['includes former students, which the screen leaves out', 'stone', ['s5']],
+  ])('%s', (_name, query, expected) => {
+    expect(ids(searchStudents(rows, query))).toEqual(expected);
+  });
+});
+
+describe('filterByClassAndSection', () => {
+  it.each([
+    ['no class and no section gives every row', '', '', ['s1', 's2', 's3', 's4', 's5', 's6']],
+    ['a class alone', 'c1', '', ['s1', 's2', 's5']],
+    ['a class and a section', 'c1', 'A', ['s1', 's5']],
+    ['a section alone, in any class', '', 'A', ['s1', 's3', 's5', 's6']],
+    ['compares sections case-sensitively', 'c2', 'A', ['s3']],
+    ['a class id that no student has', 'c9', '', []],
+  ])('%s', (_name, classId, section, expected) => {
+    expect(ids(filterByClassAndSection(rows, classId, section))).toEqual(expected);
+  });
+});
+
+describe('class entries', () => {
+  it.each([
+    ['a class with sections', { name: 'Grade 1', sections: ['A', 'B'] }, { id: 'c', name: 'Grade 1', sections: ['A', 'B'] }],
+    ['null sections as none', { name: 'Grade 1', sections: null }, { id: 'c', name: 'Grade 1', sections: [] }],
+    ['no name', { sections: ['A'] }, 'Class c has no name.'],
+    ['no sections field', { name: 'Grade 1' }, 'Class c has no list of sections.'],
+  ])('%s', (_name, data, expected) => {
+    if (typeof expected === 'string') expect(() => classEntryOf('c', data)).toThrow(expected);
+    else expect(classEntryOf('c', data)).toEqual(expected);
+  });
+
+  it('reads the sections of a class document the same way', () => {
+    expect(sectionsOf('c', { sections: ['A'] })).toEqual(['A']);
+    expect(() => sectionsOf('c', {})).toThrow('has no list of sections');
+  });
+});
+
+describe('promotion periods', () => {
+  const now = new Date('2025-06-15T12:00:00Z');
+  const period = (id: string, start: string, end: string) =>
+    promotionPeriodOf(id, { start_date: Timestamp.fromDate(new Date(start)), end_date: Timestamp.fromDate(new Date(end)) });
+  const ended = period('ended', '2024-06-01', '2025-05-31');
+  const future = period('future', '2025-07-01', '2026-05-31');
+  const current = period('current', '2025-06-01', '2025-06-30');
+
+  it.each([
+    ['no periods refuse', [], false],
+    ['only a future period refuses', [future], false],
+    ['an ended period allows', [ended], true],
+    ['an ended and a future period allow', [ended, future], true],
+    ['a current period refuses, even beside an ended one', [ended, current], false],
+  ])('%s', (_name, periods, allowed) => {
+    expect(promotionAllowed(periods, now)).toBe(allowed);
+  });
+
+  it('compares strictly: a period that ends this instant has not ended', () => {
+    expect(promotionAllowed([period('edge', '2024-06-01', '2025-06-15T12:00:00Z')], now)).toBe(false);
+  });
+
+  it('refuses a document without timestamps for both dates', () => {
+    expect(() => promotionPeriodOf('p', { start_date: Timestamp.now() })).toThrow('needs the timestamps');
+    expect(() => promotionPeriodOf('p', { start_date: '2025-01-01', end_date: Timestamp.now() })).toThrow('needs the timestamps');
+  });
+});
