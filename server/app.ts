@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { ZodError } from 'zod';
+import { googleSettings, registerGoogleRoutes } from './auth/google';
 import { registerAuthRoutes } from './auth/routes';
 import { CLIENT_HEADER } from './auth/requestUser';
 import { registerDbRoutes } from './db/routes';
@@ -65,6 +66,7 @@ function writeLine(line: string): void {
 
 /** Starts the embedded server: the API under /api, file downloads, and the built client. */
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
+  const google = googleSettings(options.env ?? {}, options.host ?? '127.0.0.1');
   const services = openServices(options.dataDir, options.clock ?? Date.now, options.log ?? writeLine);
   const app = Fastify({
     logger: false,
@@ -81,6 +83,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
 
   app.get('/api/health', async () => ({ ok: true }));
   registerAuthRoutes(app, services, settings);
+  registerGoogleRoutes(app, services, settings, google);
   registerDbRoutes(app, services);
   registerFileRoutes(app, services, settings);
   registerMailRoutes(app, services, settings, options.env ?? {});

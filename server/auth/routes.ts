@@ -42,7 +42,7 @@ export function registerAuthRoutes(app: FastifyInstance, services: Services, set
     const account = await accounts.verify(email, body.password);
     if (!account) {
       throttle.fail(email);
-      throw new ApiError('invalid-credential', 'The e-mail address or the password is not correct.');
+      throw new ApiError('invalid-credential', 'The email address or password is incorrect.');
     }
     throttle.succeed(email);
     setSessionCookie(reply, sessions.start(account.uid).token, settings.secureCookies);

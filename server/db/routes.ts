@@ -2,12 +2,12 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { requireUser } from '../auth/requestUser';
 import { ApiError } from '../errors';
-import { fieldAt, type Access, type User } from '../rules/engine';
+import { fieldAt, type Access, type BatchChange, type User } from '../rules/engine';
 import type { Services } from '../services';
 import { parseCollectionPath, parseDocPath, type DocPath } from './paths';
 import { checkConditionValue, compileQuery, DOCUMENT_ID, type Operator, type Query } from './query';
-import { sameValue, timestampOf, type Fields } from './values';
-import { checkWrite } from './writes';
+import { sameValue, timestampOf, type Fields, type Timestamp } from './values';
+import { applyWrite, checkWrite, type Write } from './writes';
 
 const MAX_READS = 100;
 const MAX_WRITES = 500;
@@ -101,18 +101,39 @@ export function registerDbRoutes(app: FastifyInstance, services: Services): void
   app.post('/api/db/commit', { bodyLimit: 16 * 1024 * 1024 }, async (request) => {
     const writes = commitBody.parse(request.body).writes.map(checkWrite);
     const user = requireUser(request, services);
+    const now = timestampOf(services.clock());
+    // The whole batch's changes, worked out only for a rule that asks: from what the documents
+    // held before the batch (for those written already, what their first write found).
+    const firstFound = new Map<string, Fields | null>();
+    let changes: BatchChange[] | undefined;
+    const batch = () =>
+      (changes ??= batchChanges(writes, (doc) => (firstFound.has(doc.path) ? (firstFound.get(doc.path) ?? null) : store.get(doc)), now));
     store.commit(
       writes,
       (doc, before, after) => {
+        if (!firstFound.has(doc.path)) firstFound.set(doc.path, before);
         const matched = rules.matchDoc(doc.collection, doc.id);
-        const access: Access = { user, params: matched?.params ?? {}, doc: before, next: after };
+        const access: Access = { user, params: matched?.params ?? {}, doc: before, next: after, batch };
         if (!matched?.rule.write?.(access)) throw denied(doc.path);
         return after && matched.rule.transform ? matched.rule.transform(after, access) : after;
       },
-      timestampOf(services.clock()),
+      now,
     );
     return { ok: true };
   });
+}
+
+/** Each document a batch writes, once, with what it held before the batch and what the batch leaves. */
+function batchChanges(writes: Write[], stored: (doc: DocPath) => Fields | null, now: Timestamp): BatchChange[] {
+  const changes = new Map<string, BatchChange>();
+  for (const write of writes) {
+    const change = changes.get(write.doc.path);
+    const before = change ? change.after : stored(write.doc);
+    const after = applyWrite(write, before, now);
+    if (change) change.after = after;
+    else changes.set(write.doc.path, { collection: write.doc.collection, id: write.doc.id, before, after });
+  }
+  return [...changes.values()];
 }
 
 function checkQuery(read: { collection: string; where: Array<{ field: string; op: Operator; value?: unknown }>; orderBy: Query['orderBy']; limit?: number }): Query {

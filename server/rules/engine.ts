@@ -10,6 +10,18 @@ export interface User {
   role: Role | null;
   /** The record `staffs/<uid>` exists and its status is "active" in any letter case. */
   activeStaff: boolean;
+  /** For a parent, the ids of the `parents` records that hold the address (before and after the first Google sign-in). */
+  parentIds: string[];
+  /** For a parent, the class id and section of each student whose `parentId` is one of `parentIds`. */
+  childSections: Array<{ classId: string; section: string }>;
+}
+
+/** One document that a batch writes: as it stood before the batch and as the whole batch leaves it. */
+export interface BatchChange {
+  collection: string;
+  id: string;
+  before: Fields | null;
+  after: Fields | null;
 }
 
 /** What a check decides on: the user, the path's parameters, the stored and the proposed document. */
@@ -20,6 +32,8 @@ export interface Access {
   doc: Fields | null;
   /** For writes, the document as the write leaves it; null for a delete (and for reads). */
   next: Fields | null;
+  /** For writes, every document of the batch with its change, for rules that span documents. */
+  batch?: () => BatchChange[];
 }
 
 export type Check = (access: Access) => boolean;
@@ -137,6 +151,23 @@ export const owner =
   (param: string): Check =>
   ({ user, params }) =>
     params[param] === user.uid;
+
+/** The stored document's field names one of the user's `parents` records. */
+export const parentOf =
+  (field: string): Check =>
+  ({ user, doc }) => {
+    const id = fieldAt(doc, field);
+    return typeof id === 'string' && user.parentIds.includes(id);
+  };
+
+/** The stored document's class id and section are those of one of the user's children. */
+export const childSectionAt =
+  (classField: string, sectionField: string): Check =>
+  ({ user, doc }) => {
+    const classId = fieldAt(doc, classField);
+    const section = fieldAt(doc, sectionField);
+    return user.childSections.some((child) => child.classId === classId && child.section === section);
+  };
 
 /** The stored document's field holds the user's own address. */
 export const ownAddressAt =

@@ -6,19 +6,21 @@ const LOOKUPS: Array<{ role: Role; collection: string; field: string }> = [
   { role: 'staff', collection: 'staffs', field: 'email' },
   { role: 'parent', collection: 'parents', field: 'email' },
 ];
-const ROLE_COLLECTIONS = new Set(LOOKUPS.map((lookup) => lookup.collection));
+// A parent's rights follow the students that name the parent's records too.
+const ROLE_COLLECTIONS = new Set([...LOOKUPS.map((lookup) => lookup.collection), 'students']);
 const MAX_CACHED = 10_000;
 
 /**
  * The role as the client finds it: administrator by `admins` `profile.email`, then staff, then
  * parent, by the account's address; and whether `staffs/<uid>` says "active". Answers are kept
- * per account until a document of `admins`, `staffs` or `parents` is written.
+ * per account until a document of `admins`, `staffs`, `parents` or `students` is written.
  */
 export class RoleLookup {
   private readonly cache = new Map<string, User>();
 
   constructor(private readonly store: DocumentStore) {
     for (const { field } of LOOKUPS) store.ensureIndex(field);
+    store.ensureIndex('parentId');
     store.onChange((collection) => {
       if (ROLE_COLLECTIONS.has(collection)) this.cache.clear();
     });
@@ -43,11 +45,27 @@ export class RoleLookup {
     );
     const staff = this.store.get({ path: `staffs/${account.uid}`, collection: 'staffs', id: account.uid });
     const status = staff?.status;
+    const parentIds = found?.role === 'parent' ? this.parentIdsOf(account.email) : [];
     return {
       uid: account.uid,
       email: account.email,
       role: found?.role ?? null,
       activeStaff: typeof status === 'string' && status.toLowerCase() === 'active',
+      parentIds,
+      childSections: this.childSectionsOf(parentIds),
     };
+  }
+
+  private parentIdsOf(email: string): string[] {
+    const query = { collection: 'parents', where: [{ field: 'email', op: '==' as const, value: email }], orderBy: [] };
+    return this.store.query(query, (_doc, data) => data).map((doc) => doc.id);
+  }
+
+  private childSectionsOf(parentIds: string[]): User['childSections'] {
+    if (parentIds.length === 0) return [];
+    const query = { collection: 'students', where: [{ field: 'parentId', op: 'in' as const, value: parentIds }], orderBy: [] };
+    return this.store.query(query, (_doc, data) => data).flatMap(({ data }) =>
+      typeof data.class === 'string' && typeof data.section === 'string' ? [{ classId: data.class, section: data.section }] : [],
+    );
   }
 }

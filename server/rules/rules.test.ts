@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Backend } from '../../src/platform/backend';
+import { timestampOf } from '../db/values';
 import { ROLES, startTestServer, type TestRole, type TestServer } from '../testing/harness';
 
 type Who = TestRole | 'signedOut';
@@ -28,6 +29,11 @@ beforeAll(async () => {
   }
   clients.signedOut = server.signedOut();
   server.put('classes/c1', { name: 'Class 1' });
+  server.put('students/child1', { name: 'Child', parentId: uid.parent, class: 'c1', section: 'A' });
+  server.put('students/child2', { name: 'Other child', parentId: 'SomeFamily0000000000', class: 'c1', section: 'B' });
+  server.put('homework/h1', { class: 'c1', section: 'A', upload_date: timestampOf(Date.UTC(2025, 0, 6)) });
+  server.put('homework/h2', { class: 'c1', section: 'B', upload_date: timestampOf(Date.UTC(2025, 0, 7)) });
+  server.put('events/e1', { title: 'Sports day' });
   server.put('subjects/s1', { classId: 'c1', subjectName: 'Maths', subjectCode: 'M1', type: 'Mandatory', passMark: 40, finalMark: 100 });
   server.put(`users_notifications/${uid.parent}/notifications/n1`, { title: 'A notice' });
   server.put('settings/academic_year_settings/years/y1', { year: '2024-2025', status: 'inactive' });
@@ -121,7 +127,7 @@ const table: Array<[string, (c: Ctx) => Promise<unknown>, Record<Who, Outcome>]>
       await notice.set({ isRead: false });
       return notice.get();
     },
-    everyone('ok'),
+    everyone('ok', { inactiveStaff: D, noRecord: D }),
   ],
   [
     "read the parent's notifications",
@@ -133,6 +139,20 @@ const table: Array<[string, (c: Ctx) => Promise<unknown>, Record<Who, Outcome>]>
     (c) => c.client.db.doc(`users_notifications/${c.uid.parent}/notifications/n2`).set({ isRead: true }),
     everyone(D, { parent: 'ok' }),
   ],
+  ['read an event', (c) => c.client.db.doc('events/e1').get(), everyone('ok', { inactiveStaff: D, noRecord: D })],
+  ['write an event', (c) => c.client.db.doc(`events/e${++step}`).set({ title: 'Sports day' }), everyone(D, { admin: 'ok' })],
+  ["read homework of the parent's child's class section", (c) => c.client.db.doc('homework/h1').get(), everyone(D, { admin: 'ok', activeStaff: 'ok', parent: 'ok' })],
+  ['read homework of another section', (c) => c.client.db.doc('homework/h2').get(), everyone(D, { admin: 'ok', activeStaff: 'ok' })],
+  ['read homework that does not exist', (c) => c.client.db.doc('homework/none').get(), everyone('missing', { inactiveStaff: D, noRecord: D })],
+  [
+    'query the latest homework of a class section',
+    (c) => c.client.db.collection('homework').where('class', '==', 'c1').where('section', '==', 'A').orderBy('upload_date', 'desc').limit(5).get(),
+    everyone([], { admin: ['h1'], activeStaff: ['h1'], parent: ['h1'] }),
+  ],
+  ['write homework', (c) => c.client.db.doc(`homework/h${++step}`).set({ class: 'c1', section: 'A' }), everyone(D, { admin: 'ok' })],
+  ["read the parent's child", (c) => c.client.db.doc('students/child1').get(), everyone(D, { admin: 'ok', parent: 'ok' })],
+  ['list students', (c) => c.client.db.collection('students').get(), everyone([], { admin: ['child1', 'child2'], parent: ['child1'] })],
+  ["change the parent's child", (c) => c.client.db.doc('students/child1').update({ name: `Name ${++step}` }), everyone(D, { admin: 'ok' })],
   ['read a class', (c) => c.client.db.doc('classes/c1').get(), everyone(D, { admin: 'ok' })],
   ['read a class that does not exist', (c) => c.client.db.doc('classes/none').get(), everyone(D, { admin: 'missing' })],
   ['list classes', (c) => c.client.db.collection('classes').get(), everyone([], { admin: ['c1'] })],

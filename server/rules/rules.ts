@@ -1,6 +1,24 @@
 import { isFields, type Fields } from '../db/values';
 import { hideSecrets, keepStoredSecrets } from '../mail/settings';
-import { admin, allOf, anyOf, keeps, owner, ownAddressAt, signedIn, updatesOnly, type Access, type Rule } from './engine';
+import { followsMovedParent, movesOwnRecord } from './activation';
+import {
+  activeStaff,
+  admin,
+  allOf,
+  anyOf,
+  childSectionAt,
+  keeps,
+  owner,
+  ownAddressAt,
+  parentOf,
+  signedIn,
+  updatesOnly,
+  type Access,
+  type Check,
+  type Rule,
+} from './engine';
+
+const missing: Check = ({ doc }) => doc === null;
 
 // The school details that every signed-in person's side menu shows from an administrator record.
 const SCHOOL_DETAILS = ['school_logo', 'school_logo_sm', 'school_address', 'phone'];
@@ -27,9 +45,14 @@ export const rules: Rule[] = [
     // Administrator records are made outside the application; the address that makes one stays.
     write: allOf(admin, owner('uid'), updatesOnly, keeps('profile.email')),
   },
-  { path: 'staffs/{uid}', read: anyOf(admin, owner('uid'), ownAddressAt('email')), write: admin },
-  { path: 'parents/{uid}', read: anyOf(admin, owner('uid'), ownAddressAt('email')), write: admin },
-  { path: 'users_notifications/{uid}/{rest=**}', read: owner('uid'), write: owner('uid') },
+  // A person's own record moves to the account id at the first Google sign-in (activation.ts).
+  { path: 'staffs/{uid}', read: anyOf(admin, owner('uid'), ownAddressAt('email')), write: anyOf(admin, movesOwnRecord('staffs', 'uid')) },
+  { path: 'parents/{uid}', read: anyOf(admin, owner('uid'), ownAddressAt('email')), write: anyOf(admin, movesOwnRecord('parents', 'uid')) },
+  { path: 'students/{id}', read: anyOf(admin, parentOf('parentId')), write: anyOf(admin, followsMovedParent) },
+  { path: 'users_notifications/{uid}/{rest=**}', read: allOf(signedIn, owner('uid')), write: allOf(signedIn, owner('uid')) },
+  { path: 'events/{id}', read: signedIn, write: admin },
+  // A notice whose homework was deleted is still listed, so a missing one reads as missing.
+  { path: 'homework/{id}', read: anyOf(admin, activeStaff, childSectionAt('class', 'section'), allOf(signedIn, missing)), write: admin },
   { path: 'subjects/{id}', read: signedIn, write: admin },
   { path: 'settings/academic_year_settings/years/{id}', read: signedIn, write: admin },
   // The e-mail service key and the SMTP password stay on the server: reads show a marker in their place.

@@ -1,0 +1,189 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startServer } from '../app';
+import { startOpenIdProvider, type OpenIdProvider } from '../../e2e/harness/openid';
+import { startTestServer, type TestServer } from '../testing/harness';
+import { DEV_SIGN_IN_PATH, GOOGLE_CALLBACK_PATH, GOOGLE_START_PATH, googleSettings } from './google';
+
+const client = { clientId: 'school', clientSecret: 'test-secret', redirectUris: [`http://127.0.0.1${GOOGLE_CALLBACK_PATH}`] };
+
+interface WindowEnd {
+  /** What the last page told the opening window. */
+  outcome: { ok?: true; error?: { code: string; message: string } } | null;
+  page: string;
+  headers: Headers;
+  /** The session cookie ("session=...") the window was left with, if any. */
+  session: string | null;
+}
+
+/**
+ * Follows redirects as a browser would, keeping the cookies (server and provider are both on
+ * loopback, where a browser shares cookies across ports). Stops at the first answer that is not a
+ * redirect, or before an address that starts with `stopBefore`.
+ */
+async function follow(address: string, cookies: Map<string, string>, stopBefore?: string): Promise<{ url: string; response: Response | null }> {
+  let url = address;
+  for (let hop = 0; hop < 20; hop++) {
+    if (stopBefore && url.startsWith(stopBefore)) return { url, response: null };
+    const response = await fetch(url, {
+      redirect: 'manual',
+      headers: { cookie: [...cookies].map(([name, value]) => `${name}=${value}`).join('; ') },
+    });
+    for (const line of response.headers.getSetCookie()) {
+      const [pair, ...attributes] = line.split(';');
+      const name = pair.slice(0, pair.indexOf('='));
+      const value = pair.slice(pair.indexOf('=') + 1);
+      if (value === '' || attributes.some((attribute) => /max-age=0\b|expires=thu, 01 jan 1970/i.test(attribute))) cookies.delete(name);
+      else cookies.set(name, value);
+    }
+    const location = response.headers.get('location');
+    if (response.status < 300 || response.status >= 400 || !location) return { url, response };
+    url = new URL(location, url).href;
+  }
+  throw new Error(`Too many redirects from ${address}`);
+}
+
+/** Opens a sign-in window at the address and reads the page it ends on. */
+async function openSignInWindow(address: string, cookies = new Map<string, string>()): Promise<WindowEnd> {
+  const { response } = await follow(address, cookies);
+  if (!response) throw new Error(`No page at ${address}`);
+  const page = await response.text();
+  const data = /id="sign-in-result" data-outcome="([^"]*)"/.exec(page)?.[1];
+  const outcome = data ? JSON.parse(data.replace(/&#(\d+);/g, (_match, code: string) => String.fromCharCode(Number(code)))) : null;
+  const session = cookies.get('session');
+  return { outcome, page, headers: response.headers, session: session ? `session=${session}` : null };
+}
+
+async function sessionUser(server: TestServer, cookie: string | null): Promise<{ uid: string; email: string } | null> {
+  const response = await fetch(`${server.url}/api/auth/session`, { headers: cookie ? { cookie } : {} });
+  return ((await response.json()) as { user: { uid: string; email: string } | null }).user;
+}
+
+describe('Google sign-in through the OpenID provider', () => {
+  let provider: OpenIdProvider;
+  let server: TestServer;
+
+  beforeAll(async () => {
+    provider = await startOpenIdProvider(client);
+    server = await startTestServer({
+      env: { GOOGLE_CLIENT_ID: client.clientId, GOOGLE_CLIENT_SECRET: client.clientSecret, GOOGLE_ISSUER: provider.issuer },
+    });
+  });
+  afterAll(async () => {
+    await server?.close();
+    await provider?.close();
+  });
+
+  it('signs in a verified address, making its account at the first sign-in and finding it later', async () => {
+    provider.signInAs('New.Parent@Example.org');
+    const first = await openSignInWindow(`${server.url}${GOOGLE_START_PATH}`);
+    expect(first.outcome).toEqual({ ok: true });
+    const user = await sessionUser(server, first.session);
+    expect(user?.email).toBe('new.parent@example.org');
+    expect(server.services.accounts.find('new.parent@example.org')?.uid).toBe(user?.uid);
+
+    const later = await openSignInWindow(`${server.url}${GOOGLE_START_PATH}`);
+    expect((await sessionUser(server, later.session))?.uid).toBe(user?.uid);
+  });
+
+  it('keeps the answer out of caches, frames and referrers', async () => {
+    provider.signInAs('headers@example.org');
+    const { headers } = await openSignInWindow(`${server.url}${GOOGLE_START_PATH}`);
+    expect([headers.get('cache-control'), headers.get('referrer-policy'), headers.get('x-frame-options')]).toEqual(['no-store', 'no-referrer', 'DENY']);
+    expect(headers.get('content-security-policy')).toContain("script-src 'self'");
+  });
+
+  it('refuses an address the provider has not verified, making no account', async () => {
+    provider.signInAs('unverified@example.org', { emailVerified: false });
+    const end = await openSignInWindow(`${server.url}${GOOGLE_START_PATH}`);
+    expect(end.outcome?.error?.code).toBe('invalid-credential');
+    expect(end.outcome?.error?.message).toContain('has not verified the address unverified@example.org');
+    expect(end.session).toBeNull();
+    expect(server.services.accounts.find('unverified@example.org')).toBeNull();
+  });
+
+  it('refuses a callback in a browser that did not start the sign-in', async () => {
+    provider.signInAs('elsewhere@example.org');
+    const { url: callback } = await follow(`${server.url}${GOOGLE_START_PATH}`, new Map(), `${server.url}${GOOGLE_CALLBACK_PATH}`);
+    const end = await openSignInWindow(callback, new Map());
+    expect(end.outcome?.error?.message).toBe('This sign-in expired or was started in another browser. Close this window and try again.');
+    expect(end.session).toBeNull();
+  });
+
+  it('takes a refusal at the provider as a cancelled sign-in', async () => {
+    const end = await openSignInWindow(`${server.url}${GOOGLE_CALLBACK_PATH}?error=access_denied&state=x`);
+    expect(end.outcome?.error?.code).toBe('popup-closed-by-user');
+  });
+});
+
+describe('without Google settings', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer();
+  });
+  afterAll(() => server?.close());
+
+  it('tells the window that Google sign-in is not set up', async () => {
+    const end = await openSignInWindow(`${server.url}${GOOGLE_START_PATH}`);
+    expect(end.outcome?.error).toEqual({
+      code: 'failed-precondition',
+      message: 'Google sign-in is not set up on this server: it needs the settings GOOGLE_CLIENT_ID and GOOGLE_CLIENT_SECRET.',
+    });
+  });
+
+  it('has no development sign-in', async () => {
+    const response = await fetch(`${server.url}${DEV_SIGN_IN_PATH}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email: 'anyone@example.org' }),
+    });
+    expect(response.status).toBe(404);
+    expect(server.services.accounts.find('anyone@example.org')).toBeNull();
+  });
+});
+
+describe('the development sign-in (DEV_SIGN_IN=1)', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer({ env: { DEV_SIGN_IN: '1' } });
+  });
+  afterAll(() => server?.close());
+
+  it('stands in for Google: a page of ours asks for the address, which then signs in', async () => {
+    const start = await openSignInWindow(`${server.url}${GOOGLE_START_PATH}`);
+    expect(start.page).toContain('<h1>Development sign-in</h1>');
+    const response = await fetch(`${server.url}${DEV_SIGN_IN_PATH}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email: ' Dev@Example.org ' }),
+    });
+    const cookie = response.headers.getSetCookie()[0]?.split(';')[0] ?? null;
+    expect((await sessionUser(server, cookie))?.email).toBe('dev@example.org');
+  });
+});
+
+describe('googleSettings', () => {
+  it.each([
+    ['the development sign-in on loopback', { DEV_SIGN_IN: '1' }, '127.0.0.1', null],
+    ['the development sign-in on every address', { DEV_SIGN_IN: '1' }, '0.0.0.0', 'DEV_SIGN_IN=1 signs anyone in as any address'],
+    ['another value of DEV_SIGN_IN, off loopback', { DEV_SIGN_IN: 'yes' }, '0.0.0.0', null],
+    ['an issuer over plain http', { GOOGLE_ISSUER: 'http://issuer.example.org' }, '127.0.0.1', 'GOOGLE_ISSUER must be an https address'],
+    ['a client id without its secret', { GOOGLE_CLIENT_ID: 'school' }, '127.0.0.1', 'needs both GOOGLE_CLIENT_ID and GOOGLE_CLIENT_SECRET'],
+  ])('%s', (_name, env, host, refusal) => {
+    const read = () => googleSettings(env, host);
+    if (refusal) expect(read).toThrow(refusal);
+    else expect(read).not.toThrow();
+  });
+
+  it("uses Google's issuer unless another is set", () => {
+    expect(googleSettings({}, '127.0.0.1').issuer.href).toBe('https://accounts.google.com/');
+  });
+
+  it('refuses to start a server that would offer the development sign-in off loopback', async () => {
+    const dataDir = path.join(os.tmpdir(), 'never-opened');
+    await expect(startServer({ dataDir, host: '0.0.0.0', env: { DEV_SIGN_IN: '1' } })).rejects.toThrow('DEV_SIGN_IN=1');
+    expect(fs.existsSync(dataDir)).toBe(false);
+  });
+});

@@ -1,0 +1,241 @@
+import { randomBytes } from 'node:crypto';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import * as openid from 'openid-client';
+import { z } from 'zod';
+import type { Settings } from '../app';
+import { ApiError } from '../errors';
+import type { Services } from '../services';
+import { isEmailShaped, normalizeEmail } from './accounts';
+import { accountPage, escapeHtml, sendAccountPage, sendPageScript } from './pages';
+import { cookieOf, setSessionCookie } from './requestUser';
+
+export const GOOGLE_ISSUER = 'https://accounts.google.com';
+export const GOOGLE_START_PATH = '/api/auth/google/start';
+export const GOOGLE_CALLBACK_PATH = '/api/auth/google/callback';
+export const DEV_SIGN_IN_PATH = '/api/auth/dev-sign-in';
+/** What the sign-in window's page posts to the window that opened it. */
+export const SIGN_IN_MESSAGE = 'tavenly-sign-in';
+
+const SCRIPT_PATH = '/api/auth/sign-in-window.js';
+const FLOW_COOKIE = 'google_sign_in';
+const FLOW_LIFETIME_MS = 10 * 60 * 1000;
+const MAX_FLOWS = 1000;
+
+/** The Google sign-in settings, from GOOGLE_CLIENT_ID, GOOGLE_CLIENT_SECRET, GOOGLE_ISSUER and DEV_SIGN_IN. */
+export interface GoogleSettings {
+  issuer: URL;
+  client: { id: string; secret: string } | null;
+  /** A page of ours that signs in any address stands in for Google's. */
+  devSignIn: boolean;
+}
+
+export function isLoopbackHost(host: string): boolean {
+  return /^127(\.\d{1,3}){3}$/.test(host) || host === '::1' || host === '[::1]' || host === 'localhost';
+}
+
+/** Reads the settings; refuses at start-up what would be unsafe (the development sign-in off loopback) or can't work. */
+export function googleSettings(env: Record<string, string>, host: string): GoogleSettings {
+  const devSignIn = env.DEV_SIGN_IN === '1';
+  if (devSignIn && !isLoopbackHost(host)) {
+    throw new Error(`DEV_SIGN_IN=1 signs anyone in as any address, so it is refused unless the server listens on a loopback address (HOST is "${host}").`);
+  }
+  let issuer: URL;
+  try {
+    issuer = new URL(env.GOOGLE_ISSUER || GOOGLE_ISSUER);
+  } catch {
+    throw new Error(`GOOGLE_ISSUER must be an address, not "${env.GOOGLE_ISSUER}".`);
+  }
+  if (issuer.protocol !== 'https:' && !(issuer.protocol === 'http:' && isLoopbackHost(issuer.hostname))) {
+    throw new Error(`GOOGLE_ISSUER must be an https address (plain http only on a loopback address), not "${issuer.href}".`);
+  }
+  const id = env.GOOGLE_CLIENT_ID ?? '';
+  const secret = env.GOOGLE_CLIENT_SECRET ?? '';
+  if ((id === '') !== (secret === '')) throw new Error('Google sign-in needs both GOOGLE_CLIENT_ID and GOOGLE_CLIENT_SECRET.');
+  return { issuer, client: id ? { id, secret } : null, devSignIn };
+}
+
+/** One sign-in on its way through the identity provider, bound to the browser that started it by a cookie. */
+interface Flow {
+  state: string;
+  nonce: string;
+  verifier: string;
+  expiresAt: number;
+}
+
+type Outcome = { ok: true } | { error: { code: string; message: string } };
+
+const devSignInBody = z.object({ email: z.string().max(1000) });
+
+/**
+ * Google sign-in in a window of its own: the start address sends the window to the identity
+ * provider (the OpenID Connect code flow with PKCE, state and nonce); the callback checks the
+ * answer (openid-client checks the id token's signature against the issuer's keys, its audience
+ * and expiry; we require a verified address), signs in the account of that address, made at its
+ * first sign-in, and shows a page that tells the opening window and closes. With DEV_SIGN_IN=1
+ * the start address opens our development sign-in page instead.
+ */
+export function registerGoogleRoutes(app: FastifyInstance, services: Services, settings: Settings, google: GoogleSettings): void {
+  const flows = new Map<string, Flow>();
+  let configuration: Promise<openid.Configuration> | null = null;
+
+  function discover(client: { id: string; secret: string }): Promise<openid.Configuration> {
+    configuration ??= openid
+      .discovery(google.issuer, client.id, undefined, openid.ClientSecretBasic(client.secret), {
+        execute: [openid.enableNonRepudiationChecks, ...(google.issuer.protocol === 'http:' ? [openid.allowInsecureRequests] : [])],
+      })
+      .catch((error: unknown) => {
+        // Asked again at the next sign-in, so a passing outage doesn't stick.
+        configuration = null;
+        throw new ApiError('unavailable', `The identity provider at ${google.issuer.href} could not be reached: ${messageOf(error)}`);
+      });
+    return configuration;
+  }
+
+  function startFlow(reply: FastifyReply): Flow {
+    const now = services.clock();
+    for (const [id, flow] of flows) if (flow.expiresAt <= now || flows.size >= MAX_FLOWS) flows.delete(id);
+    const id = randomBytes(24).toString('base64url');
+    const flow = { state: openid.randomState(), nonce: openid.randomNonce(), verifier: openid.randomPKCECodeVerifier(), expiresAt: now + FLOW_LIFETIME_MS };
+    flows.set(id, flow);
+    // Lax, since the provider sends the browser back to the callback from its own site.
+    reply.header('set-cookie', `${FLOW_COOKIE}=${id}; Path=/api/auth/google; Max-Age=${FLOW_LIFETIME_MS / 1000}; HttpOnly; SameSite=Lax${settings.secureCookies ? '; Secure' : ''}`);
+    return flow;
+  }
+
+  function takeFlow(request: FastifyRequest, reply: FastifyReply): Flow | null {
+    const id = cookieOf(request, FLOW_COOKIE);
+    reply.header('set-cookie', `${FLOW_COOKIE}=; Path=/api/auth/google; Max-Age=0; HttpOnly; SameSite=Lax${settings.secureCookies ? '; Secure' : ''}`);
+    const flow = id ? flows.get(id) : undefined;
+    if (id) flows.delete(id);
+    return flow && flow.expiresAt > services.clock() ? flow : null;
+  }
+
+  function signInAs(reply: FastifyReply, email: string): void {
+    const account = services.accounts.findOrCreateByVerifiedEmail(email);
+    setSessionCookie(reply, services.sessions.start(account.uid).token, settings.secureCookies);
+  }
+
+  const redirectUri = () => `${settings.publicUrl}${GOOGLE_CALLBACK_PATH}`;
+
+  app.get(GOOGLE_START_PATH, async (_request, reply) => {
+    if (google.devSignIn) return reply.redirect(DEV_SIGN_IN_PATH, 303);
+    if (!google.client) {
+      return sendOutcome(reply, failure('failed-precondition', 'Google sign-in is not set up on this server: it needs the settings GOOGLE_CLIENT_ID and GOOGLE_CLIENT_SECRET.'));
+    }
+    let config: openid.Configuration;
+    try {
+      config = await discover(google.client);
+    } catch (error) {
+      services.log(`Google sign-in failed: ${messageOf(error)}`);
+      return sendOutcome(reply, failure('unavailable', messageOf(error)));
+    }
+    const flow = startFlow(reply);
+    const address = openid.buildAuthorizationUrl(config, {
+      redirect_uri: redirectUri(),
+      scope: 'openid email',
+      state: flow.state,
+      nonce: flow.nonce,
+      code_challenge: await openid.calculatePKCECodeChallenge(flow.verifier),
+      code_challenge_method: 'S256',
+    });
+    return reply.redirect(address.href, 303);
+  });
+
+  app.get(GOOGLE_CALLBACK_PATH, async (request, reply) => {
+    const flow = takeFlow(request, reply);
+    // The address the provider sent the browser back to, as openid-client compares it with the one asked for.
+    const current = new URL(`${redirectUri()}${new URL(request.url, settings.publicUrl).search}`);
+    if (current.searchParams.get('error') === 'access_denied') {
+      return sendOutcome(reply, failure('popup-closed-by-user', 'The sign-in was cancelled.'));
+    }
+    if (!flow || !google.client) {
+      return sendOutcome(reply, failure('failed-precondition', 'This sign-in expired or was started in another browser. Close this window and try again.'));
+    }
+    try {
+      const config = await discover(google.client);
+      const tokens = await openid.authorizationCodeGrant(config, current, {
+        pkceCodeVerifier: flow.verifier,
+        expectedState: flow.state,
+        expectedNonce: flow.nonce,
+        idTokenExpected: true,
+      });
+      const claims = tokens.claims();
+      const email = typeof claims?.email === 'string' ? claims.email : '';
+      if (email === '') throw new ApiError('invalid-credential', 'The identity provider gave no e-mail address for this account.');
+      if (claims?.email_verified !== true) {
+        throw new ApiError('invalid-credential', `The identity provider has not verified the address ${email}, so it can't sign in here.`);
+      }
+      signInAs(reply, email);
+      return sendOutcome(reply, { ok: true });
+    } catch (error) {
+      services.log(`Google sign-in failed: ${messageOf(error)}`);
+      const code = error instanceof ApiError ? error.code : 'invalid-credential';
+      const message = error instanceof ApiError ? error.message : `The identity provider's answer was refused: ${messageOf(error)}`;
+      return sendOutcome(reply, failure(code, message));
+    }
+  });
+
+  app.get(SCRIPT_PATH, async (_request, reply) => sendPageScript(reply, windowScript));
+
+  if (!google.devSignIn) return;
+
+  app.get(DEV_SIGN_IN_PATH, async (_request, reply) => sendAccountPage(reply, accountPage('Development sign-in', devSignInContent, SCRIPT_PATH)));
+
+  app.post(DEV_SIGN_IN_PATH, async (request, reply) => {
+    const email = normalizeEmail(devSignInBody.parse(request.body).email);
+    if (!isEmailShaped(email)) throw new ApiError('invalid-email', 'The e-mail address is badly formatted.');
+    signInAs(reply, email);
+    return { ok: true };
+  });
+}
+
+function failure(code: string, message: string): Outcome {
+  return { error: { code, message } };
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+function sendOutcome(reply: FastifyReply, outcome: Outcome): FastifyReply {
+  const text = 'ok' in outcome ? 'You are signed in. This window closes by itself.' : outcome.error.message;
+  const content = `<p role="status" id="sign-in-result" data-outcome="${escapeHtml(JSON.stringify(outcome))}">${escapeHtml(text)}</p>`;
+  return sendAccountPage(reply, accountPage('ok' in outcome ? 'Signed in' : 'Sign-in failed', content, SCRIPT_PATH));
+}
+
+const devSignInContent = `<p class="warning">This server runs with DEV_SIGN_IN=1: it signs in any address without asking Google. Use it for development only.</p>
+<form id="dev-sign-in">
+  <label for="email">E-mail address to sign in as</label>
+  <input id="email" type="email" autocomplete="email" required>
+  <button type="submit">Sign in</button>
+</form>
+<p role="status" id="status"></p>`;
+
+// Tells the window that opened this one how the sign-in ended (same origin only), then closes.
+const windowScript = `'use strict';
+function finish(outcome) {
+  if (window.opener) window.opener.postMessage(Object.assign({ type: '${SIGN_IN_MESSAGE}' }, outcome), location.origin);
+  window.close();
+}
+var result = document.getElementById('sign-in-result');
+if (result) finish(JSON.parse(result.dataset.outcome));
+var form = document.getElementById('dev-sign-in');
+if (form) {
+  form.addEventListener('submit', async function (event) {
+    event.preventDefault();
+    var status = document.getElementById('status');
+    try {
+      var response = await fetch('${DEV_SIGN_IN_PATH}', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ email: document.getElementById('email').value }),
+      });
+      var answer = await response.json();
+      if (response.ok) finish({ ok: true });
+      else status.textContent = answer.message;
+    } catch (error) {
+      status.textContent = 'The server could not be reached: ' + error.message;
+    }
+  });
+}
+`;
