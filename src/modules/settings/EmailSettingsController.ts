@@ -1,0 +1,111 @@
+import { observable } from 'mobx';
+import { showErrorSnackbar, showSuccessSnackbar } from '../../core/widgets';
+import { AppException, db, errorText, KEPT_SECRET, mail } from '../../platform/backend';
+import { Controller, TextEditingController } from '../../platform/kit';
+
+const SETTINGS = 'settings/email_settings';
+const TEST_SUBJECT = 'Test Email from Brevo';
+const TEST_HTML = '<html><body><h1>This is a test email from Brevo!</h1></body></html>';
+
+/** The stored text of one setting: "" when missing; a value of another type fails the load. */
+function textAt(section: Record<string, unknown>, name: string, missing = ''): string {
+  const value = section[name];
+  if (value === undefined || value === null) return missing;
+  if (typeof value !== 'string') throw new AppException(`The setting "api_settings.${name}" is not a text.`);
+  return value;
+}
+
+/** The e-mail service settings of the settings screen: load, save and the test e-mail. */
+export class EmailSettingsController extends Controller {
+  @observable accessor isLoading = false;
+  /** A key is stored on the server; the key field then stays empty unless a new key is typed. */
+  @observable accessor keyStored = false;
+
+  readonly baseUrlController = new TextEditingController();
+  readonly apiKeyController = new TextEditingController();
+  readonly providerController = new TextEditingController();
+  readonly senderEmailController = new TextEditingController();
+  readonly senderNameController = new TextEditingController();
+
+  override onInit() {
+    void this.fetchEmailSettings();
+  }
+
+  async fetchEmailSettings() {
+    this.isLoading = true;
+    try {
+      const snapshot = await db.doc(SETTINGS).get();
+      if (snapshot.exists) {
+        const stored = snapshot.get('api_settings');
+        const section = typeof stored === 'object' && stored !== null ? (stored as Record<string, unknown>) : {};
+        // Every value is read before any entry changes, so a bad one leaves the form as it was.
+        const key = textAt(section, 'api_key');
+        const values = {
+          baseUrl: textAt(section, 'api_base_url'),
+          provider: textAt(section, 'api_provider', 'Brevo'),
+          senderEmail: textAt(section, 'sender_email'),
+          senderName: textAt(section, 'sender_name'),
+        };
+        this.baseUrlController.text = values.baseUrl;
+        this.keyStored = key === KEPT_SECRET;
+        this.apiKeyController.text = this.keyStored ? '' : key;
+        this.providerController.text = values.provider;
+        this.senderEmailController.text = values.senderEmail;
+        this.senderNameController.text = values.senderName;
+      }
+    } catch (error) {
+      showErrorSnackbar(`Failed to fetch Email Settings: ${errorText(error)}`);
+    } finally {
+      this.isLoading = false;
+    }
+  }
+
+  /** Replaces the whole document with the five values; an empty key keeps the stored one. */
+  async saveEmailSettings() {
+    this.isLoading = true;
+    try {
+      const key = this.apiKeyController.text.trim();
+      await db.doc(SETTINGS).set({
+        api_settings: {
+          api_base_url: this.baseUrlController.text.trim(),
+          api_key: key,
+          api_provider: this.providerController.text.trim(),
+          sender_email: this.senderEmailController.text.trim(),
+          sender_name: this.senderNameController.text.trim(),
+        },
+      });
+      if (key !== '') this.keyStored = true;
+      showSuccessSnackbar('Email Settings saved successfully.');
+    } catch (error) {
+      showErrorSnackbar(`Failed to save Email Settings: ${errorText(error)}`);
+    } finally {
+      this.isLoading = false;
+    }
+  }
+
+  /** Sends the test e-mail with the values on the form, saved or not; only status 201 counts as sent. */
+  async testBrevoEmail(recipient: string) {
+    try {
+      const baseUrl = this.baseUrlController.text.trim();
+      const key = this.apiKeyController.text.trim();
+      if (baseUrl === '' || (key === '' && !this.keyStored)) {
+        throw new AppException('Brevo API Base URL or API Key is missing.');
+      }
+      const answer = await mail.send({
+        settings: {
+          api_base_url: baseUrl,
+          api_key: key,
+          sender_email: this.senderEmailController.text.trim(),
+          sender_name: this.senderNameController.text.trim(),
+        },
+        to: { email: recipient, name: 'Test Recipient' },
+        subject: TEST_SUBJECT,
+        htmlContent: TEST_HTML,
+      });
+      if (answer.status !== 201) throw new AppException(`Failed to send test email: ${answer.body}`);
+      showSuccessSnackbar(`Test email sent successfully to ${recipient}!`);
+    } catch (error) {
+      showErrorSnackbar(`Failed to send test email: ${errorText(error)}`);
+    }
+  }
+}
