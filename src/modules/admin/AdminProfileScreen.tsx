@@ -1,5 +1,221 @@
-import { PlaceholderPage } from '../../core/layouts/PlaceholderPage';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import CameraAltIcon from '@mui/icons-material/CameraAlt';
+import PersonIcon from '@mui/icons-material/Person';
+import SaveIcon from '@mui/icons-material/Save';
+import AppBar from '@mui/material/AppBar';
+import Avatar from '@mui/material/Avatar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import TextField from '@mui/material/TextField';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState, type ReactNode } from 'react';
+import { MyText } from '../../core/widgets';
+import { navigator, usePut, type TextEditingController } from '../../platform/kit';
+import { AdminProfileController } from './AdminProfileController';
 
-export function AdminProfileScreen() {
-  return <PlaceholderPage title="Admin Profile" />;
+/** The signed-in administrator's profile and the school details that every role sees. */
+export const AdminProfileScreen = observer(function AdminProfileScreen() {
+  const controller = usePut(AdminProfileController);
+  return (
+    <Box sx={{ minHeight: '100vh', bgcolor: 'background.default' }}>
+      <AppBar position="sticky" elevation={0}>
+        <Toolbar>
+          {navigator.pages.length > 1 && (
+            <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => navigator.back()}>
+              <ArrowBackIcon />
+            </IconButton>
+          )}
+          <Typography component="h1" variant="h6" sx={{ ml: 1 }}>
+            Admin Profile
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box component="main" sx={{ p: 2, maxWidth: 720, mx: 'auto', display: 'flex', flexDirection: 'column', gap: 2 }}>
+        <ProfilePhoto controller={controller} />
+        <Note>Note: Admin Email is not editable as it is set manually via Firebase Auth during app installation.</Note>
+        <Box>
+          <ProfileTextField label="Email" controller={controller.emailController} readOnly />
+          <ProfileTextField label="Name" controller={controller.nameController} />
+          <ProfileTextField label="Phone" controller={controller.phoneController} />
+          <ProfileTextField label="School Name" controller={controller.schoolNameController} />
+          <ProfileTextField label="School Address" controller={controller.schoolAddressController} />
+          <ProfileTextField label="Website" controller={controller.websiteController} />
+        </Box>
+        <Note>Note: School Address, logos, Phone, and Website will be visible across all user roles.</Note>
+        <MyText.labelLarge>School Logo (159x65)</MyText.labelLarge>
+        <LogoBox
+          width={159}
+          height={65}
+          label="Upload school logo"
+          picked={controller.schoolLogo?.bytes ?? null}
+          storedUrl={controller.schoolLogoUrl}
+          empty="Tap to upload logo"
+          onTap={() => void controller.pickSchoolLogo()}
+        />
+        <MyText.labelLarge>School Logo (Shortened, 28x28)</MyText.labelLarge>
+        <LogoBox
+          width={28}
+          height={28}
+          label="Upload shortened school logo"
+          picked={controller.schoolLogoSm?.bytes ?? null}
+          storedUrl={controller.schoolLogoSmUrl}
+          empty="Tap to upload"
+          onTap={() => void controller.pickSchoolLogoSm()}
+        />
+        {controller.isSaving ? (
+          <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+            <CircularProgress aria-label="Saving" />
+          </Box>
+        ) : (
+          <Button
+            variant="contained"
+            fullWidth
+            disableElevation
+            startIcon={<SaveIcon />}
+            onClick={() => void controller.saveProfile()}
+            sx={{ py: 1.25, borderRadius: '8px', textTransform: 'none' }}
+          >
+            Save Changes
+          </Button>
+        )}
+      </Box>
+    </Box>
+  );
+});
+
+function Note({ children }: { children: ReactNode }) {
+  return (
+    <MyText fontSize={12} muted>
+      {children}
+    </MyText>
+  );
+}
+
+/** A labelled, single-line, outlined field with a gap below it. */
+const ProfileTextField = observer(function ProfileTextField({
+  label,
+  controller,
+  readOnly = false,
+}: {
+  label: string;
+  controller: TextEditingController;
+  readOnly?: boolean;
+}) {
+  return (
+    <TextField
+      label={label}
+      value={controller.text}
+      onChange={(event) => {
+        controller.text = event.target.value;
+      }}
+      fullWidth
+      sx={{ mb: 2 }}
+      slotProps={{ htmlInput: { readOnly } }}
+    />
+  );
+});
+
+/** The browser address of picked image bytes, released when they change or the view goes. */
+function usePickedImageUrl(bytes: Uint8Array | null): string | null {
+  const [url, setUrl] = useState<string | null>(null);
+  useEffect(() => {
+    if (!bytes) {
+      setUrl(null);
+      return undefined;
+    }
+    const address = URL.createObjectURL(new Blob([bytes as BlobPart]));
+    setUrl(address);
+    return () => URL.revokeObjectURL(address);
+  }, [bytes]);
+  return url;
+}
+
+const ProfilePhoto = observer(function ProfilePhoto({ controller }: { controller: AdminProfileController }) {
+  const picked = controller.profilePhoto;
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}>
+      <ButtonBase aria-label="Change profile photo" onClick={() => void controller.pickProfilePhoto()} sx={{ borderRadius: '50%', position: 'relative' }}>
+        <Avatar src={controller.profilePhotoUrl || undefined} alt="Profile photo" sx={{ width: 100, height: 100 }}>
+          <PersonIcon sx={{ fontSize: 56 }} />
+        </Avatar>
+        <Box
+          aria-hidden
+          sx={{
+            position: 'absolute',
+            right: 0,
+            bottom: 0,
+            width: 28,
+            height: 28,
+            borderRadius: '50%',
+            bgcolor: 'primary.main',
+            color: 'primary.contrastText',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <CameraAltIcon sx={{ fontSize: 16 }} />
+        </Box>
+      </ButtonBase>
+      {picked && (
+        <MyText textAlign="center">
+          {'Selected File: '}
+          {picked.name}
+        </MyText>
+      )}
+    </Box>
+  );
+});
+
+function LogoBox({
+  width,
+  height,
+  label,
+  picked,
+  storedUrl,
+  empty,
+  onTap,
+}: {
+  width: number;
+  height: number;
+  label: string;
+  picked: Uint8Array | null;
+  storedUrl: string;
+  empty: string;
+  onTap: () => void;
+}) {
+  const pickedUrl = usePickedImageUrl(picked);
+  const shown = pickedUrl ?? (storedUrl || null);
+  return (
+    <ButtonBase aria-label={label} onClick={onTap} sx={{ width, height, alignSelf: 'flex-start', borderRadius: '4px' }}>
+      {shown ? (
+        <img src={shown} alt="" width={width} height={height} style={{ objectFit: 'contain' }} />
+      ) : (
+        <Box
+          sx={{
+            width,
+            height,
+            boxSizing: 'border-box',
+            border: 1,
+            borderColor: 'divider',
+            borderRadius: '4px',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            textAlign: 'center',
+            fontSize: height < 40 ? 7 : 12,
+            lineHeight: 1,
+            color: 'text.secondary',
+          }}
+        >
+          {empty}
+        </Box>
+      )}
+    </ButtonBase>
+  );
 }

@@ -1,5 +1,166 @@
-import { PlaceholderPage } from '../../core/layouts/PlaceholderPage';
+import AddIcon from '@mui/icons-material/Add';
+import MoreVertIcon from '@mui/icons-material/MoreVert';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import TextField from '@mui/material/TextField';
+import { useTheme } from '@mui/material/styles';
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { Layout } from '../../core/layouts/Layout';
+import { AppTheme } from '../../core/theme';
+import { MyBreadcrumb, MyBreadcrumbItem, MyCard, MyText } from '../../core/widgets';
+import { windowSize } from '../../platform/device';
+import { navigator, usePut } from '../../platform/kit';
+import { AddSubjectScreen } from './AddSubjectScreen';
+import { EditSubjectScreen } from './EditSubjectScreen';
+import { SubjectsController } from './SubjectsController';
+import type { SubjectRow } from './subjects';
 
-export function SubjectsScreen() {
-  return <PlaceholderPage title="Subjects" />;
+/** The administrator's subjects: a class to choose and the subjects of that class. */
+export const SubjectsScreen = observer(function SubjectsScreen() {
+  const controller = usePut(SubjectsController);
+  return (
+    <Layout>
+      <Box component="main" sx={{ p: 2 }}>
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
+          <h1 style={{ margin: 0 }}>
+            <MyText.titleMedium fontWeight={700} fontSize={windowSize.width > 600 ? 20 : 18}>
+              Subjects Management
+            </MyText.titleMedium>
+          </h1>
+          <MyBreadcrumb>
+            <MyBreadcrumbItem name="Subjects" active />
+          </MyBreadcrumb>
+        </Box>
+        <Box sx={{ mt: 2 }}>
+          <ClassSelector controller={controller} />
+        </Box>
+        <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: 2 }}>
+          <Button
+            variant="contained"
+            disableElevation
+            startIcon={<AddIcon />}
+            onClick={() => void navigator.to(AddSubjectScreen)}
+            sx={{
+              bgcolor: AppTheme.primaryColor,
+              color: '#FFFFFF',
+              borderRadius: '8px',
+              textTransform: 'none',
+              '&:hover': { bgcolor: AppTheme.primaryColor },
+            }}
+          >
+            Add Subject
+          </Button>
+        </Box>
+        <Box sx={{ mt: 2 }}>
+          <SubjectList controller={controller} />
+        </Box>
+      </Box>
+    </Layout>
+  );
+});
+
+const ClassSelector = observer(function ClassSelector({ controller }: { controller: SubjectsController }) {
+  if (controller.classes.length === 0) {
+    return (
+      <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+        <CircularProgress aria-label="Loading classes" />
+      </Box>
+    );
+  }
+  const selected = controller.classes.some((choice) => choice.id === controller.selectedClassId) ? controller.selectedClassId : '';
+  return (
+    <TextField
+      select
+      fullWidth
+      label="Select Class"
+      value={selected}
+      onChange={(event) => {
+        controller.selectedClassId = event.target.value;
+        controller.filterSubjectsByClass();
+      }}
+    >
+      {controller.classes.map((choice) => (
+        <MenuItem key={choice.id} value={choice.id}>
+          {choice.name}
+        </MenuItem>
+      ))}
+    </TextField>
+  );
+});
+
+const SubjectList = observer(function SubjectList({ controller }: { controller: SubjectsController }) {
+  if (controller.isLoading) {
+    return (
+      <Box sx={{ display: 'flex', justifyContent: 'center', py: 3 }}>
+        <CircularProgress aria-label="Loading subjects" />
+      </Box>
+    );
+  }
+  if (controller.filteredSubjects.length === 0) {
+    return (
+      <Box sx={{ textAlign: 'center', py: 3 }}>
+        <MyText>No subjects found for this class.</MyText>
+      </Box>
+    );
+  }
+  return (
+    <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+      {controller.filteredSubjects.map((row) => (
+        <li key={row.id}>
+          <SubjectCard controller={controller} row={row} />
+        </li>
+      ))}
+    </Box>
+  );
+});
+
+function shownMark(value: unknown): string {
+  return value === undefined || value === null ? 'N/A' : String(value);
 }
+
+const SubjectCard = observer(function SubjectCard({ controller, row }: { controller: SubjectsController; row: SubjectRow }) {
+  const theme = useTheme();
+  const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
+  const name = typeof row.subjectName === 'string' ? row.subjectName : 'No Name';
+  const mandatory = row.type === 'Mandatory';
+  return (
+    <MyCard>
+      <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1 }}>
+        <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 0.5 }}>
+          <MyText.titleMedium fontWeight={600}>{name}</MyText.titleMedium>
+          <MyText muted>{controller.getClassName(row.classId)}</MyText>
+          <MyText muted>{`Pass Mark: ${shownMark(row.passMark)} | Final Mark: ${shownMark(row.finalMark)}`}</MyText>
+          <MyText fontWeight={600} color={mandatory ? theme.palette.success.main : theme.palette.info.main}>
+            {mandatory ? 'Mandatory' : 'Optional'}
+          </MyText>
+        </Box>
+        <IconButton aria-label={`Actions for ${name}`} aria-haspopup="menu" onClick={(event) => setMenuAnchor(event.currentTarget)}>
+          <MoreVertIcon />
+        </IconButton>
+        <Menu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)}>
+          <MenuItem
+            onClick={() => {
+              setMenuAnchor(null);
+              void navigator.to(EditSubjectScreen, { arguments: row });
+            }}
+          >
+            Edit
+          </MenuItem>
+          <MenuItem
+            onClick={() => {
+              setMenuAnchor(null);
+              void controller.deleteSubject(row.id);
+            }}
+          >
+            Delete
+          </MenuItem>
+        </Menu>
+      </Box>
+    </MyCard>
+  );
+});

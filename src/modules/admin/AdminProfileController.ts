@@ -1,0 +1,214 @@
+import { observable, observableRef } from 'mobx';
+import { ToastHelper } from '../../core/widgets';
+import { AppException, auth, db, errorText, files, type DocumentData } from '../../platform/backend';
+import { imageSize, pickImage } from '../../platform/device';
+import { Controller, log, navigator, TextEditingController } from '../../platform/kit';
+
+/** An image the administrator picked, held until the profile is saved. */
+interface PickedImage {
+  bytes: Uint8Array;
+  name: string;
+}
+
+/** How one of the profile's images is checked, stored and reported. */
+interface ImageKind {
+  /** The file store path for the administrator's account id. */
+  path: (uid: string) => string;
+  /** The pixel size it must have, when it must have one. */
+  size?: { width: number; height: number; refused: string };
+  uploadError: string;
+  uploadToast: string;
+}
+
+const PROFILE_PHOTO: ImageKind = {
+  path: (uid) => `admins/profiles/${uid}-profile-photo.png`,
+  uploadError: 'Error uploading profile photo: ',
+  uploadToast: 'Failed to upload profile photo.',
+};
+
+const SCHOOL_LOGO: ImageKind = {
+  path: (uid) => `admins/logos/${uid}-school-logo.png`,
+  size: { width: 159, height: 65, refused: 'Full logo size must be 159x65 pixels.' },
+  uploadError: 'Error uploading school logo: ',
+  uploadToast: 'Failed to upload school logo.',
+};
+
+const SCHOOL_LOGO_SM: ImageKind = {
+  path: (uid) => `admins/logos/${uid}-school-logo-sm.png`,
+  size: { width: 28, height: 28, refused: 'Shortened logo size must be 28x28 pixels.' },
+  uploadError: 'Error uploading shortened school logo: ',
+  uploadToast: 'Failed to upload shortened school logo.',
+};
+
+/** A profile value as the screen shows it: a missing one is empty, anything but a text is a fault. */
+function profileText(profile: DocumentData, field: string): string {
+  const value = profile[field];
+  if (value === undefined || value === null) return '';
+  if (typeof value !== 'string') throw new AppException(`The profile field "${field}" is not a text.`);
+  return value;
+}
+
+/** The signed-in administrator's own profile with the school details, its photo and the two logos. */
+export class AdminProfileController extends Controller {
+  @observable accessor profilePhotoUrl = '';
+  @observable accessor schoolLogoUrl = '';
+  @observable accessor schoolLogoSmUrl = '';
+  @observable accessor email = '';
+  @observable accessor name = '';
+  @observable accessor phone = '';
+  @observable accessor schoolName = '';
+  @observable accessor schoolAddress = '';
+  @observable accessor website = '';
+  @observable accessor isSaving = false;
+  @observableRef accessor profilePhoto: PickedImage | null = null;
+  @observableRef accessor schoolLogo: PickedImage | null = null;
+  @observableRef accessor schoolLogoSm: PickedImage | null = null;
+
+  readonly emailController = new TextEditingController();
+  readonly nameController = new TextEditingController();
+  readonly phoneController = new TextEditingController();
+  readonly schoolNameController = new TextEditingController();
+  readonly schoolAddressController = new TextEditingController();
+  readonly websiteController = new TextEditingController();
+
+  override onInit() {
+    void this.fetchAdminProfile();
+  }
+
+  async fetchAdminProfile() {
+    log.debug('Fetching admin profile...');
+    try {
+      const user = auth.currentUser;
+      if (!user) {
+        ToastHelper.showDangerToast('User is not logged in.');
+        return;
+      }
+      const snapshot = await db.doc(`admins/${user.uid}`).get();
+      if (!snapshot.exists) {
+        ToastHelper.showDangerToast('No profile data found for this user.');
+        return;
+      }
+      const profile = snapshot.get('profile');
+      if (profile === undefined || profile === null) return;
+      if (typeof profile !== 'object' || Array.isArray(profile)) throw new AppException('The profile is not a map.');
+      const fields = profile as DocumentData;
+      this.profilePhotoUrl = profileText(fields, 'profile_photo');
+      this.schoolLogoUrl = profileText(fields, 'school_logo');
+      this.schoolLogoSmUrl = profileText(fields, 'school_logo_sm');
+      this.email = profileText(fields, 'email');
+      this.name = profileText(fields, 'name');
+      this.phone = profileText(fields, 'phone');
+      this.schoolName = profileText(fields, 'school_name');
+      this.schoolAddress = profileText(fields, 'school_address');
+      this.website = profileText(fields, 'website');
+      this.emailController.text = this.email;
+      this.nameController.text = this.name;
+      this.phoneController.text = this.phone;
+      this.schoolNameController.text = this.schoolName;
+      this.schoolAddressController.text = this.schoolAddress;
+      this.websiteController.text = this.website;
+    } catch (error) {
+      ToastHelper.showDangerToast(`Failed to fetch admin profile: ${errorText(error)}`);
+    }
+  }
+
+  async pickProfilePhoto() {
+    const picked = await pickImage();
+    if (picked) this.profilePhoto = { bytes: picked.bytes, name: picked.name };
+  }
+
+  async pickSchoolLogo() {
+    const picked = await this.pickSizedImage(SCHOOL_LOGO);
+    if (picked) this.schoolLogo = picked;
+  }
+
+  async pickSchoolLogoSm() {
+    const picked = await this.pickSizedImage(SCHOOL_LOGO_SM);
+    if (picked) this.schoolLogoSm = picked;
+  }
+
+  /**
+   * A picked logo of the kind's exact pixel size. One of another size is refused with the kind's
+   * message; bytes that don't decode as an image are passed over without one.
+   */
+  private async pickSizedImage(kind: ImageKind): Promise<PickedImage | null> {
+    const picked = await pickImage();
+    if (!picked) return null;
+    let size: { width: number; height: number };
+    try {
+      size = await imageSize(picked.bytes);
+    } catch {
+      return null;
+    }
+    const wanted = kind.size;
+    if (wanted && (size.width !== wanted.width || size.height !== wanted.height)) {
+      ToastHelper.showDangerToast(wanted.refused);
+      return null;
+    }
+    return { bytes: picked.bytes, name: picked.name };
+  }
+
+  uploadProfilePhoto(): Promise<string | null> {
+    return this.upload(PROFILE_PHOTO, this.profilePhoto);
+  }
+
+  uploadSchoolLogo(): Promise<string | null> {
+    return this.upload(SCHOOL_LOGO, this.schoolLogo);
+  }
+
+  uploadSchoolLogoSm(): Promise<string | null> {
+    return this.upload(SCHOOL_LOGO_SM, this.schoolLogoSm);
+  }
+
+  /** Stores the picked bytes as they are, as a PNG by name and type; the download address, or null. */
+  private async upload(kind: ImageKind, picked: PickedImage | null): Promise<string | null> {
+    if (!picked) return null;
+    try {
+      const user = auth.currentUser;
+      if (!user) throw new AppException('User is not logged in.');
+      const ref = files.ref(kind.path(user.uid));
+      await ref.put(picked.bytes, { contentType: 'image/png' });
+      return await ref.getDownloadURL();
+    } catch (error) {
+      log.debug(`${kind.uploadError}${errorText(error)}`);
+      ToastHelper.showDangerToast(kind.uploadToast);
+      return null;
+    }
+  }
+
+  async saveProfile() {
+    this.isSaving = true;
+    try {
+      const user = auth.currentUser;
+      if (!user) {
+        ToastHelper.showDangerToast('User is not logged in.');
+        return;
+      }
+      const profilePhotoUrl = await this.uploadProfilePhoto();
+      const schoolLogoUrl = await this.uploadSchoolLogo();
+      const schoolLogoSmUrl = await this.uploadSchoolLogoSm();
+      const update: DocumentData = {
+        'profile.name': this.nameController.text,
+        'profile.phone': this.phoneController.text,
+        'profile.school_name': this.schoolNameController.text,
+        'profile.school_address': this.schoolAddressController.text,
+        'profile.website': this.websiteController.text,
+      };
+      if (profilePhotoUrl !== null) update['profile.profile_photo'] = profilePhotoUrl;
+      if (schoolLogoUrl !== null) update['profile.school_logo'] = schoolLogoUrl;
+      if (schoolLogoSmUrl !== null) update['profile.school_logo_sm'] = schoolLogoSmUrl;
+      try {
+        await db.doc(`admins/${user.uid}`).update(update);
+      } catch (error) {
+        log.debug(`Error updating profile data: ${errorText(error)}`);
+        ToastHelper.showDangerToast(`Failed to update profile: ${errorText(error)}`);
+        return;
+      }
+      log.debug('Profile data updated successfully in Firestore.');
+      ToastHelper.showSuccessToast('Profile updated successfully!');
+      void navigator.offNamed('/dashboard');
+    } finally {
+      this.isSaving = false;
+    }
+  }
+}

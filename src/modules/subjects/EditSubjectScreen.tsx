@@ -1,0 +1,45 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
+import { navigator, overlay, registry, useArguments } from '../../platform/kit';
+import { SubjectFormPage, SubjectMarkFields, SubjectNameFields, SubjectSubmitButton, SubjectTypeSelect } from './SubjectForm';
+import { SubjectsController } from './SubjectsController';
+import type { SubjectRow } from './subjects';
+
+function isSubjectRow(value: unknown): value is SubjectRow {
+  return typeof value === 'object' && value !== null && typeof (value as { id?: unknown }).id === 'string';
+}
+
+/** The form that changes the subject row it is opened with, on the subject list's controller. */
+export const EditSubjectScreen = observer(function EditSubjectScreen() {
+  const controller = registry.find(SubjectsController);
+  const argument = useArguments();
+  const row = isSubjectRow(argument) ? argument : null;
+
+  // Filled once, when the form opens, so that a rebuild never undoes what is typed.
+  useEffect(() => {
+    if (row) {
+      controller.initializeEditForm(row);
+      return;
+    }
+    overlay.showSnackbar({ title: 'Error', message: 'Failed to load subject details.', backgroundColor: '#F44336', color: '#FFFFFF' });
+    navigator.back();
+    // Only the row the form was opened with counts.
+  }, []);
+
+  async function save() {
+    if (row && controller.validateForm()) await controller.updateSubject(row.id);
+  }
+
+  return (
+    <SubjectFormPage title="Edit Subject" controller={controller}>
+      {row && (
+        <>
+          <SubjectNameFields controller={controller} />
+          <SubjectTypeSelect controller={controller} value={controller.selectedType} />
+          <SubjectMarkFields controller={controller} />
+          <SubjectSubmitButton controller={controller} label="Save Changes" onPressed={() => void save()} />
+        </>
+      )}
+    </SubjectFormPage>
+  );
+});

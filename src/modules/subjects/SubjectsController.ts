@@ -1,0 +1,150 @@
+import { observable } from 'mobx';
+import { FormKey } from '../../core/widgets/myFormValidator';
+import { ToastHelper } from '../../core/widgets';
+import { db, type DocumentData } from '../../platform/backend';
+import { Controller, navigator, TextEditingController } from '../../platform/kit';
+import {
+  filterSubjectsByClass,
+  getClassName,
+  readWholeNumber,
+  toClassChoice,
+  toSubjectRow,
+  type ClassChoice,
+  type SubjectRow,
+} from './subjects';
+
+/** The subjects of each class: the list's class choice and rows, and the form that the add and edit screens share. */
+export class SubjectsController extends Controller {
+  @observable accessor classes: ClassChoice[] = [];
+  @observable accessor subjects: SubjectRow[] = [];
+  @observable accessor filteredSubjects: SubjectRow[] = [];
+  /** The list's selected class, and the class of the subject in the forms; empty while none is chosen. */
+  @observable accessor selectedClassId = '';
+  @observable accessor selectedType = '';
+  @observable accessor isLoading = false;
+
+  readonly formKey = new FormKey();
+  readonly subjectNameController = new TextEditingController();
+  readonly subjectCodeController = new TextEditingController();
+  readonly passMarkController = new TextEditingController();
+  readonly finalMarkController = new TextEditingController();
+
+  override onInit() {
+    void this.fetchClasses();
+    void this.fetchSubjects();
+  }
+
+  async fetchClasses() {
+    try {
+      const snapshot = await db.collection('classes').get();
+      this.classes = snapshot.docs.map((doc) => toClassChoice(doc.id, doc.data() ?? {}));
+      if (this.classes.length > 0) {
+        this.selectedClassId = this.classes[0].id;
+        this.filterSubjectsByClass();
+      }
+    } catch {
+      ToastHelper.showDangerToast('Failed to fetch classes.');
+    }
+  }
+
+  async fetchSubjects() {
+    this.isLoading = true;
+    try {
+      const snapshot = await db.collection('subjects').get();
+      this.subjects = snapshot.docs.map((doc) => toSubjectRow(doc.id, doc.data() ?? {}));
+      this.filterSubjectsByClass();
+    } catch {
+      ToastHelper.showDangerToast('Failed to fetch subjects.');
+    } finally {
+      this.isLoading = false;
+    }
+  }
+
+  filterSubjectsByClass() {
+    this.filteredSubjects = filterSubjectsByClass(this.subjects, this.selectedClassId);
+  }
+
+  getClassName(classId: unknown): string {
+    return getClassName(this.classes, classId);
+  }
+
+  /** Checks the shown form and adds its subject; the add form closes once it is stored. Tells whether it was. */
+  async addSubject(): Promise<boolean> {
+    if (!this.validateForm()) return false;
+    try {
+      await db.collection('subjects').add(this.formFields());
+      ToastHelper.showSuccessToast('Subject added successfully!');
+      void this.fetchSubjects();
+      navigator.back();
+      return true;
+    } catch {
+      ToastHelper.showDangerToast('Failed to add subject.');
+      return false;
+    }
+  }
+
+  /** Runs the checks of the shown form, each showing its message; false when no form is shown. */
+  validateForm(): boolean {
+    return this.formKey.currentState?.validate() ?? false;
+  }
+
+  /** Stores the form into the subject; its caller has checked the form. */
+  async updateSubject(id: string) {
+    try {
+      await db.doc(`subjects/${id}`).update(this.formFields());
+      ToastHelper.showSuccessToast('Subject updated successfully!');
+      void this.fetchSubjects();
+      navigator.back();
+    } catch {
+      ToastHelper.showDangerToast('Failed to update subject.');
+    }
+  }
+
+  async deleteSubject(id: string) {
+    try {
+      await db.doc(`subjects/${id}`).delete();
+      ToastHelper.showSuccessToast('Subject deleted successfully!');
+      void this.fetchSubjects();
+    } catch {
+      ToastHelper.showDangerToast('Failed to delete subject.');
+    }
+  }
+
+  clearForm() {
+    this.subjectNameController.clear();
+    this.subjectCodeController.clear();
+    this.passMarkController.clear();
+    this.finalMarkController.clear();
+    this.selectedClassId = '';
+    this.selectedType = '';
+  }
+
+  initializeEditForm(row: SubjectRow) {
+    this.subjectNameController.text = textOf(row.subjectName);
+    this.subjectCodeController.text = textOf(row.subjectCode);
+    this.passMarkController.text = markText(row.passMark);
+    this.finalMarkController.text = markText(row.finalMark);
+    this.selectedClassId = textOf(row.classId);
+    this.selectedType = textOf(row.type);
+  }
+
+  /** The six fields of a subject record, from the form; the checks have made sure the marks read. */
+  private formFields(): DocumentData {
+    return {
+      classId: this.selectedClassId,
+      subjectName: this.subjectNameController.text,
+      subjectCode: this.subjectCodeController.text,
+      type: this.selectedType,
+      passMark: readWholeNumber(this.passMarkController.text),
+      finalMark: readWholeNumber(this.finalMarkController.text),
+    };
+  }
+}
+
+function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+function markText(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}

@@ -1,0 +1,69 @@
+import type { DocumentData } from '../../platform/backend';
+
+/** A class as the subject screens offer it: its document id and its name. */
+export interface ClassChoice {
+  id: string;
+  name: string;
+}
+
+/** A loaded subject: the document id, then the stored fields. */
+export type SubjectRow = DocumentData & { id: string };
+
+export const SUBJECT_TYPES = ['Mandatory', 'Optional'] as const;
+
+export function toSubjectRow(id: string, data: DocumentData): SubjectRow {
+  return { id, ...data };
+}
+
+/** The class choice of a class document; a document without a name can't be offered. */
+export function toClassChoice(id: string, data: DocumentData): ClassChoice {
+  const name = data.name;
+  if (typeof name !== 'string') throw new Error(`The class ${id} has no name.`);
+  return { id, name };
+}
+
+/** The subjects of the selected class, or every subject while no class is selected. */
+export function filterSubjectsByClass(subjects: readonly SubjectRow[], selectedClassId: string): SubjectRow[] {
+  return selectedClassId === '' ? [...subjects] : subjects.filter((row) => row.classId === selectedClassId);
+}
+
+export function getClassName(classes: readonly ClassChoice[], classId: unknown): string {
+  return classes.find((choice) => choice.id === classId)?.name ?? 'Unknown Class';
+}
+
+/**
+ * A mark typed as a whole number: decimal digits with an optional sign, blanks around them
+ * ignored. Numbers a JavaScript number can't hold exactly don't read, so that no stored mark
+ * differs from what was typed.
+ */
+export function readWholeNumber(text: string): number | null {
+  const trimmed = text.trim();
+  if (!/^[+-]?[0-9]+$/.test(trimmed)) return null;
+  const value = Number(trimmed);
+  if (!Number.isSafeInteger(value)) return null;
+  return value === 0 ? 0 : value; // "-0" is stored as 0
+}
+
+const INVALID_MARK = 'Enter a valid positive number';
+
+function markCheck(label: string, lowest: number) {
+  return (text: string): string | null => {
+    if (text === '') return `${label} is required`;
+    const value = readWholeNumber(text);
+    return value === null || value < lowest ? INVALID_MARK : null;
+  };
+}
+
+function required(label: string) {
+  return (value: string): string | null => (value === '' ? `${label} is required` : null);
+}
+
+/** The checks of the subject forms, run when a form's button is pressed; nothing is trimmed. */
+export const subjectChecks = {
+  classId: required('Class'),
+  subjectName: required('Subject Name'),
+  subjectCode: required('Subject Code'),
+  type: required('Type'),
+  passMark: markCheck('Pass Mark', 0),
+  finalMark: markCheck('Final Mark', 1),
+};
