@@ -1,5 +1,10 @@
+import { Layout } from '../../core/layouts/Layout';
 import { PlaceholderPage } from '../../core/layouts/PlaceholderPage';
 
 export function StudentAttendanceScreen() {
-  return <PlaceholderPage title="Attendance" />;
+  return (
+    <Layout>
+      <PlaceholderPage title="Attendance" />
+    </Layout>
+  );
 }

@@ -1,5 +1,10 @@
+import { Layout } from '../../core/layouts/Layout';
 import { PlaceholderPage } from '../../core/layouts/PlaceholderPage';
 
 export function BannersScreen() {
-  return <PlaceholderPage title="Banners" />;
+  return (
+    <Layout>
+      <PlaceholderPage title="Banners" />
+    </Layout>
+  );
 }

@@ -1,5 +1,10 @@
+import { Layout } from '../../core/layouts/Layout';
 import { PlaceholderPage } from '../../core/layouts/PlaceholderPage';
 
 export function DashboardScreen() {
-  return <PlaceholderPage title="Dashboard" />;
+  return (
+    <Layout>
+      <PlaceholderPage title="Dashboard" />
+    </Layout>
+  );
 }

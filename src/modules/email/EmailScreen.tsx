@@ -1,5 +1,10 @@
+import { Layout } from '../../core/layouts/Layout';
 import { PlaceholderPage } from '../../core/layouts/PlaceholderPage';
 
 export function EmailScreen() {
-  return <PlaceholderPage title="Email" />;
+  return (
+    <Layout>
+      <PlaceholderPage title="Email" />
+    </Layout>
+  );
 }

@@ -1,5 +1,10 @@
+import { Layout } from '../../core/layouts/Layout';
 import { PlaceholderPage } from '../../core/layouts/PlaceholderPage';
 
 export function ParentEventScreen() {
-  return <PlaceholderPage title="Events" />;
+  return (
+    <Layout>
+      <PlaceholderPage title="Events" />
+    </Layout>
+  );
 }

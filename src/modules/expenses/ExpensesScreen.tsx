@@ -1,5 +1,10 @@
+import { Layout } from '../../core/layouts/Layout';
 import { PlaceholderPage } from '../../core/layouts/PlaceholderPage';
 
 export function ExpensesScreen() {
-  return <PlaceholderPage title="Expenses" />;
+  return (
+    <Layout>
+      <PlaceholderPage title="Expenses" />
+    </Layout>
+  );
 }

@@ -1,5 +1,10 @@
+import { Layout } from '../../core/layouts/Layout';
 import { PlaceholderPage } from '../../core/layouts/PlaceholderPage';
 
 export function FeesScreen() {
-  return <PlaceholderPage title="Fees" />;
+  return (
+    <Layout>
+      <PlaceholderPage title="Fees" />
+    </Layout>
+  );
 }

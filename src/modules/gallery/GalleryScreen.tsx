@@ -1,5 +1,10 @@
+import { Layout } from '../../core/layouts/Layout';
 import { PlaceholderPage } from '../../core/layouts/PlaceholderPage';
 
 export function GalleryScreen() {
-  return <PlaceholderPage title="Gallery" />;
+  return (
+    <Layout>
+      <PlaceholderPage title="Gallery" />
+    </Layout>
+  );
 }

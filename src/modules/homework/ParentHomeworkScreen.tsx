@@ -1,5 +1,10 @@
+import { Layout } from '../../core/layouts/Layout';
 import { PlaceholderPage } from '../../core/layouts/PlaceholderPage';
 
 export function ParentHomeworkScreen() {
-  return <PlaceholderPage title="Homework" />;
+  return (
+    <Layout>
+      <PlaceholderPage title="Homework" />
+    </Layout>
+  );
 }

@@ -1,5 +1,10 @@
+import { Layout } from '../../core/layouts/Layout';
 import { PlaceholderPage } from '../../core/layouts/PlaceholderPage';
 
 export function AdmissionInquiriesScreen() {
-  return <PlaceholderPage title="Admission Inquiries" />;
+  return (
+    <Layout>
+      <PlaceholderPage title="Admission Inquiries" />
+    </Layout>
+  );
 }

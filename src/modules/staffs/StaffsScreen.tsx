@@ -1,5 +1,10 @@
+import { Layout } from '../../core/layouts/Layout';
 import { PlaceholderPage } from '../../core/layouts/PlaceholderPage';
 
 export function StaffsScreen() {
-  return <PlaceholderPage title="Staffs" />;
+  return (
+    <Layout>
+      <PlaceholderPage title="Staffs" />
+    </Layout>
+  );
 }

@@ -1,5 +1,10 @@
+import { Layout } from '../../core/layouts/Layout';
 import { PlaceholderPage } from '../../core/layouts/PlaceholderPage';
 
 export function StudentStaffsScreen() {
-  return <PlaceholderPage title="My Staffs" />;
+  return (
+    <Layout>
+      <PlaceholderPage title="My Staffs" />
+    </Layout>
+  );
 }

@@ -1,5 +1,10 @@
+import { Layout } from '../../core/layouts/Layout';
 import { PlaceholderPage } from '../../core/layouts/PlaceholderPage';
 
 export function StudentSubjectsScreen() {
-  return <PlaceholderPage title="Subjects" />;
+  return (
+    <Layout>
+      <PlaceholderPage title="Subjects" />
+    </Layout>
+  );
 }

@@ -1,5 +1,10 @@
+import { Layout } from '../../core/layouts/Layout';
 import { PlaceholderPage } from '../../core/layouts/PlaceholderPage';
 
 export function ParentTimetableScreen() {
-  return <PlaceholderPage title="Timetable" />;
+  return (
+    <Layout>
+      <PlaceholderPage title="Timetable" />
+    </Layout>
+  );
 }

@@ -1,5 +1,10 @@
+import { Layout } from '../../core/layouts/Layout';
 import { PlaceholderPage } from '../../core/layouts/PlaceholderPage';
 
 export function WorklistScreen() {
-  return <PlaceholderPage title="Worklist" />;
+  return (
+    <Layout>
+      <PlaceholderPage title="Worklist" />
+    </Layout>
+  );
 }

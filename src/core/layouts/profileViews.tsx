@@ -1,0 +1,124 @@
+import Person from '@mui/icons-material/Person';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import { lazy, useEffect, useState, type ComponentType } from 'react';
+import { auth } from '../../platform/backend';
+import { navigator } from '../../platform/kit';
+import { extractProfilePhoto, fetchUserProfile, profileCollectionOf, type ProfileCollection, type ProfileRecord } from '../services/profile';
+import { AppTheme } from '../theme';
+
+// Loaded when first opened, so the shell doesn't carry the profile screens.
+export const profileScreens: Record<ProfileCollection, ComponentType> = {
+  admins: lazy(() => import('../../modules/admin/AdminProfileScreen').then((m) => ({ default: m.AdminProfileScreen }))),
+  staffs: lazy(() => import('../../modules/staffs/StaffProfileScreen').then((m) => ({ default: m.StaffProfileScreen }))),
+  parents: lazy(() => import('../../modules/parents/ParentProfileScreen').then((m) => ({ default: m.ParentProfileScreen }))),
+};
+
+/** Pushes the profile screen of the record's collection; nothing when it is the top page already. */
+export function openProfileScreen(record: ProfileRecord): void {
+  const collection = profileCollectionOf(record.path);
+  if (collection) void navigator.to(profileScreens[collection]);
+}
+
+/** The profile lookup as a view sees it: running, or done with the record or nothing. */
+export type ProfileLookup = { running: true } | { running: false; record: ProfileRecord | null };
+
+/**
+ * Looks the signed-in person's record up when the view mounts and when the account changes, never
+ * from a render, so a rebuild never starts another lookup. A failed lookup counts as nothing found.
+ */
+export function useUserProfile(): ProfileLookup {
+  const uid = auth.currentUser?.uid ?? null;
+  const [lookup, setLookup] = useState<{ uid: string | null; record: ProfileRecord | null } | null>(null);
+  useEffect(() => {
+    let current = true;
+    const settle = (record: ProfileRecord | null) => {
+      if (current) setLookup({ uid, record });
+    };
+    fetchUserProfile().then(settle, () => settle(null));
+    return () => {
+      current = false;
+    };
+  }, [uid]);
+  return lookup && lookup.uid === uid ? { running: false, record: lookup.record } : { running: true };
+}
+
+const GREY = '#EEEEEE';
+
+/** The person icon, or the photo covering the circle; a photo that can't be loaded leaves the circle empty. */
+export function ProfilePicture({
+  photo,
+  size,
+  iconSize,
+  background,
+  iconColor = AppTheme.theme.palette.action.active,
+}: {
+  photo: string;
+  size: number;
+  iconSize: number;
+  background?: string;
+  iconColor?: string;
+}) {
+  const [failed, setFailed] = useState<string | null>(null);
+  return (
+    <span
+      style={{
+        width: size,
+        height: size,
+        borderRadius: '50%',
+        overflow: 'hidden',
+        background,
+        display: 'inline-flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        flexShrink: 0,
+      }}
+    >
+      {photo === '' ? (
+        <Person sx={{ fontSize: iconSize, color: iconColor }} />
+      ) : (
+        failed !== photo && (
+          <img src={photo} alt="" onError={() => setFailed(photo)} style={{ width: '100%', height: '100%', objectFit: 'cover' }} />
+        )
+      )}
+    </span>
+  );
+}
+
+/** The narrow frame's avatar: a ringed circle with the photo or the person icon; a tap opens the own profile. */
+export function ProfileAvatar() {
+  const lookup = useUserProfile();
+  if (lookup.running) {
+    return (
+      <span style={{ width: 36, height: 36, borderRadius: '50%', background: GREY, display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}>
+        <CircularProgress size={16} thickness={5} aria-label="Loading the profile" />
+      </span>
+    );
+  }
+  const record = lookup.record;
+  const ringed = (
+    <span
+      style={{
+        padding: 2,
+        border: `2px solid ${AppTheme.theme.palette.primary.main}`,
+        borderRadius: '50%',
+        display: 'inline-flex',
+      }}
+    >
+      {/* The circle stays light in both modes, so its icon keeps the light mode's colour. */}
+      <ProfilePicture
+        photo={record ? extractProfilePhoto(record.data, record.path) : ''}
+        size={32}
+        iconSize={18}
+        background={GREY}
+        iconColor={AppTheme.lightTheme.palette.action.active}
+      />
+    </span>
+  );
+  if (!record) return <span aria-label="Profile" role="img">{ringed}</span>;
+  return (
+    <ButtonBase aria-label="Profile" onClick={() => openProfileScreen(record)} sx={{ borderRadius: '50%', ml: '4px' }}>
+      {ringed}
+    </ButtonBase>
+  );
+}
