@@ -1,6 +1,7 @@
 import { createElement } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestServer, useDefaultBackend, type TestRole, type TestServer } from '../../../server/testing/harness';
+import { SchoolDetailsController } from '../../core/services/SchoolDetailsController';
 import { ToastHelper } from '../../core/widgets';
 import { auth, type DocumentData } from '../../platform/backend';
 import { log, navigator } from '../../platform/kit';
@@ -111,6 +112,22 @@ describe('saving the profile', () => {
       expect(response.headers.get('content-type')).toBe('image/png');
       expect(new Uint8Array(await response.arrayBuffer())).toEqual(bytes);
     }
+  });
+
+  it.each(['admin', 'activeStaff', 'parent'] as const)('hands the saved school details to the side menu of the next page, for %s', async (role) => {
+    server.put(`admins/${adminUid}`, { profile: { email } });
+    const controller = await openAs('admin');
+    controller.schoolAddressController.text = `${role} Road, Riverside, 40210`;
+    controller.phoneController.text = '555-0199';
+    controller.schoolLogo = { bytes: png, name: 'logo.png' };
+    await controller.saveProfile();
+    await auth.signOut();
+
+    await useDefaultBackend(server, role);
+    const menu = new SchoolDetailsController();
+    await menu.fetchSchoolDetails();
+    expect([menu.schoolAddress, menu.phone, menu.schoolLogoSm]).toEqual([`${role} Road, Riverside, 40210`, '555-0199', '']);
+    expect(menu.schoolLogo).toContain(encodeURIComponent(`admins/logos/${adminUid}-school-logo.png`));
   });
 
   it('names a refused update and stays on the page with the entries', async () => {

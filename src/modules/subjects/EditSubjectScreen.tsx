@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
-import { navigator, overlay, registry, useArguments } from '../../platform/kit';
+import { showErrorSnackbar } from '../../core/widgets';
+import { navigator, registry, useArguments } from '../../platform/kit';
 import { SubjectFormPage, SubjectMarkFields, SubjectNameFields, SubjectSubmitButton, SubjectTypeSelect } from './SubjectForm';
 import { SubjectsController } from './SubjectsController';
 import type { SubjectRow } from './subjects';
@@ -21,7 +22,7 @@ export const EditSubjectScreen = observer(function EditSubjectScreen() {
       controller.initializeEditForm(row);
       return;
     }
-    overlay.showSnackbar({ title: 'Error', message: 'Failed to load subject details.', backgroundColor: '#F44336', color: '#FFFFFF' });
+    showErrorSnackbar('Failed to load subject details.');
     navigator.back();
     // Only the row the form was opened with counts.
   }, []);
