@@ -169,6 +169,19 @@ describe('the avatar of the phone frame, against the server', () => {
     await waitFor(() => expect(navigator.pages.at(-1)?.screen).toBe(profileScreens.admins));
   });
 
+  it('looks the profile up once per shell, however often the shell rebuilds', async () => {
+    await useDefaultBackend(server, 'parent');
+    const requests = vi.spyOn(globalThis, 'fetch');
+    showShell(360, 'parent');
+    await screen.findByRole('button', { name: 'Profile' });
+    const reads = () => requests.mock.calls.filter(([address]) => String(address).endsWith('/api/db/read')).length;
+    const afterLookup = reads();
+    for (let step = 0; step < 3; step++) fireEvent.click(screen.getByRole('button', { name: 'Toggle theme' }));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(reads()).toBe(afterLookup);
+    requests.mockRestore();
+  });
+
   it('shows the person icon, which opens nothing, when no record is found', async () => {
     await useDefaultBackend(server, 'noRecord');
     showShell(360, 'unknown');
