@@ -41,6 +41,7 @@ export const LeftBar = observer(function LeftBar({ isCondensed }: { isCondensed:
         <Box
           component="nav"
           aria-label="Main menu"
+          // A new list for each role, so the entries start scrolled to the top.
           key={role}
           sx={{ flex: 1, minHeight: 0, overflowY: 'auto', scrollbarWidth: 'none', '&::-webkit-scrollbar': { display: 'none' } }}
         >
