@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Backend } from '../../src/platform/backend';
+import { documentId, type Backend } from '../../src/platform/backend';
 import { timestampOf } from '../db/values';
 import { ROLES, startTestServer, type TestRole, type TestServer } from '../testing/harness';
 
@@ -31,6 +31,8 @@ beforeAll(async () => {
   server.put('classes/c1', { name: 'Class 1' });
   server.put('students/child1', { name: 'Child', parentId: uid.parent, class: 'c1', section: 'A' });
   server.put('students/child2', { name: 'Other child', parentId: 'SomeFamily0000000000', class: 'c1', section: 'B' });
+  server.put('students/pupil', PUPIL(uid.otherParent));
+  server.put('academic_years/p1', { start_date: timestampOf(Date.UTC(2024, 5, 1)), end_date: timestampOf(Date.UTC(2025, 4, 31)) });
   server.put('homework/h1', { class: 'c1', section: 'A', upload_date: timestampOf(Date.UTC(2025, 0, 6)) });
   server.put('homework/h2', { class: 'c1', section: 'B', upload_date: timestampOf(Date.UTC(2025, 0, 7)) });
   server.put('events/e1', { title: 'Sports day' });
@@ -41,6 +43,28 @@ beforeAll(async () => {
   server.put('fee_structures/f1', { academic_year: '2024-2025' });
 });
 afterAll(() => server.close());
+
+/** A student record as the forms write it, all eighteen fields. */
+const PUPIL = (parentId: string) => ({
+  parentId,
+  studentName: 'Ada Park',
+  roll_number: '12',
+  gender: 'Female',
+  blood_group: 'O+',
+  nationality: 'Korean',
+  dob: '2015-03-04',
+  father_name: 'Jin Park',
+  mother_name: 'Mi Park',
+  guardian_name: '',
+  father_phone: '555-0101',
+  mother_phone: '555-0102',
+  guardian_phone: '',
+  address: '4 Elm Street',
+  class: 'c1',
+  section: 'C',
+  studentPhotoUrl: null,
+  former_student: false,
+});
 
 async function outcome(run: Promise<unknown>): Promise<Outcome> {
   try {
@@ -150,13 +174,41 @@ const table: Array<[string, (c: Ctx) => Promise<unknown>, Record<Who, Outcome>]>
     everyone([], { admin: ['h1'], activeStaff: ['h1'], parent: ['h1'] }),
   ],
   ['write homework', (c) => c.client.db.doc(`homework/h${++step}`).set({ class: 'c1', section: 'A' }), everyone(D, { admin: 'ok' })],
-  ["read the parent's child", (c) => c.client.db.doc('students/child1').get(), everyone(D, { admin: 'ok', parent: 'ok' })],
-  ['list students', (c) => c.client.db.collection('students').get(), everyone([], { admin: ['child1', 'child2'], parent: ['child1'] })],
+  ["read the parent's child", (c) => c.client.db.doc('students/child1').get(), everyone(D, { admin: 'ok', activeStaff: 'ok', parent: 'ok' })],
+  [
+    'list students',
+    (c) => c.client.db.collection('students').get(),
+    everyone([], { admin: ['child1', 'child2', 'pupil'], activeStaff: ['child1', 'child2', 'pupil'], parent: ['child1'], otherParent: ['pupil'] }),
+  ],
+  // Staff don't see parentId, so a query on it leaves out what they may read otherwise.
+  [
+    "query a parent's children by parentId",
+    (c) => c.client.db.collection('students').where('parentId', '==', c.uid.parent).get(),
+    everyone([], { admin: ['child1'], parent: ['child1'] }),
+  ],
+  [
+    'query the active students of a class section',
+    (c) => c.client.db.collection('students').where('class', '==', 'c1').where('section', '==', 'C').where('former_student', '==', false).get(),
+    everyone([], { admin: ['pupil'], activeStaff: ['pupil'], otherParent: ['pupil'] }),
+  ],
   ["change the parent's child", (c) => c.client.db.doc('students/child1').update({ name: `Name ${++step}` }), everyone(D, { admin: 'ok' })],
-  ['read a class', (c) => c.client.db.doc('classes/c1').get(), everyone(D, { admin: 'ok' })],
-  ['read a class that does not exist', (c) => c.client.db.doc('classes/none').get(), everyone(D, { admin: 'missing' })],
-  ['list classes', (c) => c.client.db.collection('classes').get(), everyone([], { admin: ['c1'] })],
+  ['add a student', (c) => c.client.db.collection('students').add(PUPIL(c.uid.parent)), everyone(D, { admin: 'ok' })],
+  ["change a student's former-student flag", (c) => c.client.db.doc('students/pupil').update({ former_student: false }), everyone(D, { admin: 'ok' })],
+  ['delete a student', (c) => c.client.db.doc(`students/gone${++step}`).delete(), everyone(D, { admin: 'ok' })],
+  [
+    'list the test parents',
+    (c) => c.client.db.collection('parents').where(documentId(), 'in', [c.uid.parent, c.uid.otherParent]).get(),
+    everyone([], { admin: ['otherParent', 'parent'], parent: ['parent'], otherParent: ['otherParent'] }),
+  ],
+  ["add a student's id to a parent's children", (c) => c.client.db.doc(`parents/${c.uid.parent}`).update({ children: [`k${++step}`] }), everyone(D, { admin: 'ok' })],
+  ['read a class', (c) => c.client.db.doc('classes/c1').get(), everyone('ok', { inactiveStaff: D, noRecord: D })],
+  ['read a class that does not exist', (c) => c.client.db.doc('classes/none').get(), everyone('missing', { inactiveStaff: D, noRecord: D })],
+  ['list classes', (c) => c.client.db.collection('classes').get(), everyone(['c1'], { inactiveStaff: [], noRecord: [] })],
   ['write a class', (c) => c.client.db.doc(`classes/k${++step}`).set({ name: 'New' }), everyone(D, { admin: 'ok' })],
+  ['delete a class', (c) => c.client.db.doc(`classes/gone${++step}`).delete(), everyone(D, { admin: 'ok' })],
+  ['read a promotion period', (c) => c.client.db.doc('academic_years/p1').get(), everyone(D, { admin: 'ok' })],
+  ['list promotion periods', (c) => c.client.db.collection('academic_years').get(), everyone([], { admin: ['p1'] })],
+  ['write a promotion period', (c) => c.client.db.doc('academic_years/p1').set({ start_date: null }, { merge: true }), everyone(D)],
   ['read a subject', (c) => c.client.db.doc('subjects/s1').get(), everyone('ok', { inactiveStaff: D, noRecord: D })],
   ['list subjects', (c) => c.client.db.collection('subjects').get(), everyone(['s1'], { inactiveStaff: [], noRecord: [] })],
   ['add a subject', (c) => c.client.db.collection('subjects').add({ classId: 'c1', subjectName: 'Art' }), everyone(D, { admin: 'ok' })],
@@ -196,6 +248,20 @@ describe.each(table)('%s', (_name, run, expected) => {
   it.each(WHO)('as %s', async (who) => {
     const me = who === 'signedOut' ? { uid: 'nobody', email: 'nobody@nowhere.test' } : { uid: uid[who], email: email[who] };
     expect(await outcome(run({ client: clients[who], me, uid }))).toEqual(expected[who]);
+  });
+});
+
+describe('what a reader gets of a student', () => {
+  it.each([
+    ['an administrator gets the whole record', 'admin', () => PUPIL(uid.otherParent)],
+    ["the student's parent gets the whole record", 'otherParent', () => PUPIL(uid.otherParent)],
+    [
+      'an active staff member gets the name, class, section, roll number, photo and former-student flag only',
+      'activeStaff',
+      () => ({ studentName: 'Ada Park', class: 'c1', section: 'C', roll_number: '12', studentPhotoUrl: null, former_student: false }),
+    ],
+  ] as const)('%s', async (_name, who, expected) => {
+    expect((await clients[who].db.doc('students/pupil').get()).data()).toEqual(expected());
   });
 });
 

@@ -33,6 +33,17 @@ function schoolDetailsUnlessOwn(data: Fields, access: Access): Fields {
   return { profile: shown };
 }
 
+// What attendance and homework screens need of a student; staff see no family details.
+const STUDENT_FIELDS_FOR_STAFF = ['studentName', 'class', 'section', 'roll_number', 'studentPhotoUrl', 'former_student'];
+
+/** Administrators and the student's parent get the whole record; active staff only the fields their screens show. */
+function studentForStaff(data: Fields, access: Access): Fields {
+  if (admin(access) || parentOf('parentId')(access)) return data;
+  const shown: Fields = {};
+  for (const field of STUDENT_FIELDS_FOR_STAFF) if (field in data) shown[field] = data[field];
+  return shown;
+}
+
 /**
  * Who reads and who writes each collection. The role look-up reads the own records by account id
  * and by the own address, whatever the role, so that it resolves for every signed-in person.
@@ -48,7 +59,15 @@ export const rules: Rule[] = [
   // A person's own record moves to the account id at the first Google sign-in (activation.ts).
   { path: 'staffs/{uid}', read: anyOf(admin, owner('uid'), ownAddressAt('email')), write: anyOf(admin, movesOwnRecord('staffs', 'uid')) },
   { path: 'parents/{uid}', read: anyOf(admin, owner('uid'), ownAddressAt('email')), write: anyOf(admin, movesOwnRecord('parents', 'uid')) },
-  { path: 'students/{id}', read: anyOf(admin, parentOf('parentId')), write: anyOf(admin, followsMovedParent) },
+  {
+    path: 'students/{id}',
+    read: anyOf(admin, activeStaff, parentOf('parentId')),
+    project: studentForStaff,
+    write: anyOf(admin, followsMovedParent),
+  },
+  { path: 'classes/{id}', read: signedIn, write: admin },
+  // Promotion periods are entered outside the application.
+  { path: 'academic_years/{id}', read: admin },
   { path: 'users_notifications/{uid}/{rest=**}', read: allOf(signedIn, owner('uid')), write: allOf(signedIn, owner('uid')) },
   { path: 'events/{id}', read: signedIn, write: admin },
   // A notice whose homework was deleted is still listed, so a missing one reads as missing.
