@@ -32,7 +32,7 @@ export const AddSubjectScreen = observer(function AddSubjectScreen() {
         check={subjectChecks.classId}
       />
       <SubjectNameFields controller={controller} />
-      <SubjectTypeSelect controller={controller} value={controller.selectedType} />
+      <SubjectTypeSelect controller={controller} />
       <SubjectMarkFields controller={controller} />
       <SubjectSubmitButton controller={controller} label="Add Subject" onPressed={() => void add()} />
     </SubjectFormPage>

@@ -16,7 +16,8 @@ export const EditSubjectScreen = observer(function EditSubjectScreen() {
   const argument = useArguments();
   const row = isSubjectRow(argument) ? argument : null;
 
-  // Filled once, when the form opens, so that a rebuild never undoes what is typed.
+  // Filled once, when the form opens (the row is the page's own and never changes), so that a
+  // rebuild never undoes what is typed.
   useEffect(() => {
     if (row) {
       controller.initializeEditForm(row);
@@ -24,7 +25,6 @@ export const EditSubjectScreen = observer(function EditSubjectScreen() {
     }
     showErrorSnackbar('Failed to load subject details.');
     navigator.back();
-    // Only the row the form was opened with counts.
   }, []);
 
   async function save() {
@@ -36,7 +36,7 @@ export const EditSubjectScreen = observer(function EditSubjectScreen() {
       {row && (
         <>
           <SubjectNameFields controller={controller} />
-          <SubjectTypeSelect controller={controller} value={controller.selectedType} />
+          <SubjectTypeSelect controller={controller} />
           <SubjectMarkFields controller={controller} />
           <SubjectSubmitButton controller={controller} label="Save Changes" onPressed={() => void save()} />
         </>

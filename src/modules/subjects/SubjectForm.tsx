@@ -10,7 +10,8 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { observer } from 'mobx-react-lite';
 import { useState, type ReactNode } from 'react';
-import { MyForm, useFormField } from '../../core/widgets/myFormValidator';
+import { MyForm } from '../../core/widgets';
+import { useFormField } from '../../core/widgets/myFormValidator';
 import { navigator, type TextEditingController } from '../../platform/kit';
 import type { SubjectsController } from './SubjectsController';
 import { SUBJECT_TYPES, subjectChecks } from './subjects';
@@ -49,6 +50,7 @@ function useCheckedField(check: (value: string) => string | null, value: () => s
   return message;
 }
 
+/** An outlined text field of a subject form, on one of the controller's entries. */
 export const SubjectTextField = observer(function SubjectTextField({
   label,
   controller,
@@ -76,6 +78,7 @@ export const SubjectTextField = observer(function SubjectTextField({
   );
 });
 
+/** An outlined selector of a subject form. */
 export const SubjectSelect = observer(function SubjectSelect({
   label,
   value,
@@ -112,11 +115,11 @@ export const SubjectSelect = observer(function SubjectSelect({
 });
 
 /** The "Type *" selector of both forms. */
-export const SubjectTypeSelect = observer(function SubjectTypeSelect({ controller, value }: { controller: SubjectsController; value: string }) {
+export const SubjectTypeSelect = observer(function SubjectTypeSelect({ controller }: { controller: SubjectsController }) {
   return (
     <SubjectSelect
       label="Type *"
-      value={value}
+      value={controller.selectedType}
       options={SUBJECT_TYPES.map((type) => ({ value: type, label: type }))}
       onChange={(type) => {
         controller.selectedType = type;

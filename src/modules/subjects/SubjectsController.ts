@@ -1,6 +1,5 @@
 import { observable } from 'mobx';
-import { FormKey } from '../../core/widgets/myFormValidator';
-import { ToastHelper } from '../../core/widgets';
+import { FormKey, ToastHelper } from '../../core/widgets';
 import { db, type DocumentData } from '../../platform/backend';
 import { Controller, navigator, TextEditingController } from '../../platform/kit';
 import {
