@@ -1,6 +1,20 @@
 import { observable } from 'mobx';
-import { Controller } from '../../platform/kit';
-import type { Timestamp } from '../../platform/backend';
+import {
+  AppException,
+  auth,
+  BackendError,
+  db,
+  documentId,
+  errorText,
+  serverTimestamp,
+  Timestamp,
+  type DocumentData,
+  type DocumentSnapshot,
+} from '../../platform/backend';
+import { Controller, log, navigator, registry } from '../../platform/kit';
+import { firstAuthState } from './accountRole';
+import { dropOnAccountChange } from './accountScope';
+import { RoleController } from './RoleController';
 
 /** One notice as the shell shows it. */
 export interface NotificationEntry {
@@ -14,13 +28,253 @@ export interface NotificationEntry {
   referenceId: string;
 }
 
+const LATEST = 5;
+
 /** The signed-in user's notices about events and homework, with the unread count. */
 export class NotificationsController extends Controller {
   @observable accessor notifications: NotificationEntry[] = [];
   @observable accessor unreadCount = 0;
   @observable accessor isLoading = false;
 
-  async fetchUserNotifications(): Promise<void> {}
+  // Counts the account changes, so that a load still on its way for the previous account lands nowhere.
+  private accountChanges = 0;
+  private stopFollowingAccount: (() => void) | null = null;
 
-  async markAsReadAndNavigate(_id?: string, _type?: string, _referenceId?: string): Promise<void> {}
+  override onInit() {
+    this.stopFollowingAccount = dropOnAccountChange(() => {
+      this.accountChanges++;
+      this.notifications = [];
+      this.unreadCount = 0;
+    });
+    void this.fetchNotifications();
+    void this.fetchUserNotifications();
+  }
+
+  override onClose() {
+    this.stopFollowingAccount?.();
+  }
+
+  /** Saves notices of the latest events and, for a parent, of the latest homework of each child's class section. */
+  async fetchNotifications(): Promise<void> {
+    this.isLoading = true;
+    try {
+      const user = await firstAuthState();
+      if (!user) {
+        log.debug('User not authenticated!');
+        return;
+      }
+      log.debug(`Fetching notifications for user: ${user.uid}`);
+      const found = await roleByAccountId(user.uid);
+      if (!found) {
+        log.debug('ERROR: User role not found! Skipping notifications.');
+        return;
+      }
+      log.debug(`User Role: ${found.role}`);
+      const events = await db.collection('events').orderBy('start_time', 'desc').limit(LATEST).get();
+      for (const event of events.docs) {
+        await this._saveNotification(user.uid, event.id, requiredText(event, 'title'), 'event');
+      }
+      if (found.role === 'parent') {
+        log.debug('Fetching Homework for Parent');
+        const children = found.record.children ?? [];
+        if (!Array.isArray(children)) throw new AppException('The parent record\'s "children" is not a list.');
+        const students = children.length > 0 ? await db.collection('students').where(documentId(), 'in', children).get() : null;
+        for (const student of students?.docs ?? []) {
+          const homework = await db
+            .collection('homework')
+            .where('class', '==', requiredText(student, 'class'))
+            .where('section', '==', requiredText(student, 'section'))
+            .orderBy('upload_date', 'desc')
+            .limit(LATEST)
+            .get();
+          for (const item of homework.docs) {
+            const subjectName = await this.getSubjectName(requiredText(item, 'subject', 'Unknown'));
+            await this._saveNotification(user.uid, item.id, `New homework uploaded for ${subjectName}`, 'homework');
+          }
+        }
+      } else {
+        log.debug('Admin/Staff: Only fetching events.');
+      }
+      log.debug('Notifications updated successfully.');
+    } catch (error) {
+      log.debug(`ERROR: Failed to fetch notifications: ${errorText(error)}`);
+    } finally {
+      this.isLoading = false;
+    }
+  }
+
+  /** Saves one notice, keeping whether it was read; a failure skips only this notice. */
+  private async _saveNotification(uid: string, referenceId: string, title: string, type: string): Promise<void> {
+    try {
+      const notice = db.doc(`users_notifications/${uid}/notifications/${referenceId}`);
+      const stored = await notice.get();
+      const isRead = stored.exists ? (stored.get('isRead') ?? false) : false;
+      await notice.set({ referenceId, title, type, timestamp: serverTimestamp(), isRead }, { merge: true });
+    } catch (error) {
+      log.debug(`Error saving notification: ${errorText(error)}`);
+    }
+  }
+
+  /** The subject's name, or "Unknown". */
+  async getSubjectName(subjectId: string): Promise<string> {
+    if (subjectId === 'Unknown') return 'Unknown';
+    try {
+      const subject = await db.doc(`subjects/${subjectId}`).get();
+      if (subject.exists) return textOr(subject.get('subjectName'), 'Unknown');
+      log.debug(`Subject ID: ${subjectId} not found in subjects collection!`);
+      return 'Unknown';
+    } catch (error) {
+      log.debug(`Error fetching subject name: ${errorText(error)}`);
+      return 'Unknown';
+    }
+  }
+
+  /** Loads the signed-in user's notices, with the current details of the records they are about, newest first. */
+  async fetchUserNotifications(): Promise<void> {
+    this.isLoading = true;
+    try {
+      const user = await firstAuthState();
+      if (!user) {
+        log.debug('User not authenticated');
+        return;
+      }
+      const accountChanges = this.accountChanges;
+      log.debug(`Fetching user-specific notifications for: ${user.uid}`);
+      const notices = await db.collection(`users_notifications/${user.uid}/notifications`).orderBy('timestamp', 'desc').get();
+      log.debug(`User Notifications found: ${notices.size}`);
+      // All referenced records are asked for at once, so they travel in one request.
+      const entries = await Promise.all(notices.docs.map((notice) => this.entryOf(notice)));
+      entries.sort((a, b) => b.timestamp.seconds - a.timestamp.seconds || b.timestamp.nanoseconds - a.timestamp.nanoseconds);
+      if (accountChanges !== this.accountChanges) return;
+      this.notifications = entries;
+      this.unreadCount = unreadIn(entries);
+      log.debug(`Updated unread count: ${this.unreadCount}`);
+      this.update();
+    } catch (error) {
+      log.debug(`Error fetching user notifications: ${errorText(error)}`);
+    } finally {
+      this.isLoading = false;
+    }
+  }
+
+  private async entryOf(notice: DocumentSnapshot): Promise<NotificationEntry> {
+    const referenceId = textOr(notice.get('referenceId'), '');
+    const type = textOr(notice.get('type'), '');
+    const stored = {
+      timestamp: timestampOr(notice.get('timestamp'), Timestamp.now()),
+      title: textOr(notice.get('title'), 'No Title'),
+      body: 'Unknown',
+    };
+    let shown = stored;
+    if (type === 'homework' && referenceId !== '') {
+      const homework = await referencedRecord(`homework/${referenceId}`);
+      if (homework) {
+        const subject = homework.subject;
+        shown = {
+          timestamp: timestampOr(homework.upload_date, stored.timestamp),
+          title: textOr(homework.title, 'New Homework'),
+          body: typeof subject === 'string' && subject !== ''
+            ? `New homework uploaded for ${await this.getSubjectName(subject)}`
+            : 'New homework uploaded for Unknown Subject',
+        };
+      }
+    } else if (type === 'event' && referenceId !== '') {
+      const event = await referencedRecord(`events/${referenceId}`);
+      if (event) {
+        shown = {
+          timestamp: timestampOr(event.start_time, stored.timestamp),
+          title: textOr(event.title, 'Upcoming Event'),
+          body: `Upcoming event: ${textOr(event.description, 'No Description')}`,
+        };
+      }
+    }
+    return {
+      id: notice.id,
+      ...shown,
+      icon: type === 'homework' ? 'book' : 'calendar',
+      isRead: notice.get('isRead') === true,
+      type,
+      referenceId,
+    };
+  }
+
+  /** Marks the tapped notice read and opens the page it is about. */
+  async markAsReadAndNavigate(id?: string, type?: string, referenceId?: string): Promise<void> {
+    log.debug('Marking notification as read for user:');
+    const user = auth.currentUser;
+    if (!user) {
+      log.debug('ERROR: User not authenticated!');
+      return;
+    }
+    if (id === undefined || type === undefined || referenceId === undefined || referenceId === '') {
+      log.debug('ERROR: One or more values are NULL or empty! Skipping update.');
+      return;
+    }
+    const failed = (error: unknown) => log.debug(`Error marking notification as read: ${errorText(error)}`);
+    try {
+      await db.doc(`users_notifications/${user.uid}/notifications/${id}`).update({ isRead: true });
+      const index = this.notifications.findIndex((entry) => entry.id === id);
+      if (index >= 0) this.notifications = this.notifications.map((entry, i) => (i === index ? { ...entry, isRead: true } : entry));
+      this.unreadCount = unreadIn(this.notifications);
+      log.debug(`Updated unread count: ${this.unreadCount}`);
+      // The pages resolve only when they are left, so their navigations are not waited for.
+      if (type === 'homework') navigator.toNamed('/view_homework', { arguments: { homeworkId: referenceId } }).catch(failed);
+      else if (type === 'event') navigator.toNamed(eventsRouteOf(signedInRole())).catch(failed);
+      else log.debug(`Unknown notification type: ${type} - No redirection applied.`);
+      this.update();
+    } catch (error) {
+      failed(error);
+    }
+  }
+}
+
+/** The role by which of the three collections holds a record under the account id, with that record. */
+async function roleByAccountId(uid: string): Promise<{ role: 'admin' | 'staff' | 'parent'; record: DocumentData } | null> {
+  for (const [role, collection] of [['admin', 'admins'], ['staff', 'staffs'], ['parent', 'parents']] as const) {
+    const record = await db.doc(`${collection}/${uid}`).get();
+    if (record.exists) return { role, record: record.data() ?? {} };
+  }
+  return null;
+}
+
+/** The fields of a record a notice is about, or null when it is gone (or no longer readable, as a child's old class section). */
+async function referencedRecord(path: string): Promise<DocumentData | null> {
+  try {
+    const record = await db.doc(path).get();
+    return record.data() ?? null;
+  } catch (error) {
+    if (error instanceof BackendError && error.code === 'permission-denied') return null;
+    throw error;
+  }
+}
+
+/** The field's text (or `missing` when it has none); another kind of value fails the generation. */
+function requiredText(record: DocumentSnapshot, field: string, missing?: string): string {
+  const value = record.get(field) ?? missing;
+  if (typeof value !== 'string') throw new AppException(`The field "${field}" of ${record.ref.path} is not a text.`);
+  return value;
+}
+
+function textOr(value: unknown, fallback: string): string {
+  return typeof value === 'string' ? value : fallback;
+}
+
+function timestampOr(value: unknown, fallback: Timestamp): Timestamp {
+  if (value === undefined || value === null) return fallback;
+  if (value instanceof Timestamp) return value;
+  throw new AppException(`${JSON.stringify(value)} is not a timestamp.`);
+}
+
+function unreadIn(entries: NotificationEntry[]): number {
+  return entries.filter((entry) => !entry.isRead).length;
+}
+
+function signedInRole(): string {
+  return registry.isRegistered(RoleController) ? registry.find(RoleController).role : 'unknown';
+}
+
+function eventsRouteOf(role: string): string {
+  if (role === 'parent') return '/parent_events';
+  if (role === 'staff') return '/staff_events';
+  return '/events';
 }

@@ -8,9 +8,9 @@ function showStatusSnackbar(title: string, message: string, backgroundColor: str
   overlay.showSnackbar({ title, message, backgroundColor, color: '#FFFFFF', position: 'bottom', margin: 10, borderRadius: 8 });
 }
 
-/** The snackbar titled "Error" that reports a failed action. */
-export function showErrorSnackbar(message: string) {
-  showStatusSnackbar('Error', message, ERROR_BACKGROUND);
+/** The snackbar titled "Error" (or another title) that reports a failed action. */
+export function showErrorSnackbar(message: string, title = 'Error') {
+  showStatusSnackbar(title, message, ERROR_BACKGROUND);
 }
 
 /** The snackbar titled "Success" that reports a finished action. */

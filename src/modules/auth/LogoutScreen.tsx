@@ -1,5 +1,29 @@
-import { PlaceholderPage } from '../../core/layouts/PlaceholderPage';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import { MyText } from '../../core/widgets';
+import { usePut } from '../../platform/kit';
+import { AuthAppBar } from './AuthAppBar';
+import { LogoutController } from './LogoutController';
 
+/** Asks whether to sign out, and signs out. */
 export function LogoutScreen() {
-  return <PlaceholderPage title="Logout" />;
+  const controller = usePut(LogoutController);
+  return (
+    <Box sx={{ minHeight: '100vh', bgcolor: 'background.default', display: 'flex', flexDirection: 'column' }}>
+      <AuthAppBar title="Logout" background="#FF5252" />
+      <Box component="main" sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', p: 2, gap: 2.5 }}>
+        <MyText fontSize={18} fontWeight={700} textAlign="center">
+          Are you sure you want to log out?
+        </MyText>
+        <Box sx={{ display: 'flex', gap: 2 }}>
+          <Button variant="contained" disableElevation onClick={() => controller.cancel()} sx={{ textTransform: 'none', bgcolor: '#9E9E9E', '&:hover': { bgcolor: '#757575' } }}>
+            Cancel
+          </Button>
+          <Button variant="contained" disableElevation onClick={() => void controller.logout()} sx={{ textTransform: 'none', bgcolor: '#F44336', '&:hover': { bgcolor: '#D32F2F' } }}>
+            Logout
+          </Button>
+        </Box>
+      </Box>
+    </Box>
+  );
 }

@@ -1,5 +1,40 @@
-import { PlaceholderPage } from '../../core/layouts/PlaceholderPage';
+import Box from '@mui/material/Box';
+import { MyButton, MySpacing, MyText } from '../../core/widgets';
+import { navigator } from '../../platform/kit';
+import { AuthAppBar } from './AuthAppBar';
 
+const TERMS = [
+  '1. Your data will be securely stored and used for educational purposes.',
+  '2. You must not share your account credentials with anyone.',
+  '3. The app reserves the right to modify terms at any time.',
+];
+
+/** The terms and conditions, opened from the sign-in screen's link. */
 export function TermsScreen() {
-  return <PlaceholderPage title="Terms & Conditions" />;
+  return (
+    <Box sx={{ minHeight: '100vh', bgcolor: 'background.default' }}>
+      <AuthAppBar title="Terms & Conditions" background="#2196F3" />
+      <Box component="main" sx={{ p: 2, maxWidth: 720, mx: 'auto' }}>
+        <h2 style={{ margin: 0 }}>
+          <MyText fontSize={20} fontWeight={700}>
+            Terms &amp; Conditions
+          </MyText>
+        </h2>
+        {MySpacing.height(10)}
+        <MyText fontSize={16}>By using this app, you agree to the following terms and conditions...</MyText>
+        {MySpacing.height(10)}
+        {TERMS.map((line) => (
+          <Box key={line} sx={{ mb: 1 }}>
+            <MyText fontSize={16}>{line}</MyText>
+          </Box>
+        ))}
+        {MySpacing.height(20)}
+        <Box sx={{ textAlign: 'center' }}>
+          <MyButton onPressed={() => navigator.back()} padding={MySpacing.xy(20, 8)}>
+            Accept &amp; Close
+          </MyButton>
+        </Box>
+      </Box>
+    </Box>
+  );
 }

@@ -1,3 +1,4 @@
+import { BackendError } from './errors';
 import type { Transport } from './transport';
 
 /** The signed-in account: its id (the records' key) and its address. */
@@ -7,6 +8,17 @@ export interface AuthUser {
 }
 
 type Listener = (user: AuthUser | null) => void;
+
+/** How a sign-in window ended, as its last page tells the window that opened it. */
+interface WindowOutcome {
+  error?: { code: string; message: string };
+}
+
+const GOOGLE_START_PATH = '/api/auth/google/start';
+// What the server's sign-in window pages post to their opener when they end.
+const SIGN_IN_MESSAGE = 'tavenly-sign-in';
+const WINDOW_FEATURES = 'popup,width=480,height=640';
+const CLOSED_CHECK_MS = 300;
 
 /** The account client: the current user, the sign-in state stream, sign-in, reset and sign-out. */
 export class Auth {
@@ -39,6 +51,27 @@ export class Auth {
 
   async signInWithEmailAndPassword(email: string, password: string): Promise<{ user: AuthUser }> {
     const { user } = await this.transport.request<{ user: AuthUser }>('POST', '/api/auth/sign-in', { json: { email, password } });
+    this.setUser(user);
+    return { user };
+  }
+
+  /**
+   * Signs in with Google in a window of its own, which the server takes through Google's sign-in
+   * (or its development sign-in). Rejects with "popup-closed-by-user" when the window closes
+   * before anyone is signed in.
+   */
+  async signInWithGoogle(): Promise<{ user: AuthUser }> {
+    const origin = new URL(this.transport.origin).origin;
+    const popup = window.open(`${origin}${GOOGLE_START_PATH}`, 'google-sign-in', WINDOW_FEATURES);
+    if (!popup) {
+      throw new BackendError('popup-blocked', 'The browser blocked the sign-in window. Allow pop-ups for this site and try again.');
+    }
+    const outcome = await windowOutcome(popup, origin);
+    popup.close();
+    if (outcome.error) throw new BackendError(outcome.error.code, outcome.error.message);
+    // The session cookie came with the window's last page; the server says whose it is.
+    const { user } = await this.transport.request<{ user: AuthUser | null }>('GET', '/api/auth/session');
+    if (!user) throw new BackendError('popup-closed-by-user', 'The sign-in window was closed before the sign-in finished.');
     this.setUser(user);
     return { user };
   }
@@ -82,4 +115,28 @@ export class Auth {
     this.known = true;
     if (changed) for (const listener of [...this.listeners]) listener(user);
   }
+}
+
+/** Resolves when the window's page reports how the sign-in ended, or when the window is closed. */
+function windowOutcome(popup: Window, origin: string): Promise<WindowOutcome> {
+  return new Promise((resolve) => {
+    const onMessage = (event: MessageEvent<unknown>) => {
+      const data = event.data;
+      if (event.source !== popup || event.origin !== origin || !isSignInMessage(data)) return;
+      finish(data.error ? { error: data.error } : {});
+    };
+    const timer = setInterval(() => {
+      if (popup.closed) finish({});
+    }, CLOSED_CHECK_MS);
+    function finish(outcome: WindowOutcome) {
+      clearInterval(timer);
+      window.removeEventListener('message', onMessage);
+      resolve(outcome);
+    }
+    window.addEventListener('message', onMessage);
+  });
+}
+
+function isSignInMessage(data: unknown): data is { type: string } & WindowOutcome {
+  return typeof data === 'object' && data !== null && (data as { type?: unknown }).type === SIGN_IN_MESSAGE;
 }
