@@ -175,6 +175,8 @@ const table: Array<[string, (c: Ctx) => Promise<unknown>, Record<Who, Outcome>]>
   ],
   ['write homework', (c) => c.client.db.doc(`homework/h${++step}`).set({ class: 'c1', section: 'A' }), everyone(D, { admin: 'ok' })],
   ["read the parent's child", (c) => c.client.db.doc('students/child1').get(), everyone(D, { admin: 'ok', activeStaff: 'ok', parent: 'ok' })],
+  ["read another family's student", (c) => c.client.db.doc('students/child2').get(), everyone(D, { admin: 'ok', activeStaff: 'ok' })],
+  ['read a student that does not exist', (c) => c.client.db.doc('students/none').get(), everyone('missing', { inactiveStaff: D, noRecord: D })],
   [
     'list students',
     (c) => c.client.db.collection('students').get(),

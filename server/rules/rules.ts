@@ -61,7 +61,8 @@ export const rules: Rule[] = [
   { path: 'parents/{uid}', read: anyOf(admin, owner('uid'), ownAddressAt('email')), write: anyOf(admin, movesOwnRecord('parents', 'uid')) },
   {
     path: 'students/{id}',
-    read: anyOf(admin, activeStaff, parentOf('parentId')),
+    // A deleted child's id stays in the parent's `children`, so a missing student reads as missing.
+    read: anyOf(admin, activeStaff, parentOf('parentId'), allOf(signedIn, missing)),
     project: studentForStaff,
     write: anyOf(admin, followsMovedParent),
   },
