@@ -14,12 +14,15 @@ import TextField from '@mui/material/TextField';
 import { observer } from 'mobx-react-lite';
 import { useId, useState } from 'react';
 import { Layout } from '../../core/layouts/Layout';
-import { flexSpacing } from '../../core/theme';
+import { AdminTheme, flexSpacing } from '../../core/theme';
 import { MyBreadcrumb, MyBreadcrumbItem, MyCard, MyText } from '../../core/widgets';
 import { windowSize } from '../../platform/device';
 import { usePut, type TextEditingController } from '../../platform/kit';
 import { ClassesController } from './ClassesController';
 import { classCardTexts, type ClassRow } from './classes';
+
+// Dialog buttons show their texts as written.
+const KEEP_LETTER_CASE = { '& .MuiButton-root': { textTransform: 'none' } } as const;
 
 /** The administrator's class list, with the add and edit dialogs and the delete confirmation. */
 export const ClassesScreen = observer(function ClassesScreen() {
@@ -41,7 +44,13 @@ export const ClassesScreen = observer(function ClassesScreen() {
             disableElevation
             startIcon={<AddIcon />}
             onClick={() => controller.openAddClassModal()}
-            sx={{ borderRadius: '8px', textTransform: 'none', color: '#FFFFFF' }}
+            sx={{
+              borderRadius: '8px',
+              textTransform: 'none',
+              backgroundColor: AdminTheme.theme.contentTheme.primary,
+              color: AdminTheme.theme.contentTheme.onPrimary,
+              '&:hover': { backgroundColor: AdminTheme.theme.contentTheme.primary, filter: 'brightness(0.92)' },
+            }}
           >
             Add Class
           </Button>
@@ -131,7 +140,7 @@ const ClassDialogView = observer(function ClassDialogView({ controller }: { cont
           <EntryField label="Room (Optional)" entry={controller.roomController} />
           <EntryField label="Sections (comma-separated)" entry={controller.sectionsController} />
         </DialogContent>
-        <DialogActions>
+        <DialogActions sx={KEEP_LETTER_CASE}>
           <Button onClick={() => controller.closeDialog()}>Cancel</Button>
           <Button type="submit" variant="contained" disableElevation>
             {creating ? 'Create' : 'Save'}
@@ -172,7 +181,7 @@ const DeleteConfirmation = observer(function DeleteConfirmation({ controller }: 
       <DialogContent>
         <MyText>Are you sure you want to delete this class? Deleting this class will also delete associated data.</MyText>
       </DialogContent>
-      <DialogActions>
+      <DialogActions sx={KEEP_LETTER_CASE}>
         <Button onClick={() => controller.cancelDeleteClass()}>Cancel</Button>
         <Button color="error" onClick={() => void controller.confirmDeleteClass()}>
           Delete

@@ -8,13 +8,11 @@ import UpgradeIcon from '@mui/icons-material/Upgrade';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
@@ -22,7 +20,7 @@ import TextField from '@mui/material/TextField';
 import { observer } from 'mobx-react-lite';
 import { memo, useEffect, useId, useState, type ComponentType, type ReactElement } from 'react';
 import { Layout } from '../../core/layouts/Layout';
-import { AppTheme, flexSpacing } from '../../core/theme';
+import { AdminTheme, flexSpacing } from '../../core/theme';
 import { MyBreadcrumb, MyBreadcrumbItem, MyCard, MyText } from '../../core/widgets';
 import { windowSize } from '../../platform/device';
 import { navigator, overlay, usePut } from '../../platform/kit';
@@ -33,6 +31,8 @@ import { StudentsController } from './StudentsController';
 import { StudentsPromotionScreen } from './StudentsPromotionScreen';
 import { classNameIn, type StudentRow } from './students';
 
+// Dialog buttons show their texts as written.
+const KEEP_LETTER_CASE = { '& .MuiButton-root': { textTransform: 'none' } } as const;
 const PROMOTE_BLUE = '#1976D2';
 const ALUMNI_ORANGE = '#E65100';
 
@@ -51,7 +51,7 @@ export const StudentsScreen = observer(function StudentsScreen() {
           </MyBreadcrumb>
         </Box>
         <Box sx={{ display: 'flex', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 1 }}>
-          <ActionButton color={AppTheme.primaryColor} icon={<PersonAddIcon />} label="Add" screen={StudentFormScreen} />
+          <ActionButton color={AdminTheme.theme.contentTheme.primary} icon={<PersonAddIcon />} label="Add" screen={StudentFormScreen} />
           <ActionButton color={PROMOTE_BLUE} icon={<UpgradeIcon />} label="Promote" screen={StudentsPromotionScreen} />
           <ActionButton color={ALUMNI_ORANGE} icon={<PeopleIcon />} label="Alumni" screen={FormerStudentsScreen} />
         </Box>
@@ -63,7 +63,17 @@ export const StudentsScreen = observer(function StudentsScreen() {
   );
 });
 
-function ActionButton({ color, icon, label, screen }: { color: string; icon: ReactElement; label: string; screen: ComponentType }) {
+const ActionButton = observer(function ActionButton({
+  color,
+  icon,
+  label,
+  screen,
+}: {
+  color: string;
+  icon: ReactElement;
+  label: string;
+  screen: ComponentType;
+}) {
   return (
     <Button
       variant="contained"
@@ -71,7 +81,7 @@ function ActionButton({ color, icon, label, screen }: { color: string; icon: Rea
       onClick={() => void navigator.to(screen)}
       sx={{
         backgroundColor: color,
-        color: AppTheme.theme.palette.primary.contrastText,
+        color: AdminTheme.theme.contentTheme.onPrimary,
         borderRadius: '8px',
         fontSize: 14,
         textTransform: 'none',
@@ -82,7 +92,7 @@ function ActionButton({ color, icon, label, screen }: { color: string; icon: Rea
       {label}
     </Button>
   );
-}
+});
 
 const SearchField = observer(function SearchField({ controller }: { controller: StudentsController }) {
   return (
@@ -146,6 +156,40 @@ const Filters = observer(function Filters({ controller }: { controller: Students
   );
 });
 
+// The cards' looks, set once on the list rather than on each of its (possibly thousands of) cards.
+const cardStyles = {
+  listStyle: 'none',
+  m: 0,
+  p: 0,
+  display: 'grid',
+  gap: 1,
+  // Cards out of view skip layout and painting until scrolled to.
+  '& > li': { contentVisibility: 'auto', containIntrinsicSize: 'auto 72px' },
+  '& .student-card': { display: 'flex', alignItems: 'center' },
+  '& .student-card button': {
+    font: 'inherit',
+    color: 'inherit',
+    background: 'none',
+    border: 0,
+    cursor: 'pointer',
+    borderRadius: '4px',
+    '&:hover': { backgroundColor: 'action.hover' },
+    '&:focus-visible': { outline: '2px solid', outlineColor: 'primary.main', outlineOffset: '-2px' },
+  },
+  '& .student-card-main': {
+    flex: 1,
+    minWidth: 0,
+    display: 'flex',
+    alignItems: 'center',
+    gap: 2,
+    p: 1.5,
+    textAlign: 'left',
+    overflowWrap: 'anywhere',
+  },
+  '& .student-card-photo': { width: 48, height: 48 },
+  '& .student-card-actions': { display: 'flex', p: 1, mr: 0.5, borderRadius: '50% !important' },
+} as const;
+
 const StudentList = observer(function StudentList({ controller }: { controller: StudentsController }) {
   if (controller.isLoading) {
     return (
@@ -163,7 +207,7 @@ const StudentList = observer(function StudentList({ controller }: { controller: 
     );
   }
   return (
-    <Box component="ul" aria-label="Students" sx={{ listStyle: 'none', m: 0, p: 0, display: 'grid', gap: 1 }}>
+    <Box component="ul" aria-label="Students" sx={cardStyles}>
       {rows.map((row) => (
         <li key={row.id}>
           <StudentCard controller={controller} row={row} />
@@ -181,8 +225,8 @@ function photoOf(row: StudentRow): string | null {
   return typeof row.studentPhotoUrl === 'string' && row.studentPhotoUrl !== '' ? row.studentPhotoUrl : null;
 }
 
-/** The parent's address for a card: looked up once per parent id the card shows, not on every rebuild. */
-function useParentEmail(controller: StudentsController, parentId: unknown): string {
+/** The parent's address under a card's name: looked up once per parent id the card shows, not on every rebuild. */
+function ParentEmail({ controller, parentId }: { controller: StudentsController; parentId: unknown }) {
   const id = parentId === undefined || parentId === null ? null : String(parentId);
   const [found, setFound] = useState<{ id: string; email: string | undefined } | null>(null);
   useEffect(() => {
@@ -195,14 +239,14 @@ function useParentEmail(controller: StudentsController, parentId: unknown): stri
       current = false;
     };
   }, [controller, id]);
-  if (id === null) return 'Email: N/A';
-  if (found?.id !== id) return 'Loading...';
-  return found.email ?? 'Email: N/A';
+  let text = 'Loading...';
+  if (id === null) text = 'Email: N/A';
+  else if (found?.id === id) text = found.email ?? 'Email: N/A';
+  return <MyText.bodySmall muted>{text}</MyText.bodySmall>;
 }
 
 const StudentCard = memo(function StudentCard({ controller, row }: { controller: StudentsController; row: StudentRow }) {
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
-  const subtitle = useParentEmail(controller, row.parentId);
   const name = textOf(row.studentName);
   const photo = photoOf(row);
   const choose = (action: () => void) => () => {
@@ -211,22 +255,25 @@ const StudentCard = memo(function StudentCard({ controller, row }: { controller:
   };
   return (
     <MyCard paddingSize={0}>
-      <Box sx={{ display: 'flex', alignItems: 'center' }}>
-        <ButtonBase
-          onClick={() => showStudentDetailsPopup(controller, row)}
-          sx={{ flex: 1, minWidth: 0, justifyContent: 'flex-start', gap: 2, p: 1.5, textAlign: 'left', borderRadius: 'inherit' }}
-        >
-          <Avatar src={photo ?? undefined} alt="" sx={{ width: 48, height: 48 }}>
+      <div className="student-card">
+        <button type="button" className="student-card-main" onClick={() => showStudentDetailsPopup(controller, row)}>
+          <Avatar src={photo ?? undefined} alt="" className="student-card-photo">
             {photo ? <BrokenImageIcon /> : <PersonIcon />}
           </Avatar>
-          <Box sx={{ minWidth: 0, overflowWrap: 'anywhere' }}>
+          <span>
             <MyText.titleSmall fontWeight={600}>{name}</MyText.titleSmall>
-            <MyText.bodySmall muted>{subtitle}</MyText.bodySmall>
-          </Box>
-        </ButtonBase>
-        <IconButton aria-label={`Actions for ${name}`} onClick={(event) => setMenuAnchor(event.currentTarget)} sx={{ mr: 0.5 }}>
+            <ParentEmail controller={controller} parentId={row.parentId} />
+          </span>
+        </button>
+        <button
+          type="button"
+          className="student-card-actions"
+          aria-label={`Actions for ${name}`}
+          aria-haspopup="menu"
+          onClick={(event) => setMenuAnchor(event.currentTarget)}
+        >
           <MoreVertIcon />
-        </IconButton>
+        </button>
         {menuAnchor && (
           <Menu anchorEl={menuAnchor} open onClose={() => setMenuAnchor(null)}>
             <MenuItem onClick={choose(() => void navigator.to(EditStudentScreen, { arguments: row }))}>Edit</MenuItem>
@@ -234,7 +281,7 @@ const StudentCard = memo(function StudentCard({ controller, row }: { controller:
             <MenuItem onClick={choose(() => void controller.markAsFormerStudent(row.id))}>Move to Alumni</MenuItem>
           </Menu>
         )}
-      </Box>
+      </div>
     </MyCard>
   );
 });
@@ -251,7 +298,7 @@ function DeleteConfirmation({ close, onDelete }: { close: () => void; onDelete: 
       <DialogContent>
         <MyText>Are you sure you want to delete this student? This action cannot be undone.</MyText>
       </DialogContent>
-      <DialogActions>
+      <DialogActions sx={KEEP_LETTER_CASE}>
         <Button onClick={() => close()}>Cancel</Button>
         <Button
           color="error"
@@ -316,7 +363,7 @@ function StudentDetails({ row, className, close }: { row: StudentRow; className:
         {line('Nationality: ', row.nationality)}
         {line('Address: ', row.address)}
       </DialogContent>
-      <DialogActions>
+      <DialogActions sx={KEEP_LETTER_CASE}>
         <Button onClick={() => close()}>Close</Button>
       </DialogActions>
     </Dialog>
