@@ -215,7 +215,7 @@ describe('reads in one tick', () => {
     const staff = await server.signIn('activeStaff');
     const [own, other] = await Promise.allSettled([
       staff.db.doc(`staffs/${staff.user.uid}`).get(),
-      staff.db.doc('classes/any').get(),
+      staff.db.doc('academic_years/any').get(),
     ]);
     expect(own.status).toBe('fulfilled');
     expect(other).toMatchObject({ status: 'rejected', reason: { code: 'permission-denied' } });
