@@ -41,6 +41,7 @@ beforeAll(async () => {
   server.put('settings/academic_year_settings/years/y1', { year: '2024-2025', status: 'inactive' });
   server.put('settings/email_settings', { api_settings: { api_key: 'k' } });
   server.put('fee_structures/f1', { academic_year: '2024-2025' });
+  server.put('admission_inquiries/q1', { email: 'asker@home.test', status: 'pending' });
 });
 afterAll(() => server.close());
 
@@ -229,6 +230,12 @@ const table: Array<[string, (c: Ctx) => Promise<unknown>, Record<Who, Outcome>]>
   ['save the e-mail settings', (c) => c.client.db.doc('settings/email_settings').set({ api_settings: { api_key: '' } }), everyone(D, { admin: 'ok' })],
   ['look for fee structures of a year', (c) => c.client.db.collection('fee_structures').where('academic_year', '==', '2024-2025').limit(1).get(), everyone([], { admin: ['f1'] })],
   ['add a fee structure', (c) => c.client.db.collection('fee_structures').add({ academic_year: '2025-2026' }), everyone(D, { admin: 'ok' })],
+  [
+    'look for the pending admission inquiries of an address',
+    (c) => c.client.db.collection('admission_inquiries').where('email', '==', 'asker@home.test').where('status', '==', 'pending').get(),
+    everyone([], { admin: ['q1'] }),
+  ],
+  ["change an admission inquiry's status", (c) => c.client.db.doc('admission_inquiries/q1').update({ status: 'pending' }), everyone(D, { admin: 'ok' })],
   [
     "change another administrator's record",
     (c) => {

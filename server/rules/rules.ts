@@ -78,5 +78,6 @@ export const rules: Rule[] = [
   // The e-mail service key and the SMTP password stay on the server: reads show a marker in their place.
   { path: 'settings/email_settings', read: admin, write: admin, project: hideSecrets, transform: keepStoredSecrets },
   { path: 'fee_structures/{id}', read: admin, write: admin },
+  { path: 'admission_inquiries/{id}', read: admin, write: admin },
   { path: '{rest=**}', read: admin, write: admin },
 ];
