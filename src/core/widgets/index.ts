@@ -12,6 +12,7 @@ export {
   type FieldCheck,
   type MyFieldValidatorRule,
 } from './myFormValidator';
+export { MyPageHeader } from './MyPageHeader';
 export { MyResponsive } from './MyResponsive';
 export { MyScreenMedia, MyScreenMediaType, type MediaMap, type MediaPrefix } from './myScreenMedia';
 export { MyShadow, MyShadowPosition } from './myShadow';

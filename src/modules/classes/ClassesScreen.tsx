@@ -15,8 +15,7 @@ import { observer } from 'mobx-react-lite';
 import { useId, useState } from 'react';
 import { Layout } from '../../core/layouts/Layout';
 import { AdminTheme, flexSpacing } from '../../core/theme';
-import { MyBreadcrumb, MyBreadcrumbItem, MyCard, MyText } from '../../core/widgets';
-import { windowSize } from '../../platform/device';
+import { MyCard, MyPageHeader, MyText } from '../../core/widgets';
 import { usePut, type TextEditingController } from '../../platform/kit';
 import { ClassesController } from './ClassesController';
 import { classCardTexts, type ClassRow } from './classes';
@@ -30,14 +29,7 @@ export const ClassesScreen = observer(function ClassesScreen() {
   return (
     <Layout>
       <Box sx={{ p: `${flexSpacing()}px` }}>
-        <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', flexWrap: 'wrap', gap: 1 }}>
-          <MyText.titleMedium fontWeight={700} fontSize={windowSize.width > 600 ? 20 : 18}>
-            Classes Management
-          </MyText.titleMedium>
-          <MyBreadcrumb>
-            <MyBreadcrumbItem name="Classes" active />
-          </MyBreadcrumb>
-        </Box>
+        <MyPageHeader title="Classes Management" crumb="Classes" />
         <Box sx={{ display: 'flex', justifyContent: 'flex-end', my: 2 }}>
           <Button
             variant="contained"

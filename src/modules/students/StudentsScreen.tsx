@@ -21,8 +21,7 @@ import { observer } from 'mobx-react-lite';
 import { memo, useEffect, useId, useState, type ComponentType, type ReactElement } from 'react';
 import { Layout } from '../../core/layouts/Layout';
 import { AdminTheme, flexSpacing } from '../../core/theme';
-import { MyBreadcrumb, MyBreadcrumbItem, MyCard, MyText } from '../../core/widgets';
-import { windowSize } from '../../platform/device';
+import { MyCard, MyPageHeader, MyText } from '../../core/widgets';
 import { navigator, overlay, usePut } from '../../platform/kit';
 import { EditStudentScreen } from './EditStudentScreen';
 import { FormerStudentsScreen } from './FormerStudentsScreen';
@@ -42,14 +41,7 @@ export const StudentsScreen = observer(function StudentsScreen() {
   return (
     <Layout>
       <Box sx={{ p: `${flexSpacing()}px`, display: 'grid', gap: 2 }}>
-        <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', flexWrap: 'wrap', gap: 1 }}>
-          <MyText.titleMedium fontWeight={700} fontSize={windowSize.width > 600 ? 20 : 18}>
-            Student Management
-          </MyText.titleMedium>
-          <MyBreadcrumb>
-            <MyBreadcrumbItem name="Students" active />
-          </MyBreadcrumb>
-        </Box>
+        <MyPageHeader title="Student Management" crumb="Students" />
         <Box sx={{ display: 'flex', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 1 }}>
           <ActionButton color={AdminTheme.theme.contentTheme.primary} icon={<PersonAddIcon />} label="Add" screen={StudentFormScreen} />
           <ActionButton color={PROMOTE_BLUE} icon={<UpgradeIcon />} label="Promote" screen={StudentsPromotionScreen} />
