@@ -3,6 +3,7 @@ export { MyButton, type MyButtonProps, type MyButtonType } from './MyButton';
 export { MyCard, type MyCardProps } from './MyCard';
 export { MyContainer, type MyContainerProps } from './MyContainer';
 export { MyFlex, MyFlexItem, type MyFlexItemProps, type MyFlexProps } from './MyFlex';
+export { MyFormSelect, MyFormTextField, type MyFormSelectProps, type MyFormTextFieldProps, type TextCheck } from './MyFormFields';
 export {
   FormKey,
   MyEmailValidator,
@@ -14,6 +15,7 @@ export {
 } from './myFormValidator';
 export { MyPageHeader } from './MyPageHeader';
 export { MyResponsive } from './MyResponsive';
+export { usePickedImageUrl } from './pickedImage';
 export { MyScreenMedia, MyScreenMediaType, type MediaMap, type MediaPrefix } from './myScreenMedia';
 export { MyShadow, MyShadowPosition } from './myShadow';
 export { MySpacing, type Insets } from './mySpacing';

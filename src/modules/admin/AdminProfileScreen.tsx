@@ -13,8 +13,8 @@ import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState, type ReactNode } from 'react';
-import { MyText } from '../../core/widgets';
+import type { ReactNode } from 'react';
+import { MyText, usePickedImageUrl } from '../../core/widgets';
 import { navigator, usePut, type TextEditingController } from '../../platform/kit';
 import { AdminProfileController } from './AdminProfileController';
 
@@ -119,21 +119,6 @@ const ProfileTextField = observer(function ProfileTextField({
     />
   );
 });
-
-/** The browser address of picked image bytes, released when they change or the view goes. */
-function usePickedImageUrl(bytes: Uint8Array | null): string | null {
-  const [url, setUrl] = useState<string | null>(null);
-  useEffect(() => {
-    if (!bytes) {
-      setUrl(null);
-      return undefined;
-    }
-    const address = URL.createObjectURL(new Blob([bytes as BlobPart]));
-    setUrl(address);
-    return () => URL.revokeObjectURL(address);
-  }, [bytes]);
-  return url;
-}
 
 const ProfilePhoto = observer(function ProfilePhoto({ controller }: { controller: AdminProfileController }) {
   const picked = controller.profilePhoto;

@@ -1,8 +1,8 @@
 import Box from '@mui/material/Box';
 import { observer } from 'mobx-react-lite';
-import { MyText } from '../../core/widgets';
+import { MyFormSelect, MyText } from '../../core/widgets';
 import { registry } from '../../platform/kit';
-import { SubjectFormPage, SubjectMarkFields, SubjectNameFields, SubjectSelect, SubjectSubmitButton, SubjectTypeSelect } from './SubjectForm';
+import { SubjectFormPage, SubjectMarkFields, SubjectNameFields, SubjectSubmitButton, SubjectTypeSelect } from './SubjectForm';
 import { SubjectsController } from './SubjectsController';
 import { subjectChecks } from './subjects';
 
@@ -22,7 +22,7 @@ export const AddSubjectScreen = observer(function AddSubjectScreen() {
           Note: Please add classes before adding subjects.
         </MyText>
       </Box>
-      <SubjectSelect
+      <MyFormSelect
         label="Class Name *"
         value={controller.selectedClassId}
         options={controller.classes.map((choice) => ({ value: choice.id, label: choice.name }))}
