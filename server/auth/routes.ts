@@ -28,6 +28,8 @@ export function registerAuthRoutes(app: FastifyInstance, services: Services, set
   const { accounts, sessions, throttle } = services;
 
   app.get('/api/auth/session', async (request, reply) => {
+    // Never from a cache: a page opened by the back button would take a signed-out session as signed in.
+    reply.header('cache-control', 'no-store');
     const account = accountOf(request, services);
     if (!account && cookieOf(request, SESSION_COOKIE)) clearSessionCookie(reply, settings.secureCookies);
     return { user: account };

@@ -16,10 +16,10 @@ export function LogoutScreen() {
           Are you sure you want to log out?
         </MyText>
         <Box sx={{ display: 'flex', gap: 2 }}>
-          <Button variant="contained" disableElevation onClick={() => controller.cancel()} sx={{ textTransform: 'none', bgcolor: '#9E9E9E', '&:hover': { bgcolor: '#757575' } }}>
+          <Button variant="contained" disableElevation onClick={() => controller.cancel()} sx={{ textTransform: 'none', color: '#FFFFFF', bgcolor: '#9E9E9E', '&:hover': { bgcolor: '#757575' } }}>
             Cancel
           </Button>
-          <Button variant="contained" disableElevation onClick={() => void controller.logout()} sx={{ textTransform: 'none', bgcolor: '#F44336', '&:hover': { bgcolor: '#D32F2F' } }}>
+          <Button variant="contained" disableElevation onClick={() => void controller.logout()} sx={{ textTransform: 'none', color: '#FFFFFF', bgcolor: '#F44336', '&:hover': { bgcolor: '#D32F2F' } }}>
             Logout
           </Button>
         </Box>
