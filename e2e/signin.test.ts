@@ -59,8 +59,8 @@ describe('signing in, out and back in a real browser', () => {
     await open('/');
     const popup = page.waitForEvent('popup');
     await page.getByRole('button', { name: 'Continue with Google' }).click();
-    await (await popup).waitForEvent('close');
     await page.waitForURL('**/dashboard');
+    expect((await popup).isClosed()).toBe(true);
     const account = app.services.accounts.find('first.time@school.test');
     expect(account).not.toBeNull();
     const uid = account?.uid ?? '';
