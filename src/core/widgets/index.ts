@@ -24,3 +24,4 @@ export { MyTextStyle, myTextTypes, type MyTextType, type TextDecoration } from '
 export { TavenlyeduTextField, type TavenlyeduTextFieldProps } from './TavenlyeduTextField';
 export { showErrorSnackbar, showSuccessSnackbar } from './statusSnackbar';
 export { ToastHelper } from './toastHelper';
+export { useGrowingCount } from './useGrowingCount';

@@ -21,7 +21,7 @@ import { observer } from 'mobx-react-lite';
 import { memo, useEffect, useId, useState, type ComponentType, type ReactElement } from 'react';
 import { Layout } from '../../core/layouts/Layout';
 import { AdminTheme, flexSpacing } from '../../core/theme';
-import { MyCard, MyPageHeader, MyText } from '../../core/widgets';
+import { MyCard, MyPageHeader, MyText, useGrowingCount } from '../../core/widgets';
 import { navigator, overlay, usePut } from '../../platform/kit';
 import { EditStudentScreen } from './EditStudentScreen';
 import { FormerStudentsScreen } from './FormerStudentsScreen';
@@ -183,6 +183,8 @@ const cardStyles = {
 } as const;
 
 const StudentList = observer(function StudentList({ controller }: { controller: StudentsController }) {
+  const rows = controller.shownStudents;
+  const { count, marker } = useGrowingCount(rows.length);
   if (controller.isLoading) {
     return (
       <Box sx={{ display: 'flex', justifyContent: 'center', py: 4 }}>
@@ -190,7 +192,6 @@ const StudentList = observer(function StudentList({ controller }: { controller: 
       </Box>
     );
   }
-  const rows = controller.shownStudents;
   if (rows.length === 0) {
     return (
       <Box sx={{ textAlign: 'center', py: 4 }}>
@@ -200,11 +201,12 @@ const StudentList = observer(function StudentList({ controller }: { controller: 
   }
   return (
     <Box component="ul" aria-label="Students" sx={cardStyles}>
-      {rows.map((row) => (
+      {rows.slice(0, count).map((row) => (
         <li key={row.id}>
           <StudentCard controller={controller} row={row} />
         </li>
       ))}
+      {count < rows.length && <li ref={marker} aria-hidden="true" />}
     </Box>
   );
 });

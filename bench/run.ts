@@ -1,0 +1,12 @@
+import { benchConcurrency } from './concurrency';
+import { benchFirstLoad } from './firstLoad';
+import { benchStore } from './store';
+import { benchStudentList } from './studentList';
+
+// `npm run bench` measures at full size; `npm run bench -- --small` runs each benchmark once, small, to see that it works.
+const small = process.argv.includes('--small');
+
+await benchStore(small ? [1000] : [10_000, 100_000], small ? 3 : 25);
+await benchConcurrency(small ? { clients: 10, seconds: 1, students: 100 } : { clients: 100, seconds: 10, students: 2000 });
+await benchStudentList(small ? { students: 50, runs: 1 } : { students: 2000, runs: 5 });
+await benchFirstLoad();

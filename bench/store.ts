@@ -1,0 +1,95 @@
+import { openDatabase } from '../server/db/database';
+import { parseDocPath } from '../server/db/paths';
+import { DocumentStore } from '../server/db/store';
+import { timestampOf, type Fields } from '../server/db/values';
+import { checkWrite } from '../server/db/writes';
+import { report, temporaryFolder, timeMedian } from './stats';
+
+const GROUP_SIZE = 50;
+
+function document(i: number): Fields {
+  return {
+    studentName: `Student ${i}`,
+    group: `g${Math.floor(i / GROUP_SIZE)}`,
+    score: (i * 7919) % 100_003,
+    section: i % 2 ? 'A' : 'B',
+    former_student: false,
+    created: timestampOf(1_700_000_000_000 + i * 1000),
+  };
+}
+
+const id = (i: number) => `d${String(i).padStart(12, '0')}`;
+
+/** Times the store's queries and batch against the same work on a plain indexed table, for each size. */
+export function benchStore(sizes: number[], runs: number) {
+  const figures: Record<string, unknown> = {};
+  for (const size of sizes) {
+    const folder = temporaryFolder('bench-store-');
+    const sqlite = openDatabase(folder.dir);
+    try {
+      const store = new DocumentStore(sqlite);
+      sqlite.exec('CREATE TABLE plain (id TEXT PRIMARY KEY, studentName TEXT, grp TEXT, score INTEGER, section TEXT, former_student INTEGER, created INTEGER)');
+      sqlite.exec('CREATE INDEX plain_grp ON plain (grp, id)');
+      sqlite.exec('CREATE INDEX plain_score ON plain (score, id)');
+      const insertPlain = sqlite.prepare('INSERT INTO plain VALUES (?, ?, ?, ?, ?, ?, ?)');
+      sqlite.transaction(() => {
+        for (let i = 0; i < size; i++) {
+          store.put(parseDocPath(`students/${id(i)}`), document(i));
+          const d = document(i);
+          insertPlain.run(id(i), d.studentName, d.group, d.score, d.section, 0, 1_700_000_000 + i);
+        }
+      })();
+      const accept = (_doc: unknown, data: Fields) => data;
+      const group = `g${Math.floor(size / GROUP_SIZE / 2)}`;
+      const ids = Array.from({ length: 200 }, (_, k) => id((k * 7907) % size));
+
+      const equality = timeMedian(runs, () => {
+        if (store.query({ collection: 'students', where: [{ field: 'group', op: '==', value: group }], orderBy: [] }, accept).length !== GROUP_SIZE) {
+          throw new Error('The equality query did not return its group.');
+        }
+      });
+      const plainEquality = sqlite.prepare('SELECT * FROM plain WHERE grp = ? ORDER BY id');
+      const equalityFloor = timeMedian(runs, () => plainEquality.all(group));
+
+      const ordered = timeMedian(runs, () =>
+        store.query({ collection: 'students', where: [], orderBy: [{ field: 'score', direction: 'desc' }], limit: 5 }, accept),
+      );
+      const plainOrdered = sqlite.prepare('SELECT * FROM plain ORDER BY score DESC, id DESC LIMIT 5');
+      const orderedFloor = timeMedian(runs, () => plainOrdered.all());
+
+      const byIds = timeMedian(runs, () =>
+        store.query({ collection: 'students', where: [{ field: '__name__', op: 'in', value: ids }], orderBy: [] }, accept),
+      );
+      const plainByIds = sqlite.prepare('SELECT * FROM plain WHERE id IN (SELECT value FROM json_each(?)) ORDER BY id');
+      const byIdsFloor = timeMedian(runs, () => plainByIds.all(JSON.stringify(ids)));
+
+      // A batch of 500 updates of existing documents, each run on other documents.
+      let round = 0;
+      const batch = timeMedian(runs, () => {
+        const writes = Array.from({ length: 500 }, (_, k) =>
+          checkWrite({ op: 'update', path: `students/${id((round * 500 + k) % size)}`, data: { section: `S${round}` } }),
+        );
+        round++;
+        store.commit(writes, (_doc, _before, after) => after, timestampOf(Date.now()));
+      });
+      const plainUpdate = sqlite.prepare('UPDATE plain SET section = ? WHERE id = ?');
+      const plainBatch = sqlite.transaction((r: number) => {
+        for (let k = 0; k < 500; k++) plainUpdate.run(`S${r}`, id((r * 500 + k) % size));
+      });
+      const batchFloor = timeMedian(runs, () => plainBatch(round++));
+
+      const ratio = (a: number, b: number) => Number((a / b).toFixed(2));
+      figures[`documents_${size}`] = {
+        equalityQuery50: { ms: equality, floorMs: equalityFloor, ratio: ratio(equality, equalityFloor) },
+        orderedQueryLimit5: { ms: ordered, floorMs: orderedFloor, ratio: ratio(ordered, orderedFloor) },
+        documentIdIn200: { ms: byIds, floorMs: byIdsFloor, ratio: ratio(byIds, byIdsFloor) },
+        batchOf500Updates: { ms: batch, floorMs: batchFloor, ratio: ratio(batch, batchFloor) },
+      };
+    } finally {
+      sqlite.close();
+      folder.remove();
+    }
+  }
+  report('store', figures);
+  return figures;
+}
