@@ -20,7 +20,7 @@ export function freePort(): Promise<number> {
 /** The real server in a process of its own, as `npm start` runs it, on a data folder made beforehand. */
 export async function startServerProcess(dataDir: string): Promise<{ url: string; process: ChildProcess; peakResidentMb(): number; stop(): Promise<void> }> {
   const port = await freePort();
-  const child = spawn(process.execPath, [...(process.env.BENCH_PROFILE ? ['--cpu-prof', '--cpu-prof-dir=/tmp/prof'] : []), '--import', 'tsx', 'server/main.ts'], {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: root,
     env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir },
     stdio: ['ignore', 'pipe', 'pipe'],
