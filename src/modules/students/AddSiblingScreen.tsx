@@ -1,5 +1,66 @@
-import { PlaceholderPage } from '../../core/layouts/PlaceholderPage';
+import CheckCircleIcon from '@mui/icons-material/CheckCircle';
+import Avatar from '@mui/material/Avatar';
+import CircularProgress from '@mui/material/CircularProgress';
+import { observer } from 'mobx-react-lite';
+import { MyFormTextField } from '../../core/widgets';
+import { log, usePut } from '../../platform/kit';
+import { AddSiblingController } from './AddSiblingController';
+import { FieldGrid, FormHeading, ReadOnlyField, StudentFormPage, StudentPart, SubmitAndReset, useFormReset } from './StudentFormParts';
+import { required } from './studentForm';
 
-export function AddSiblingScreen() {
-  return <PlaceholderPage title="Add Sibling" />;
+const SearchMark = observer(function SearchMark({ controller }: { controller: AddSiblingController }) {
+  if (controller.isSearching) return <CircularProgress size={18} aria-label="Searching parent" />;
+  if (controller.parentFound) return <CheckCircleIcon color="success" titleAccess="Parent found" />;
+  return null;
+});
+
+function ParentPhoto({ address }: { address: string }) {
+  return (
+    <Avatar
+      src={address}
+      alt="Parent photo"
+      sx={{ width: 100, height: 100 }}
+      slotProps={{
+        img: {
+          onError: () => {
+            log.debug('Failed to load parent photo: the image did not load');
+            log.debug(`Photo URL: ${address}`);
+          },
+        },
+      }}
+    />
+  );
 }
+
+/** The add-sibling form: a parent on record, found by address, and a further student of that parent. */
+export const AddSiblingScreen = observer(function AddSiblingScreen() {
+  const controller = usePut(AddSiblingController, undefined, { endWithScreen: true });
+  const { formVersion, onReset } = useFormReset(() => controller.resetForm());
+  return (
+    <StudentFormPage title="Add Sibling" formKey={controller.formKey} formVersion={formVersion}>
+      <FormHeading>Search Parent</FormHeading>
+      <MyFormTextField
+        label="Parent Email"
+        controller={controller.searchEmail}
+        check={required('Parent email is required')}
+        suffix={<SearchMark controller={controller} />}
+      />
+      {controller.parentFound && (
+        <>
+          <FormHeading>Parent Details</FormHeading>
+          <FieldGrid>
+            <ReadOnlyField label="Parent Email" value={controller.parentEmail} />
+            <ReadOnlyField label="Parent Name" value={controller.parentName} />
+          </FieldGrid>
+          {controller.parentPhotoUrl !== '' && <ParentPhoto key={controller.parentPhotoUrl} address={controller.parentPhotoUrl} />}
+          <StudentPart controller={controller} />
+          <SubmitAndReset
+            loading={controller.isLoading}
+            onSubmit={() => void controller.submitForm()}
+            onReset={onReset}
+          />
+        </>
+      )}
+    </StudentFormPage>
+  );
+});

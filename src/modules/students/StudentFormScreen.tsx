@@ -1,5 +1,71 @@
-import { PlaceholderPage } from '../../core/layouts/PlaceholderPage';
+import CheckCircleIcon from '@mui/icons-material/CheckCircle';
+import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
+import WarningAmberIcon from '@mui/icons-material/WarningAmber';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import { observer } from 'mobx-react-lite';
+import { MyFormTextField } from '../../core/widgets';
+import { overlay, usePut } from '../../platform/kit';
+import { AddStudentController } from './AddStudentController';
+import { FieldGrid, FormHeading, PhotoPicker, StudentFormPage, StudentPart, SubmitAndReset, useFormReset } from './StudentFormParts';
+import { required } from './studentForm';
 
-export function StudentFormScreen() {
-  return <PlaceholderPage title="Add Student" />;
+const TIP = 'Ensure that classes and sections are added before assigning them to students.';
+
+function TipButton() {
+  return (
+    <Tooltip title={TIP}>
+      <IconButton
+        color="inherit"
+        onClick={() => overlay.showSnackbar({ title: 'Tip', message: 'Add classes and sections before assigning them to students.', position: 'bottom' })}
+      >
+        <InfoOutlinedIcon />
+      </IconButton>
+    </Tooltip>
+  );
 }
+
+/** What the parent look-up has found so far, at the end of the address field. */
+const EmailMark = observer(function EmailMark({ controller }: { controller: AddStudentController }) {
+  if (controller.isCheckingEmail) return <CircularProgress size={18} aria-label="Checking email" />;
+  if (controller.hasChildren) return <WarningAmberIcon color="warning" titleAccess="Parent already has children" />;
+  if (controller.foundParentId !== '') return <CheckCircleIcon color="success" titleAccess="Parent found" />;
+  return null;
+});
+
+/** The add-student form: the parent, found by address or new, and the student. */
+export const StudentFormScreen = observer(function StudentFormScreen() {
+  const controller = usePut(AddStudentController, undefined, { endWithScreen: true });
+  const { formVersion, onReset } = useFormReset(() => controller.resetForm());
+  return (
+    <StudentFormPage title="Add Student" formKey={controller.formKey} formVersion={formVersion} actions={<TipButton />}>
+      <FormHeading>Parent Details</FormHeading>
+      <FieldGrid>
+        <MyFormTextField
+          label="Parent Email"
+          controller={controller.parentEmail}
+          check={required('Parent email is required')}
+          suffix={<EmailMark controller={controller} />}
+        />
+        <MyFormTextField label="Parent Name" controller={controller.parentName} check={required('Parent name is required')} />
+      </FieldGrid>
+      <PhotoPicker
+        label="Select Parent Photo"
+        photoName="parent photo"
+        bytes={controller.parentPhoto?.bytes ?? null}
+        onPick={() => void controller.pickParentPhoto()}
+        onRemove={() => {
+          controller.parentPhoto = null;
+        }}
+      />
+      <FormHeading>Student Details</FormHeading>
+      <StudentPart controller={controller} />
+      <SubmitAndReset
+        loading={controller.isLoading}
+        onSubmit={() => void controller.submitForm()}
+        onReset={onReset}
+      />
+    </StudentFormPage>
+  );
+});

@@ -1,0 +1,111 @@
+import { observable } from 'mobx';
+import { showErrorSnackbar, ToastHelper } from '../../core/widgets';
+import { arrayUnion, db, errorText } from '../../platform/backend';
+import { LoadingFlag, log, navigator, TextEditingController } from '../../platform/kit';
+import { uploadProfilePicture } from './studentRecords';
+import { isParentEmail, newStudentRecord } from './studentForm';
+import { StudentPartController } from './StudentPartController';
+
+function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+/** The add-sibling form: a parent on record found by address, and a further student of that parent. */
+export class AddSiblingController extends StudentPartController {
+  /** On while a parent look-up runs. */
+  private readonly searching = new LoadingFlag();
+  @observable accessor parentFound = false;
+  @observable accessor parentId = '';
+  @observable accessor parentName = '';
+  @observable accessor parentEmail = '';
+  @observable accessor parentPhotoUrl = '';
+  readonly searchEmail = new TextEditingController();
+  /** The address the found parent was looked up by; a submission takes the parent only for that address. */
+  private foundForEmail = '';
+
+  get isSearching(): boolean {
+    return this.searching.isOn;
+  }
+
+  override onInit() {
+    super.onInit();
+    const args = navigator.arguments;
+    const email = typeof args === 'object' && args !== null ? (args as { email?: unknown }).email : undefined;
+    if (typeof email === 'string') {
+      this.searchEmail.text = email;
+      void this.searchParentByEmail(email);
+    }
+    this.followParentAddress(
+      this.searchEmail,
+      (address) => void this.searchParentByEmail(address),
+      () => this.forgetParent(),
+    );
+  }
+
+  private forgetParent() {
+    this.parentFound = false;
+    this.parentId = '';
+    this.parentName = '';
+    this.parentEmail = '';
+    this.parentPhotoUrl = '';
+    this.foundForEmail = '';
+  }
+
+  async searchParentByEmail(email: string): Promise<void> {
+    if (!isParentEmail(email)) {
+      ToastHelper.showWarningToast('Please enter a valid email address.');
+      return;
+    }
+    await this.searching.during(async () => {
+      try {
+        const snapshot = await db.collection('parents').where('email', '==', email).limit(1).get();
+        const found = snapshot.docs[0];
+        if (!found) {
+          this.forgetParent();
+          ToastHelper.showWarningToast('Parent not found with this email.');
+          return;
+        }
+        this.parentId = found.id;
+        this.parentName = textOf(found.get('name'));
+        this.parentEmail = textOf(found.get('email'));
+        this.parentPhotoUrl = textOf(found.get('photo_url'));
+        this.foundForEmail = email;
+        log.debug(`Fetched parent photo URL: ${this.parentPhotoUrl}`);
+        this.parentFound = true;
+      } catch (e) {
+        ToastHelper.showDangerToast(`Error searching parent: ${errorText(e)}`);
+      }
+    });
+  }
+
+  /** Empties the student part; the parent search and the classes offered stay. */
+  resetForm() {
+    this.clearStudentPart();
+  }
+
+  async submitForm(): Promise<void> {
+    if (!this.checkEntries()) return;
+    // A parent found for an address since changed in the field is not the one asked for.
+    if (!this.parentFound || this.parentId === '' || this.foundForEmail !== this.searchEmail.text.trim()) {
+      ToastHelper.showWarningToast('Please search and select a valid parent email.');
+      return;
+    }
+    const parentId = this.parentId;
+    await this.loading.during(async () => {
+      try {
+        const studentRef = db.collection('students').doc();
+        const photoUrl = this.studentPhoto ? await uploadProfilePicture('students', studentRef.id, this.studentPhoto.bytes) : null;
+        // The student and the parent's `children` entry are written together or not at all.
+        await db
+          .batch()
+          .set(studentRef, { ...newStudentRecord(parentId, this.studentTexts(), this.chosenClass, this.chosenSection, photoUrl) })
+          .update(db.doc(`parents/${parentId}`), { children: arrayUnion(studentRef.id) })
+          .commit();
+        void navigator.offAllNamed('/students', { arguments: { refresh: true } });
+        ToastHelper.showSuccessToast('Sibling added successfully!');
+      } catch (e) {
+        showErrorSnackbar(`Failed to add sibling: ${errorText(e)}`);
+      }
+    });
+  }
+}

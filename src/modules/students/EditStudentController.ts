@@ -1,0 +1,62 @@
+import { computed, observable } from 'mobx';
+import { showErrorSnackbar, showSuccessSnackbar, ToastHelper } from '../../core/widgets';
+import { AppException, db, errorText, type DocumentData } from '../../platform/backend';
+import { navigator } from '../../platform/kit';
+import { uploadProfilePicture } from './studentRecords';
+import { STUDENT_TEXT_FIELDS } from './studentForm';
+import { StudentPartController } from './StudentPartController';
+
+function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+/** The student edit form: one student's texts, section and photo; the class and the parent link stay. */
+export class EditStudentController extends StudentPartController {
+  /** The address of the photo the record holds, "" for none. */
+  @observable accessor storedPhotoUrl = '';
+  protected override readonly keepsSectionOnClassChoice = true;
+
+  /** Class names by class id. */
+  @computed get classNames(): ReadonlyMap<string, string> {
+    return new Map(this.classes.map((entry) => [entry.id, entry.name]));
+  }
+
+  /** Fills the form from the student row it was opened with: its texts, class, section and photo. */
+  fillForm(row: DocumentData) {
+    for (const field of STUDENT_TEXT_FIELDS) this.entries[field].text = textOf(row[field]);
+    this.chosenClass = textOf(row.class);
+    this.chosenSection = textOf(row.section);
+    this.storedPhotoUrl = textOf(row.studentPhotoUrl);
+    if (this.chosenClass !== '') void this.onClassSelected(this.chosenClass);
+  }
+
+  /** Checks the form and saves the student `id` names; failures are reported here. */
+  async saveChanges(id: string | null): Promise<void> {
+    if (!this.validateForm()) {
+      showErrorSnackbar('Please fill in all required fields');
+      return;
+    }
+    const update: Record<string, string> = { ...this.studentTexts(), class: this.chosenClass, section: this.chosenSection };
+    try {
+      await this.editStudent(id, update);
+      showSuccessSnackbar('Student details updated successfully');
+    } catch (e) {
+      showErrorSnackbar(`Failed to update student details: ${errorText(e)}`);
+    }
+  }
+
+  /**
+   * Uploads a newly picked photo and updates the record's named fields; every other field stays.
+   * A record deleted meanwhile is not made again: the update fails.
+   */
+  async editStudent(id: string | null, update: Record<string, string>): Promise<void> {
+    await this.loading.during(async () => {
+      if (!id) throw new AppException('No student was given to edit.');
+      const fields: DocumentData = { ...update };
+      if (this.studentPhoto) fields.studentPhotoUrl = await uploadProfilePicture('students', id, this.studentPhoto.bytes);
+      await db.doc(`students/${id}`).update(fields);
+      void navigator.offAllNamed('/students', { arguments: { refresh: true } });
+      ToastHelper.showSuccessToast('Student details updated successfully!');
+    });
+  }
+}

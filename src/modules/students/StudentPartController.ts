@@ -1,0 +1,137 @@
+import { observable, observableRef, reaction } from 'mobx';
+import { FormKey, showErrorSnackbar, ToastHelper } from '../../core/widgets';
+import { db, errorText } from '../../platform/backend';
+import { pickImage, type PickedFile } from '../../platform/device';
+import { Controller, LoadingFlag, TextEditingController } from '../../platform/kit';
+import { formClassEntryOf, STUDENT_TEXT_FIELDS, type StudentTextField, type StudentTexts } from './studentForm';
+import { sectionsOf, type ClassEntry } from './students';
+
+const LOOKUP_DELAY_MS = 500;
+
+/**
+ * What the three student forms share: the student's texts, the class and section choice with the
+ * classes it offers, the student photo and the form's busy flag.
+ */
+export class StudentPartController extends Controller {
+  /** Every class, in the order the backend returns them. */
+  @observableRef accessor classes: ClassEntry[] = [];
+  /** The sections of the chosen class. */
+  @observableRef accessor sections: string[] = [];
+  /** A class id, "" for none. */
+  @observable accessor chosenClass = '';
+  /** A section name, "" for none. */
+  @observable accessor chosenSection = '';
+  /** The photo picked for the student; only its bytes are shown and uploaded. */
+  @observableRef accessor studentPhoto: PickedFile | null = null;
+  readonly entries = Object.fromEntries(STUDENT_TEXT_FIELDS.map((field) => [field, new TextEditingController()])) as Record<
+    StudentTextField,
+    TextEditingController
+  >;
+  readonly formKey = new FormKey();
+  /** On while the classes load and while a submission runs. */
+  protected readonly loading = new LoadingFlag();
+  /** Whether choosing a class keeps the section held (the edit form) or empties it. */
+  protected readonly keepsSectionOnClassChoice: boolean = false;
+  private lookupTimer: ReturnType<typeof setTimeout> | undefined;
+  private stopFollowingAddress: (() => void) | undefined;
+
+  get isLoading(): boolean {
+    return this.loading.isOn;
+  }
+
+  override onInit() {
+    void this.fetchClasses();
+  }
+
+  override onClose() {
+    clearTimeout(this.lookupTimer);
+    this.stopFollowingAddress?.();
+  }
+
+  /**
+   * From now on each change of the parent's address waits for a 500 ms pause in typing, then runs
+   * `lookUp` with the address trimmed, or `forget` when that is empty.
+   */
+  protected followParentAddress(entry: TextEditingController, lookUp: (address: string) => void, forget: () => void) {
+    this.stopFollowingAddress = reaction(
+      () => entry.text,
+      () => {
+        clearTimeout(this.lookupTimer);
+        this.lookupTimer = setTimeout(() => {
+          const address = entry.text.trim();
+          if (address !== '') lookUp(address);
+          else forget();
+        }, LOOKUP_DELAY_MS);
+      },
+    );
+  }
+
+  fetchClasses(): Promise<void> {
+    return this.loading.during(async () => {
+      try {
+        const snapshot = await db.collection('classes').get();
+        this.classes = snapshot.docs.map((doc) => formClassEntryOf(doc.id, doc.data() ?? {}));
+      } catch (e) {
+        showErrorSnackbar(`Failed to fetch classes: ${errorText(e)}`);
+      }
+    });
+  }
+
+  /** Chooses the class and loads its sections; a class whose record is gone keeps the sections shown. */
+  async onClassSelected(classId: string | null | undefined): Promise<void> {
+    if (!classId) return;
+    this.chosenClass = classId;
+    if (!this.keepsSectionOnClassChoice) this.chosenSection = '';
+    try {
+      const doc = await db.doc(`classes/${classId}`).get();
+      if (doc.exists) this.sections = sectionsOf(classId, doc.data() ?? {});
+    } catch (e) {
+      showErrorSnackbar(`Failed to fetch sections: ${errorText(e)}`);
+    }
+  }
+
+  async pickStudentPhoto(): Promise<void> {
+    const picked = await this.pickImage();
+    if (picked) this.studentPhoto = picked;
+  }
+
+  /** One image from the user's files, as picked; null when the pick is cancelled or fails. */
+  protected async pickImage(): Promise<PickedFile | null> {
+    try {
+      return await pickImage();
+    } catch {
+      return null;
+    }
+  }
+
+  /** Runs the checks of the shown form, each field showing its message; false when no form is shown. */
+  validateForm(): boolean {
+    return this.formKey.currentState?.validate() ?? false;
+  }
+
+  /** The checks every submission starts with: the form's fields, then the class and section chosen. */
+  protected checkEntries(): boolean {
+    if (!this.validateForm()) {
+      ToastHelper.showWarningToast('Please fill in all required fields.');
+      return false;
+    }
+    if (this.chosenClass === '' || this.chosenSection === '') {
+      ToastHelper.showWarningToast('Please select both class and section.');
+      return false;
+    }
+    return true;
+  }
+
+  /** The student texts exactly as typed. */
+  studentTexts(): StudentTexts {
+    return Object.fromEntries(STUDENT_TEXT_FIELDS.map((field) => [field, this.entries[field].text])) as StudentTexts;
+  }
+
+  /** Empties the student texts, the class and section choice and the student photo. */
+  protected clearStudentPart() {
+    for (const field of STUDENT_TEXT_FIELDS) this.entries[field].clear();
+    this.chosenClass = '';
+    this.chosenSection = '';
+    this.studentPhoto = null;
+  }
+}
