@@ -148,6 +148,18 @@ describe('stack operations', () => {
     expect(stack()).toEqual(['/students']);
   });
 
+  it('replaces the top page with a page object through off, keeping the named route below in the address', async () => {
+    await startAt('/dashboard');
+    await act(async () => void navigator.to(Profile));
+    screen.getByLabelText<HTMLInputElement>('profile entry').value = 'old page';
+    await act(async () => void navigator.off(Profile));
+    expect(stack()).toEqual(['/dashboard', 'profile']);
+    expect(screen.getByLabelText<HTMLInputElement>('profile entry').value).toBe('');
+    expect(window.location.pathname).toBe('/dashboard');
+    await browserBack();
+    expect(stack()).toEqual(['/dashboard']);
+  });
+
   it('resolves a navigation with the result given to back, or with nothing when its page is removed', async () => {
     await startAt('/');
     let picked: unknown = 'pending';

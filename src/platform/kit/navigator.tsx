@@ -113,6 +113,17 @@ export class PageNavigator {
     );
   }
 
+  /** Replaces the top page with a screen pushed as a page object (no guard). */
+  off<T = unknown>(screen: ComponentType, options: NavigateOptions = {}): Promise<T | undefined> {
+    return this.settled<T>(
+      this.enqueue(async () => {
+        const page = this.makePage(null, screen, createElement(screen), options.arguments);
+        this.change([...this.pages.slice(0, -1), page], this.pages.slice(-1));
+        return page;
+      }),
+    );
+  }
+
   /** Replaces the top page with a named route, through its guards. */
   offNamed<T = unknown>(name: string, options: NavigateOptions = {}): Promise<T | undefined> {
     return this.settled<T>(
