@@ -2,8 +2,14 @@ import { ApiError } from '../errors';
 import { checkNewPassword } from '../auth/passwords';
 import { parseDocPath } from '../db/paths';
 import { openServices } from '../services';
+import { addPromotionPeriod, listPromotionPeriods, periodOfDays } from './promotionPeriods';
 
-const USAGE = 'Usage: npm run admin -- add EMAIL   (the password is read from standard input)';
+const USAGE = [
+  'Usage: npm run admin -- add EMAIL                 adds an administrator (the password is read from standard input)',
+  '       npm run admin -- add-period FIRST LAST     adds a promotion period from day FIRST to day LAST (yyyy-MM-dd, both included)',
+  '       npm run admin -- list-periods              lists the promotion periods',
+  'Promotion is open once a period has ended, while no period is under way.',
+].join('\n');
 
 /** Reads the password: hidden while typed at a terminal, else the first line of the input. */
 async function readPassword(prompt: string): Promise<string> {
@@ -45,15 +51,19 @@ async function readPassword(prompt: string): Promise<string> {
   });
 }
 
-async function main(args: string[]): Promise<void> {
-  const [command, email, ...rest] = args;
-  if (command !== 'add' || !email || rest.length > 0) {
-    process.stderr.write(`${USAGE}\n`);
-    process.exit(2);
-  }
+function usageError(): never {
+  process.stderr.write(`${USAGE}\n`);
+  process.exit(2);
+}
+
+function openData() {
+  return openServices(process.env.DATA_DIR ?? './data', Date.now, (line) => process.stdout.write(`${line}\n`));
+}
+
+async function addAdministrator(email: string): Promise<void> {
   const password = await readPassword(`Password for ${email}: `);
   checkNewPassword(password);
-  const services = openServices(process.env.DATA_DIR ?? './data', Date.now, (line) => process.stdout.write(`${line}\n`));
+  const services = openData();
   try {
     const account = await services.accounts.create(email, password);
     services.store.put(parseDocPath(`admins/${account.uid}`), { profile: { email: account.email } });
@@ -61,6 +71,35 @@ async function main(args: string[]): Promise<void> {
   } finally {
     services.sqlite.close();
   }
+}
+
+function addPeriod(firstDay: string, lastDay: string): void {
+  const span = periodOfDays(firstDay, lastDay);
+  const services = openData();
+  try {
+    const id = addPromotionPeriod(services.store, span);
+    process.stdout.write(`Promotion period ${id} added, ${firstDay} to ${lastDay}.\n`);
+  } finally {
+    services.sqlite.close();
+  }
+}
+
+function listPeriods(): void {
+  const services = openData();
+  try {
+    const lines = listPromotionPeriods(services.store, Date.now());
+    process.stdout.write(lines.length === 0 ? 'No promotion periods: promotion stays closed until one has ended.\n' : `${lines.join('\n')}\n`);
+  } finally {
+    services.sqlite.close();
+  }
+}
+
+async function main(args: string[]): Promise<void> {
+  const [command, ...rest] = args;
+  if (command === 'add' && rest.length === 1 && rest[0]) return addAdministrator(rest[0]);
+  if (command === 'add-period' && rest.length === 2) return addPeriod(rest[0], rest[1]);
+  if (command === 'list-periods' && rest.length === 0) return listPeriods();
+  usageError();
 }
 
 main(process.argv.slice(2)).catch((error: unknown) => {

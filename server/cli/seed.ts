@@ -1,7 +1,9 @@
 import { randomBytes } from 'node:crypto';
+import { format } from 'date-fns';
 import { parseDocPath } from '../db/paths';
 import type { Fields } from '../db/values';
 import { openServices, type Services } from '../services';
+import { addPromotionPeriod, periodOfDays } from './promotionPeriods';
 import { writeSampleSchool } from './sampleSchool';
 
 /** What each step of the seed works with. */
@@ -47,8 +49,18 @@ const classesStudentsAndParents: SeedStep = async ({ services, options, print })
   print(`${made.classes} classes, ${made.students} students, ${made.parents} parents`);
 };
 
+const DAY = 24 * 60 * 60 * 1000;
+
+// A school year that ended a month ago, so that promotion is open in the sample school.
+const endedPromotionPeriod: SeedStep = async ({ services, print }) => {
+  const now = Date.now();
+  const [firstDay, lastDay] = [now - 395 * DAY, now - 30 * DAY].map((millis) => format(millis, 'yyyy-MM-dd'));
+  addPromotionPeriod(services.store, periodOfDays(firstDay, lastDay));
+  print(`1 promotion period, ${firstDay} to ${lastDay}`);
+};
+
 /** The steps in order; each later part of the school adds its own. */
-const STEPS: SeedStep[] = [administrators, classesStudentsAndParents];
+const STEPS: SeedStep[] = [administrators, classesStudentsAndParents, endedPromotionPeriod];
 const KNOWN_OPTIONS = new Set<string>(['students']);
 
 function parseOptions(args: string[]): Map<string, string> {

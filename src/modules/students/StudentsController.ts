@@ -1,19 +1,18 @@
 import { computed, observable, observableRef } from 'mobx';
-import { db, errorText } from '../../platform/backend';
+import { db, errorText, type Query } from '../../platform/backend';
 import { Controller, LoadingFlag, log, navigator, TextEditingController } from '../../platform/kit';
+import { AppConfig } from '../../core/config';
 import { showErrorSnackbar, showSuccessSnackbar } from '../../core/widgets';
+import { buildPromotionRow, promotionAllowed, promotionPeriodOf, type PromotionPeriod, type PromotionRow } from './promotion';
 import { readRecordsById } from './studentRecords';
 import {
   activeRows,
   buildStudentRow,
   classEntryOf,
   filterByClassAndSection,
-  promotionAllowed,
-  promotionPeriodOf,
   searchStudents,
   sectionsOf,
   type ClassEntry,
-  type PromotionPeriod,
   type StudentRow,
 } from './students';
 
@@ -21,8 +20,8 @@ type EmailWaiter = (email: string | undefined) => void;
 
 /**
  * The student list: every student with the parent's address and class name, the search, the class
- * and section filter, the delete and the move to the former students; also the promotion periods,
- * which the promotion screen works from.
+ * and section filter, the delete and the move to the former students; also the promotion of chosen
+ * students to another class and section, which the promotion screen works on.
  */
 export class StudentsController extends Controller {
   /** Every student, former students included, in document order. */
@@ -39,6 +38,14 @@ export class StudentsController extends Controller {
   @observableRef accessor sectionList: string[] = [];
   @observableRef accessor promotionPeriods: PromotionPeriod[] = [];
   @observable accessor isPromotionAllowed = false;
+  /** The active students of the promotion's source class and section. */
+  @observableRef accessor promotionList: PromotionRow[] = [];
+  /** The ids chosen for promotion, in the order they were chosen; they stay when the promotion list changes. */
+  @observableRef accessor selectedStudentIds: ReadonlySet<string> = new Set();
+  /** The class id the promotion moves to, "" for none. */
+  @observable accessor targetClass = '';
+  /** The section the promotion moves to, "" for none. */
+  @observable accessor targetSection = '';
   readonly searchController = new TextEditingController();
   private readonly loading = new LoadingFlag();
   // Parent look-ups asked for in this turn, by parent id; they go out together.
@@ -204,11 +211,110 @@ export class StudentsController extends Controller {
       this.promotionPeriods = snapshot.docs.map((doc) => promotionPeriodOf(doc.id, doc.data() ?? {}));
       this.checkPromotionEligibility();
     } catch {
-      showErrorSnackbar('Failed to fetch academic years');
+      showErrorSnackbar(AppConfig.getErrorMessage('fetchAcademicYears'));
     }
   }
 
   checkPromotionEligibility() {
     this.isPromotionAllowed = promotionAllowed(this.promotionPeriods, new Date());
+  }
+
+  /** A class chosen on the promotion screen becomes the filter class and offers its sections. */
+  async onClassSelected(classId: string | null | undefined): Promise<void> {
+    if (!classId) return;
+    this.filterClass = classId;
+    try {
+      const doc = await db.doc(`classes/${classId}`).get();
+      this.sectionList = doc.exists ? sectionsOf(classId, doc.data() ?? {}) : [];
+    } catch (e) {
+      showErrorSnackbar(`Failed to fetch sections: ${errorText(e)}`);
+    }
+  }
+
+  /** The promotion screen's source class; a target class other than this one is dropped, since the sections offered are no longer its own. */
+  chooseSourceClass(classId: string) {
+    this.filterClass = classId;
+    this.filterSection = '';
+    if (this.targetClass !== classId) {
+      this.targetClass = '';
+      this.targetSection = '';
+    }
+    void this.onClassSelected(classId);
+  }
+
+  /** The promotion screen's source section: lists the active students of the source class and section. */
+  chooseSourceSection(section: string) {
+    this.filterSection = section;
+    void this.fetchActiveStudents({ classId: this.filterClass, section: this.filterSection });
+  }
+
+  chooseTargetClass(classId: string) {
+    this.targetClass = classId;
+    this.targetSection = '';
+    void this.onClassSelected(classId);
+  }
+
+  /** Loads the active students, of the class and the section when given. */
+  fetchActiveStudents({ classId, section }: { classId?: string; section?: string } = {}): Promise<void> {
+    return this.loading.during(async () => {
+      try {
+        const fields = AppConfig.studentFields;
+        let query: Query = db.collection('students');
+        if (classId) query = query.where(fields.class, '==', classId);
+        if (section) query = query.where(fields.section, '==', section);
+        const snapshot = await query.get();
+        this.promotionList = snapshot.docs
+          .map((doc) => buildPromotionRow(doc.id, doc.data() ?? {}, this.classNames))
+          .filter((row) => !row.formerStudent);
+      } catch {
+        showErrorSnackbar(AppConfig.getErrorMessage('fetchStudents'));
+      }
+    });
+  }
+
+  toggleStudentSelection(id: string) {
+    const selected = new Set(this.selectedStudentIds);
+    if (!selected.delete(id)) selected.add(id);
+    this.selectedStudentIds = selected;
+  }
+
+  /** Selecting all adds the listed students to those already chosen; unselecting empties the whole selection. */
+  toggleSelectAllStudents(value: boolean) {
+    this.selectedStudentIds = value ? new Set([...this.selectedStudentIds, ...this.promotionList.map((row) => row.id)]) : new Set();
+  }
+
+  /** Moves every selected student to the target class and section in one batch, which commits whole or not at all. */
+  async promoteSelectedStudents(): Promise<void> {
+    const refusal = this.promotionRefusal();
+    if (refusal) {
+      showErrorSnackbar(AppConfig.getErrorMessage(refusal));
+      return;
+    }
+    await this.loading.during(async () => {
+      try {
+        const fields = AppConfig.studentFields;
+        const batch = db.batch();
+        for (const id of this.selectedStudentIds) {
+          batch.update(db.doc(`students/${id}`), { [fields.class]: this.targetClass, [fields.section]: this.targetSection });
+        }
+        await batch.commit();
+        showSuccessSnackbar(AppConfig.getSuccessMessage('promotion'));
+        await this.fetchActiveStudents();
+        this.selectedStudentIds = new Set();
+        this.targetClass = '';
+        this.targetSection = '';
+        void this.fetchStudents();
+      } catch {
+        showErrorSnackbar(AppConfig.getErrorMessage('promotion'));
+      }
+    });
+  }
+
+  /** The error key of what stops a promotion, or null when it may go ahead. */
+  private promotionRefusal(): string | null {
+    if (!this.isPromotionAllowed) return 'invalidPromotion';
+    if (this.targetClass === '' || this.targetSection === '') return 'selectClassSection';
+    if (this.selectedStudentIds.size === 0) return 'selectStudents';
+    return null;
   }
 }

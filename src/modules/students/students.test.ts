@@ -1,12 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { Timestamp } from '../../platform/backend';
 import {
   activeRows,
   buildStudentRow,
   classEntryOf,
   filterByClassAndSection,
-  promotionAllowed,
-  promotionPeriodOf,
   searchStudents,
   sectionsOf,
   type StudentRow,
@@ -95,33 +92,5 @@ describe('class entries', () => {
   it('reads the sections of a class document the same way', () => {
     expect(sectionsOf('c', { sections: ['A'] })).toEqual(['A']);
     expect(() => sectionsOf('c', {})).toThrow('has no list of sections');
-  });
-});
-
-describe('promotion periods', () => {
-  const now = new Date('2025-06-15T12:00:00Z');
-  const period = (id: string, start: string, end: string) =>
-    promotionPeriodOf(id, { start_date: Timestamp.fromDate(new Date(start)), end_date: Timestamp.fromDate(new Date(end)) });
-  const ended = period('ended', '2024-06-01', '2025-05-31');
-  const future = period('future', '2025-07-01', '2026-05-31');
-  const current = period('current', '2025-06-01', '2025-06-30');
-
-  it.each([
-    ['no periods refuse', [], false],
-    ['only a future period refuses', [future], false],
-    ['an ended period allows', [ended], true],
-    ['an ended and a future period allow', [ended, future], true],
-    ['a current period refuses, even beside an ended one', [ended, current], false],
-  ])('%s', (_name, periods, allowed) => {
-    expect(promotionAllowed(periods, now)).toBe(allowed);
-  });
-
-  it('compares strictly: a period that ends this instant has not ended', () => {
-    expect(promotionAllowed([period('edge', '2024-06-01', '2025-06-15T12:00:00Z')], now)).toBe(false);
-  });
-
-  it('refuses a document without timestamps for both dates', () => {
-    expect(() => promotionPeriodOf('p', { start_date: Timestamp.now() })).toThrow('needs the timestamps');
-    expect(() => promotionPeriodOf('p', { start_date: '2025-01-01', end_date: Timestamp.now() })).toThrow('needs the timestamps');
   });
 });

@@ -1,4 +1,5 @@
-import { AppException, Timestamp, type DocumentData } from '../../platform/backend';
+import { AppConfig } from '../../core/config';
+import { AppException, type DocumentData } from '../../platform/backend';
 import { isFormerStudent } from './studentRecords';
 
 /**
@@ -13,13 +14,6 @@ export interface ClassEntry {
   id: string;
   name: string;
   sections: string[];
-}
-
-/** A promotion period of `academic_years`. */
-export interface PromotionPeriod {
-  id: string;
-  start_date: Date;
-  end_date: Date;
 }
 
 export const UNKNOWN_CLASS = 'Unknown Class';
@@ -47,7 +41,8 @@ function lowerText(value: unknown): string {
 export function searchStudents(rows: readonly StudentRow[], query: string): StudentRow[] {
   if (query === '') return [...rows];
   const needle = query.toLowerCase();
-  return rows.filter((row) => lowerText(row.studentName).includes(needle) || lowerText(row.email).includes(needle));
+  const { name, email } = AppConfig.studentFields;
+  return rows.filter((row) => lowerText(row[name]).includes(needle) || lowerText(row[email]).includes(needle));
 }
 
 /** The rows of the class and section (exact; an empty one stands for any). */
@@ -65,25 +60,12 @@ export function sectionsOf(classId: string, data: DocumentData): string[] {
   return sections as string[];
 }
 
-export function classEntryOf(id: string, data: DocumentData): ClassEntry {
+/** A class's `name`; a document without a text name is refused. */
+export function classNameOf(id: string, data: DocumentData): string {
   if (typeof data.name !== 'string') throw new AppException(`Class ${id} has no name.`);
-  return { id, name: data.name, sections: sectionsOf(id, data) };
+  return data.name;
 }
 
-export function promotionPeriodOf(id: string, data: DocumentData): PromotionPeriod {
-  const { start_date: start, end_date: end } = data;
-  if (!(start instanceof Timestamp) || !(end instanceof Timestamp)) {
-    throw new AppException(`Academic year ${id} needs the timestamps start_date and end_date.`);
-  }
-  return { id, start_date: start.toDate(), end_date: end.toDate() };
-}
-
-/**
- * Promotion is allowed outside every period, once at least one period has ended (strict
- * comparisons, as instants).
- */
-export function promotionAllowed(periods: readonly PromotionPeriod[], now: Date): boolean {
-  const at = now.getTime();
-  if (periods.some((period) => period.start_date.getTime() < at && at < period.end_date.getTime())) return false;
-  return periods.some((period) => period.end_date.getTime() < at);
+export function classEntryOf(id: string, data: DocumentData): ClassEntry {
+  return { id, name: classNameOf(id, data), sections: sectionsOf(id, data) };
 }

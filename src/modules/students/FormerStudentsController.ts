@@ -1,0 +1,74 @@
+import { observableRef } from 'mobx';
+import { showErrorSnackbar, ToastHelper } from '../../core/widgets';
+import { db, errorText, type DocumentData } from '../../platform/backend';
+import { Controller, LoadingFlag } from '../../platform/kit';
+import { classNameOf } from './students';
+
+/** A former student as the list holds it: the document id and every stored field. */
+export type FormerStudentRow = DocumentData & { id: string };
+
+/** The former students: their list with the class names, the search by name, and the rejoin. */
+export class FormerStudentsController extends Controller {
+  @observableRef accessor allFormerStudents: FormerStudentRow[] = [];
+  @observableRef accessor displayedFormerStudents: FormerStudentRow[] = [];
+  @observableRef accessor classNames: ReadonlyMap<string, string> = new Map();
+  private readonly loading = new LoadingFlag();
+
+  get isLoading(): boolean {
+    return this.loading.isOn;
+  }
+
+  override onInit() {
+    void this.fetchFormerStudents();
+    void this.fetchClasses();
+  }
+
+  fetchFormerStudents(): Promise<void> {
+    return this.loading.during(async () => {
+      try {
+        const snapshot = await db.collection('students').where('former_student', '==', true).get();
+        // The document id goes after the stored fields, so that a stored field named "id" can't point the rejoin at another record.
+        this.allFormerStudents = snapshot.docs.map((doc) => ({ ...doc.data(), id: doc.id }));
+        this.displayedFormerStudents = this.allFormerStudents;
+      } catch (e) {
+        showErrorSnackbar(`Failed to fetch former students: ${errorText(e)}`);
+      }
+    });
+  }
+
+  /** The class names by id; a class without a name stops the load, keeping the names read before it. */
+  async fetchClasses(): Promise<void> {
+    let names: Map<string, string> | null = null;
+    try {
+      const snapshot = await db.collection('classes').get();
+      names = new Map();
+      for (const doc of snapshot.docs) names.set(doc.id, classNameOf(doc.id, doc.data() ?? {}));
+    } catch (e) {
+      showErrorSnackbar(`Failed to fetch classes: ${errorText(e)}`);
+    } finally {
+      if (names) this.classNames = names;
+    }
+  }
+
+  /** The former students whose name contains the query, in any letter case; all of them for an empty query. */
+  filterFormerStudents(query: string) {
+    const needle = query.toLowerCase();
+    this.displayedFormerStudents =
+      query === ''
+        ? this.allFormerStudents
+        : this.allFormerStudents.filter((row) => (typeof row.studentName === 'string' ? row.studentName : '').toLowerCase().includes(needle));
+  }
+
+  /** Makes the student active again; the list then shows all former students, without the search. */
+  rejoinStudent(id: string): Promise<void> {
+    return this.loading.during(async () => {
+      try {
+        await db.doc(`students/${id}`).update({ former_student: false });
+        await this.fetchFormerStudents();
+        ToastHelper.showSuccessToast('Student rejoined successfully!');
+      } catch {
+        ToastHelper.showDangerToast('Failed to rejoin student. Please try again.');
+      }
+    });
+  }
+}
