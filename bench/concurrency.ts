@@ -84,6 +84,9 @@ export async function benchConcurrency({ clients, seconds, students }: { clients
       if (!cookie) throw new Error(`Signing in failed with status ${response.status}.`);
       cookies.push(cookie.split(';')[0]);
     }
+    // Sampled while the load runs; the highest sum is the peak.
+    let peakMb = server.residentMb();
+    const sampler = setInterval(() => (peakMb = Math.max(peakMb, server.residentMb())), 250);
     const shares = Array.from({ length: WORKERS }, (_, w) => cookies.filter((_, i) => i % WORKERS === w)).filter((share) => share.length);
     const results = await Promise.all(
       shares.map(
@@ -96,6 +99,7 @@ export async function benchConcurrency({ clients, seconds, students }: { clients
           }),
       ),
     );
+    clearInterval(sampler);
     const latencies = results.flat();
     const figures = {
       clients,
@@ -104,7 +108,7 @@ export async function benchConcurrency({ clients, seconds, students }: { clients
       requestsPerSecond: Math.round(latencies.length / seconds),
       p50Ms: Number(median(latencies).toFixed(2)),
       p99Ms: Number(percentile(latencies, 99).toFixed(2)),
-      serverPeakResidentMb: server.peakResidentMb(),
+      serverPeakResidentMb: peakMb,
     };
     report('concurrency', figures);
     return figures;

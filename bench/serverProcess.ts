@@ -2,6 +2,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
+import { SERVER_BUNDLE } from '../server/cli/build';
 
 const root = path.join(import.meta.dirname, '..');
 
@@ -18,9 +19,9 @@ export function freePort(): Promise<number> {
 }
 
 /** The real server in a process of its own, as `npm start` runs it, on a data folder made beforehand. */
-export async function startServerProcess(dataDir: string): Promise<{ url: string; process: ChildProcess; peakResidentMb(): number; stop(): Promise<void> }> {
+export async function startServerProcess(dataDir: string): Promise<{ url: string; process: ChildProcess; residentMb(): number; stop(): Promise<void> }> {
   const port = await freePort();
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+  const child = spawn(process.execPath, [SERVER_BUNDLE], {
     cwd: root,
     env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -41,11 +42,16 @@ export async function startServerProcess(dataDir: string): Promise<{ url: string
   return {
     url,
     process: child,
-    // The kernel's high-water mark of the process's resident memory.
-    peakResidentMb() {
-      const status = fs.readFileSync(`/proc/${child.pid}/status`, 'utf8');
-      const kb = Number(/VmHWM:\s+(\d+) kB/.exec(status)?.[1] ?? NaN);
-      return Math.round(kb / 1024);
+    // The memory the server's processes (the primary and its workers) hold now, shared pages counted once:
+    // the sum of their proportional set sizes.
+    residentMb() {
+      const pssKb = (pid: number) => Number(/^Pss:\s+(\d+) kB/m.exec(fs.readFileSync(`/proc/${pid}/smaps_rollup`, 'utf8'))?.[1] ?? 0);
+      const childrenOf = (pid: number): number[] =>
+        fs
+          .readdirSync(`/proc/${pid}/task`)
+          .flatMap((task) => fs.readFileSync(`/proc/${pid}/task/${task}/children`, 'utf8').trim().split(/\s+/).filter(Boolean).map(Number));
+      const tree = (pid: number): number[] => [pid, ...childrenOf(pid).flatMap(tree)];
+      return Math.round(tree(child.pid!).reduce((sum, pid) => sum + pssKb(pid), 0) / 1024);
     },
     stop: () =>
       new Promise<void>((resolve) => {

@@ -31,7 +31,7 @@ export function openServices(dataDir: string, clock: () => number, log: (line: s
     store,
     accounts: new Accounts(sqlite, clock),
     sessions: new Sessions(sqlite, clock),
-    throttle: new SignInThrottle(clock),
+    throttle: new SignInThrottle(sqlite, clock),
     rules: new Rules(rules),
     roles: new RoleLookup(store),
     files: new FileStore(sqlite, path.join(dataDir, 'files')),

@@ -6,6 +6,7 @@ import type { Settings } from '../app';
 import { ApiError } from '../errors';
 import type { Services } from '../services';
 import { isEmailShaped, normalizeEmail } from './accounts';
+import { SignInFlows, type Flow } from './flows';
 import { accountPage, escapeHtml, sendAccountPage, sendPageScript } from './pages';
 import { cookieOf, setSessionCookie } from './requestUser';
 
@@ -19,7 +20,6 @@ export const SIGN_IN_MESSAGE = 'tavenly-sign-in';
 const SCRIPT_PATH = '/api/auth/sign-in-window.js';
 const FLOW_COOKIE = 'google_sign_in';
 const FLOW_LIFETIME_MS = 10 * 60 * 1000;
-const MAX_FLOWS = 1000;
 
 /** The Google sign-in settings, from GOOGLE_CLIENT_ID, GOOGLE_CLIENT_SECRET, GOOGLE_ISSUER and DEV_SIGN_IN. */
 export interface GoogleSettings {
@@ -54,14 +54,6 @@ export function googleSettings(env: Record<string, string>, host: string): Googl
   return { issuer, client: id ? { id, secret } : null, devSignIn };
 }
 
-/** One sign-in on its way through the identity provider, bound to the browser that started it by a cookie. */
-interface Flow {
-  state: string;
-  nonce: string;
-  verifier: string;
-  expiresAt: number;
-}
-
 type Outcome = { ok: true } | { error: { code: string; message: string } };
 
 const devSignInBody = z.object({ email: z.string().max(1000) });
@@ -75,7 +67,7 @@ const devSignInBody = z.object({ email: z.string().max(1000) });
  * the start address opens our development sign-in page instead.
  */
 export function registerGoogleRoutes(app: FastifyInstance, services: Services, settings: Settings, google: GoogleSettings): void {
-  const flows = new Map<string, Flow>();
+  const flows = new SignInFlows(services.sqlite, services.clock);
   let configuration: Promise<openid.Configuration> | null = null;
 
   function discover(client: { id: string; secret: string }): Promise<openid.Configuration> {
@@ -92,11 +84,9 @@ export function registerGoogleRoutes(app: FastifyInstance, services: Services, s
   }
 
   function startFlow(reply: FastifyReply): Flow {
-    const now = services.clock();
-    for (const [id, flow] of flows) if (flow.expiresAt <= now || flows.size >= MAX_FLOWS) flows.delete(id);
     const id = randomBytes(24).toString('base64url');
-    const flow = { state: openid.randomState(), nonce: openid.randomNonce(), verifier: openid.randomPKCECodeVerifier(), expiresAt: now + FLOW_LIFETIME_MS };
-    flows.set(id, flow);
+    const flow = { state: openid.randomState(), nonce: openid.randomNonce(), verifier: openid.randomPKCECodeVerifier(), expiresAt: services.clock() + FLOW_LIFETIME_MS };
+    flows.save(id, flow);
     // Lax, since the provider sends the browser back to the callback from its own site.
     reply.header('set-cookie', `${FLOW_COOKIE}=${id}; Path=/api/auth/google; Max-Age=${FLOW_LIFETIME_MS / 1000}; HttpOnly; SameSite=Lax${settings.secureCookies ? '; Secure' : ''}`);
     return flow;
@@ -105,9 +95,7 @@ export function registerGoogleRoutes(app: FastifyInstance, services: Services, s
   function takeFlow(request: FastifyRequest, reply: FastifyReply): Flow | null {
     const id = cookieOf(request, FLOW_COOKIE);
     reply.header('set-cookie', `${FLOW_COOKIE}=; Path=/api/auth/google; Max-Age=0; HttpOnly; SameSite=Lax${settings.secureCookies ? '; Secure' : ''}`);
-    const flow = id ? flows.get(id) : undefined;
-    if (id) flows.delete(id);
-    return flow && flow.expiresAt > services.clock() ? flow : null;
+    return id ? flows.take(id) : null;
   }
 
   function signInAs(reply: FastifyReply, email: string): void {

@@ -6,6 +6,8 @@ import { newId } from '../ids';
 
 /** Documents written per store transaction. */
 const BATCH_SIZE = 500;
+/** About how many students one class holds. */
+const STUDENTS_PER_CLASS = 60;
 
 const CLASSES: Array<{ name: string; room: string | null; sections: string[] }> = [
   { name: 'Nursery', room: 'N-1', sections: ['A', 'B'] },
@@ -46,7 +48,10 @@ function phone(pick: (count: number) => number): string {
 export function writeSampleSchool(store: DocumentStore, studentCount: number): { classes: number; students: number; parents: number } {
   const pick = randomSource(studentCount + 7);
   const docs: Array<[string, Fields]> = [];
-  const classIds = CLASSES.map((entry) => {
+  // Bigger schools get more classes, so that a class holds about as many students as a real one.
+  const extra = Math.max(0, Math.ceil(studentCount / STUDENTS_PER_CLASS) - CLASSES.length);
+  const classes = [...CLASSES, ...Array.from({ length: extra }, (_, i) => ({ name: `Class ${i + 1}`, room: String(301 + i), sections: ['A', 'B'] }))];
+  const classIds = classes.map((entry) => {
     const id = newId();
     docs.push([`classes/${id}`, { ...entry }]);
     return { id, sections: entry.sections };

@@ -11,7 +11,7 @@ export function openDatabase(dataDir: string): Sqlite {
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = NORMAL');
   // Room for the documents and their indexes in memory, so reads and batches seldom wait on the disk.
-  db.pragma('cache_size = -65536');
+  db.pragma('cache_size = -16384');
   db.pragma('mmap_size = 268435456');
   // The command-line tools may write while the server runs.
   db.pragma('busy_timeout = 5000');

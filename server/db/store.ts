@@ -39,7 +39,8 @@ export class DocumentStore {
   private readonly insertDoc: Statement<[string, string, string]>;
   private readonly updateDoc: Statement<[string, string, string]>;
   private readonly runBatch: (writes: Write[], check: WriteCheck, now: Timestamp) => void;
-  private readonly changeListeners: Array<(collection: string) => void> = [];
+  private readonly bumpVersion: Statement<[string]>;
+  private readonly sumVersions: Statement<[string], { version: number }>;
 
   constructor(private readonly db: Sqlite) {
     db.exec(`CREATE TABLE IF NOT EXISTS documents (
@@ -59,6 +60,15 @@ export class DocumentStore {
     this.deleteDoc = db.prepare('DELETE FROM documents WHERE collection = ? AND id = ?');
     this.insertDoc = db.prepare('INSERT INTO documents (collection, id, data) VALUES (?, ?, ?)');
     this.updateDoc = db.prepare('UPDATE documents SET data = ? WHERE collection = ? AND id = ?');
+    // A count of writes per collection, in the database, so that every process of one data folder
+    // (the server's, the command-line tools') sees what the others changed.
+    db.exec('CREATE TABLE IF NOT EXISTS collection_versions (collection TEXT PRIMARY KEY, version INTEGER NOT NULL)');
+    this.bumpVersion = db.prepare(
+      'INSERT INTO collection_versions (collection, version) VALUES (?, 1) ON CONFLICT (collection) DO UPDATE SET version = version + 1',
+    );
+    this.sumVersions = db.prepare(
+      'SELECT coalesce(sum(version), 0) AS version FROM collection_versions WHERE collection IN (SELECT value FROM json_each(?))',
+    );
     this.runBatch = db.transaction((writes: Write[], check: WriteCheck, now: Timestamp) => {
       for (const write of writes) {
         const before = this.get(write.doc);
@@ -75,6 +85,7 @@ export class DocumentStore {
           this.updateDoc.run(serialize(write.doc, after), collection, id);
         }
       }
+      for (const collection of new Set(writes.map((write) => write.doc.collection))) this.bumpVersion.run(collection);
     });
   }
 
@@ -109,22 +120,20 @@ export class DocumentStore {
   /** Applies the writes in one transaction: every write is checked, and one refusal undoes all. */
   commit(writes: Write[], check: WriteCheck, now: Timestamp): void {
     this.runBatch(writes, check, now);
-    for (const write of writes) this.changed(write.doc.collection);
   }
 
-  /** Tells the listener the collection of every document written from now on. */
-  onChange(listener: (collection: string) => void): void {
-    this.changeListeners.push(listener);
-  }
-
-  private changed(collection: string): void {
-    for (const listener of this.changeListeners) listener(collection);
+  /** A number that grows with every write to any of the collections, by any process. */
+  versionOf(collections: readonly string[]): number {
+    return this.sumVersions.get(JSON.stringify(collections))?.version ?? 0;
   }
 
   /** Writes a document directly, past the rules: for the command-line tools and test fixtures. */
   put(doc: DocPath, data: Fields): void {
-    this.upsertDoc.run(doc.collection, doc.id, serialize(doc, data));
-    this.changed(doc.collection);
+    const json = serialize(doc, data);
+    this.db.transaction(() => {
+      this.upsertDoc.run(doc.collection, doc.id, json);
+      this.bumpVersion.run(doc.collection);
+    })();
   }
 
   /** Makes the index for a field the first time a query uses it (at start for known look-ups). */

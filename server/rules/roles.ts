@@ -7,26 +7,30 @@ const LOOKUPS: Array<{ role: Role; collection: string; field: string }> = [
   { role: 'parent', collection: 'parents', field: 'email' },
 ];
 // A parent's rights follow the students that name the parent's records too.
-const ROLE_COLLECTIONS = new Set([...LOOKUPS.map((lookup) => lookup.collection), 'students']);
+const ROLE_COLLECTIONS = [...LOOKUPS.map((lookup) => lookup.collection), 'students'];
 const MAX_CACHED = 10_000;
 
 /**
  * The role as the client finds it: administrator by `admins` `profile.email`, then staff, then
  * parent, by the account's address; and whether `staffs/<uid>` says "active". Answers are kept
- * per account until a document of `admins`, `staffs`, `parents` or `students` is written.
+ * per account until a document of `admins`, `staffs`, `parents` or `students` is written, by this
+ * process or by any other on the same data folder.
  */
 export class RoleLookup {
   private readonly cache = new Map<string, User>();
+  private cachedVersion = -1;
 
   constructor(private readonly store: DocumentStore) {
     for (const { field } of LOOKUPS) store.ensureIndex(field);
     store.ensureIndex('parentId');
-    store.onChange((collection) => {
-      if (ROLE_COLLECTIONS.has(collection)) this.cache.clear();
-    });
   }
 
   userOf(account: { uid: string; email: string }): User {
+    const version = this.store.versionOf(ROLE_COLLECTIONS);
+    if (version !== this.cachedVersion) {
+      this.cache.clear();
+      this.cachedVersion = version;
+    }
     const cached = this.cache.get(account.uid);
     if (cached) return cached;
     if (this.cache.size >= MAX_CACHED) this.cache.clear();

@@ -49,8 +49,15 @@ export interface TestServer extends RunningServer {
   put(docPath: string, data: Fields): void;
 }
 
+/** A new empty data folder in the system's temporary folder, and how to remove it. */
+export function temporaryDataFolder(): { dir: string; remove(): void } {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'school-test-'));
+  return { dir, remove: () => fs.rmSync(dir, { recursive: true, force: true }) };
+}
+
 export async function startTestServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'school-test-'));
+  const folder = temporaryDataFolder();
+  const dataDir = folder.dir;
   let offset = 0;
   const logLines: string[] = [];
   const server = await startServer({
@@ -120,7 +127,7 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
     put,
     async close() {
       await server.close();
-      fs.rmSync(dataDir, { recursive: true, force: true });
+      folder.remove();
     },
   };
 }
