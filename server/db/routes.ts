@@ -10,7 +10,8 @@ import { sameValue, timestampOf, type Fields, type Timestamp } from './values';
 import { applyWrite, checkWrite, type Write } from './writes';
 
 const MAX_READS = 100;
-const MAX_WRITES = 500;
+// Large enough for one batch over a whole school (a promotion of every student, say).
+const MAX_WRITES = 20_000;
 
 const operators = ['==', '!=', '<', '<=', '>', '>=', 'in', 'array-contains'] as const satisfies readonly Operator[];
 

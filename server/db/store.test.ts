@@ -158,6 +158,13 @@ describe('writes', () => {
     expect(await dataOf('batch/kept')).toEqual({ v: 1 });
   });
 
+  it('commits a batch of thousands of writes, as a promotion of a whole school makes', async () => {
+    const batch = db.batch();
+    for (let i = 0; i < 2500; i++) batch.set(db.doc(`school/s${i}`), { section: 'A' });
+    await batch.commit();
+    expect((await db.collection('school').get()).size).toBe(2500);
+  });
+
   it('applies the writes of a batch in order', async () => {
     await db
       .batch()
