@@ -1,21 +1,17 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CameraAltIcon from '@mui/icons-material/CameraAlt';
 import PersonIcon from '@mui/icons-material/Person';
 import SaveIcon from '@mui/icons-material/Save';
-import AppBar from '@mui/material/AppBar';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
+import { PageAppBar } from '../../core/layouts/PageAppBar';
 import { MyText, usePickedImageUrl } from '../../core/widgets';
-import { navigator, usePut, type TextEditingController } from '../../platform/kit';
+import { usePut, type TextEditingController } from '../../platform/kit';
 import { AdminProfileController } from './AdminProfileController';
 
 /** The signed-in administrator's profile and the school details that every role sees. */
@@ -23,18 +19,7 @@ export const AdminProfileScreen = observer(function AdminProfileScreen() {
   const controller = usePut(AdminProfileController);
   return (
     <Box sx={{ minHeight: '100vh', bgcolor: 'background.default' }}>
-      <AppBar position="sticky" elevation={0}>
-        <Toolbar>
-          {navigator.pages.length > 1 && (
-            <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => navigator.back()}>
-              <ArrowBackIcon />
-            </IconButton>
-          )}
-          <Typography component="h1" variant="h6" sx={{ ml: 1 }}>
-            Admin Profile
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <PageAppBar title="Admin Profile" />
       <Box component="main" sx={{ p: 2, maxWidth: 720, mx: 'auto', display: 'flex', flexDirection: 'column', gap: 2 }}>
         <ProfilePhoto controller={controller} />
         <Note>Note: Admin Email is not editable as it is set manually via Firebase Auth during app installation.</Note>

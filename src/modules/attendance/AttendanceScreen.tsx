@@ -1,5 +1,5 @@
 import { PlaceholderPage } from '../../core/layouts/PlaceholderPage';
 
 export function AttendanceScreen() {
-  return <PlaceholderPage title="Attendance" />;
+  return <PlaceholderPage title="Attendance" appBar />;
 }

@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { MyText } from '../../core/widgets';
 import { usePut } from '../../platform/kit';
-import { AuthAppBar } from './AuthAppBar';
+import { PageAppBar } from '../../core/layouts/PageAppBar';
 import { LogoutController } from './LogoutController';
 
 /** Asks whether to sign out, and signs out. */
@@ -10,7 +10,7 @@ export function LogoutScreen() {
   const controller = usePut(LogoutController);
   return (
     <Box sx={{ minHeight: '100vh', bgcolor: 'background.default', display: 'flex', flexDirection: 'column' }}>
-      <AuthAppBar title="Logout" background="#FF5252" />
+      <PageAppBar title="Logout" background="#FF5252" />
       <Box component="main" sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', p: 2, gap: 2.5 }}>
         <MyText fontSize={18} fontWeight={700} textAlign="center">
           Are you sure you want to log out?

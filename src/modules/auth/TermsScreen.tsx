@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import { MyButton, MySpacing, MyText } from '../../core/widgets';
 import { navigator } from '../../platform/kit';
-import { AuthAppBar } from './AuthAppBar';
+import { PageAppBar } from '../../core/layouts/PageAppBar';
 
 const TERMS = [
   '1. Your data will be securely stored and used for educational purposes.',
@@ -13,7 +13,7 @@ const TERMS = [
 export function TermsScreen() {
   return (
     <Box sx={{ minHeight: '100vh', bgcolor: 'background.default' }}>
-      <AuthAppBar title="Terms & Conditions" background="#2196F3" />
+      <PageAppBar title="Terms & Conditions" background="#2196F3" />
       <Box component="main" sx={{ p: 2, maxWidth: 720, mx: 'auto' }}>
         <h2 style={{ margin: 0 }}>
           <MyText fontSize={20} fontWeight={700}>

@@ -1,5 +1,5 @@
 import { PlaceholderPage } from '../../core/layouts/PlaceholderPage';
 
 export function AddBannerScreen() {
-  return <PlaceholderPage title="Add Banner" />;
+  return <PlaceholderPage title="Add Banner" appBar />;
 }

@@ -1,5 +1,5 @@
 import { PlaceholderPage } from '../../core/layouts/PlaceholderPage';
 
 export function AddExpenseScreen() {
-  return <PlaceholderPage title="Add Expense" />;
+  return <PlaceholderPage title="Add Expense" appBar />;
 }

@@ -1,5 +1,5 @@
 import { PlaceholderPage } from '../../core/layouts/PlaceholderPage';
 
 export function ExpensesReportScreen() {
-  return <PlaceholderPage title="Expenses Report" />;
+  return <PlaceholderPage title="Expenses Report" appBar />;
 }

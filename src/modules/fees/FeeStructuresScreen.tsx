@@ -1,5 +1,5 @@
 import { PlaceholderPage } from '../../core/layouts/PlaceholderPage';
 
 export function FeeStructuresScreen() {
-  return <PlaceholderPage title="Fee Structures" />;
+  return <PlaceholderPage title="Fee Structures" appBar />;
 }

@@ -1,5 +1,5 @@
 import { PlaceholderPage } from '../../core/layouts/PlaceholderPage';
 
 export function PaymentScreen() {
-  return <PlaceholderPage title="Payments" />;
+  return <PlaceholderPage title="Payments" appBar />;
 }

@@ -1,5 +1,5 @@
 import { PlaceholderPage } from '../../core/layouts/PlaceholderPage';
 
 export function AddGalleryScreen() {
-  return <PlaceholderPage title="Add Gallery" />;
+  return <PlaceholderPage title="Add Gallery" appBar />;
 }

@@ -1,5 +1,5 @@
 import { PlaceholderPage } from '../../core/layouts/PlaceholderPage';
 
 export function AddStaffScreen() {
-  return <PlaceholderPage title="Add Staff" />;
+  return <PlaceholderPage title="Add Staff" appBar />;
 }

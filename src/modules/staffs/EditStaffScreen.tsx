@@ -1,5 +1,5 @@
 import { PlaceholderPage } from '../../core/layouts/PlaceholderPage';
 
 export function EditStaffScreen() {
-  return <PlaceholderPage title="Edit Staff" />;
+  return <PlaceholderPage title="Edit Staff" appBar />;
 }

@@ -1,5 +1,5 @@
 import { PlaceholderPage } from '../../core/layouts/PlaceholderPage';
 
 export function StaffProfileScreen() {
-  return <PlaceholderPage title="Staff Profile" />;
+  return <PlaceholderPage title="Staff Profile" appBar />;
 }

@@ -6,7 +6,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { startTestServer, useDefaultBackend, type TestServer } from '../../../server/testing/harness';
 import { AppTheme } from '../../core/theme';
 import { ToastHelper } from '../../core/widgets';
-import { createBackend, type Backend } from '../../platform/backend';
+import type { Backend } from '../../platform/backend';
 import { navigator, NavigatorView, overlay, OverlayHost, registry, usePut } from '../../platform/kit';
 import { AddSubjectScreen } from './AddSubjectScreen';
 import { EditSubjectScreen } from './EditSubjectScreen';

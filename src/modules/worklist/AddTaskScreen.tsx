@@ -1,5 +1,5 @@
 import { PlaceholderPage } from '../../core/layouts/PlaceholderPage';
 
 export function AddTaskScreen() {
-  return <PlaceholderPage title="Add Task" />;
+  return <PlaceholderPage title="Add Task" appBar />;
 }

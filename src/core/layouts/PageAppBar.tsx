@@ -1,0 +1,43 @@
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import AppBar from '@mui/material/AppBar';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { observer } from 'mobx-react-lite';
+import type { ReactNode } from 'react';
+import { navigator } from '../../platform/kit';
+
+export interface PageAppBarProps {
+  title: string;
+  /** The bar's colour; the theme's primary colour when not given. */
+  background?: string;
+  /** Buttons at the bar's end. */
+  actions?: ReactNode;
+  position?: 'sticky' | 'static';
+}
+
+/**
+ * The app bar of a page that stands outside the shell (forms, detail and profile pages): its title
+ * and, while there is a page beneath to go back to, the back arrow.
+ */
+export const PageAppBar = observer(function PageAppBar({ title, background, actions, position = 'sticky' }: PageAppBarProps) {
+  return (
+    <AppBar
+      position={position}
+      elevation={0}
+      sx={background ? { bgcolor: background, color: '#FFFFFF' } : { bgcolor: 'primary.main', color: 'primary.contrastText' }}
+    >
+      <Toolbar>
+        {navigator.pages.length > 1 && (
+          <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => navigator.back()}>
+            <ArrowBackIcon />
+          </IconButton>
+        )}
+        <Typography component="h1" variant="h6" sx={{ ml: 1, flex: 1 }}>
+          {title}
+        </Typography>
+        {actions}
+      </Toolbar>
+    </AppBar>
+  );
+});
