@@ -5,7 +5,7 @@ import { observer } from 'mobx-react-lite';
 import { useId, useState } from 'react';
 import { Layout } from '../../core/layouts/Layout';
 import { flexSpacing } from '../../core/theme';
-import { MyBreadcrumb, MyBreadcrumbItem, MyText } from '../../core/widgets';
+import { MyPageHeader } from '../../core/widgets';
 import { AcademicYearSettingsTab } from './AcademicYearSettingsTab';
 import { EmailSettingsTab } from './EmailSettingsTab';
 
@@ -18,16 +18,7 @@ export const SettingsScreen = observer(function SettingsScreen() {
   return (
     <Layout>
       <Box sx={{ p: `${flexSpacing()}px` }}>
-        <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', flexWrap: 'wrap', gap: 1 }}>
-          <h1 style={{ margin: 0 }}>
-            <MyText.titleMedium fontWeight={600} fontSize={18}>
-              Settings Management
-            </MyText.titleMedium>
-          </h1>
-          <MyBreadcrumb>
-            <MyBreadcrumbItem name="Settings" active />
-          </MyBreadcrumb>
-        </Box>
+        <MyPageHeader title="Settings Management" crumb="Settings" fontWeight={600} fontSize={18} />
         <Tabs value={tab} onChange={(_event, next: number) => setTab(next)} variant="scrollable" scrollButtons="auto" aria-label="Settings" sx={{ mt: 2 }}>
           {TABS.map((name, index) => (
             <Tab key={name} label={name} id={`${id}-tab-${index}`} aria-controls={`${id}-panel-${index}`} sx={{ textTransform: 'none' }} />

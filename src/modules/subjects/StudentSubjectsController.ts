@@ -1,8 +1,8 @@
-import { observable } from 'mobx';
 import { ToastHelper } from '../../core/widgets';
 import { AppException, auth, db, documentId, errorText, type DocumentSnapshot } from '../../platform/backend';
-import { Controller, log } from '../../platform/kit';
-import { filterSubjectsByClass, getClassName, toClassChoice, toSubjectRow, type ClassChoice, type SubjectRow } from './subjects';
+import { log } from '../../platform/kit';
+import { SubjectListController } from './SubjectListController';
+import { toClassChoice } from './subjects';
 
 /** The parent record's `children`: none when missing, anything but a list of texts is a fault. */
 function childIds(parent: DocumentSnapshot): string[] {
@@ -20,22 +20,9 @@ function classIdOf(student: DocumentSnapshot): string {
 }
 
 /** The parent's read-only subject list: every subject of the school, and a choice of the children's classes. */
-export class StudentSubjectsController extends Controller {
-  /** The classes of the signed-in parent's children. */
-  @observable accessor classes: ClassChoice[] = [];
-  @observable accessor subjects: SubjectRow[] = [];
-  @observable accessor filteredSubjects: SubjectRow[] = [];
-  /** Empty while no class is chosen: then every subject is shown. */
-  @observable accessor selectedClassId = '';
-  @observable accessor isLoading = false;
-
-  override onInit() {
-    void this.fetchClasses();
-    void this.fetchSubjects();
-  }
-
+export class StudentSubjectsController extends SubjectListController {
   /** The parent record under the account id, its children's students, and their classes, one read after another. */
-  async fetchClasses() {
+  override async fetchClasses() {
     try {
       const uid = auth.currentUser?.uid;
       if (!uid) throw new AppException('User not logged in.');
@@ -61,27 +48,5 @@ export class StudentSubjectsController extends Controller {
       ToastHelper.showDangerToast(`Failed to fetch classes: ${errorText(error)}`);
       log.debug(`Error fetching classes: ${errorText(error)}`);
     }
-  }
-
-  async fetchSubjects() {
-    this.isLoading = true;
-    try {
-      const snapshot = await db.collection('subjects').get();
-      this.subjects = snapshot.docs.map((doc) => toSubjectRow(doc.id, doc.data() ?? {}));
-      this.filterSubjectsByClass();
-    } catch {
-      ToastHelper.showDangerToast('Failed to fetch subjects.');
-    } finally {
-      this.isLoading = false;
-    }
-  }
-
-  filterSubjectsByClass() {
-    this.filteredSubjects = filterSubjectsByClass(this.subjects, this.selectedClassId);
-  }
-
-  /** The name of the class among the children's classes; "Unknown Class" for any other. */
-  getClassName(classId: unknown): string {
-    return getClassName(this.classes, classId);
   }
 }

@@ -1,26 +1,14 @@
 import { observable } from 'mobx';
 import { FormKey, ToastHelper } from '../../core/widgets';
 import { db, type DocumentData } from '../../platform/backend';
-import { Controller, navigator, TextEditingController } from '../../platform/kit';
-import {
-  filterSubjectsByClass,
-  getClassName,
-  readWholeNumber,
-  toClassChoice,
-  toSubjectRow,
-  type ClassChoice,
-  type SubjectRow,
-} from './subjects';
+import { navigator, TextEditingController } from '../../platform/kit';
+import { SubjectListController } from './SubjectListController';
+import { readWholeNumber, toClassChoice, type SubjectRow } from './subjects';
 
 /** The subjects of each class: the list's class choice and rows, and the form that the add and edit screens share. */
-export class SubjectsController extends Controller {
-  @observable accessor classes: ClassChoice[] = [];
-  @observable accessor subjects: SubjectRow[] = [];
-  @observable accessor filteredSubjects: SubjectRow[] = [];
-  /** The list's selected class, and the class of the subject in the forms; empty while none is chosen. */
-  @observable accessor selectedClassId = '';
+export class SubjectsController extends SubjectListController {
+  // `selectedClassId` is the list's selected class and also the class of the subject in the forms.
   @observable accessor selectedType = '';
-  @observable accessor isLoading = false;
 
   readonly formKey = new FormKey();
   readonly subjectNameController = new TextEditingController();
@@ -28,12 +16,7 @@ export class SubjectsController extends Controller {
   readonly passMarkController = new TextEditingController();
   readonly finalMarkController = new TextEditingController();
 
-  override onInit() {
-    void this.fetchClasses();
-    void this.fetchSubjects();
-  }
-
-  async fetchClasses() {
+  override async fetchClasses() {
     try {
       const snapshot = await db.collection('classes').get();
       this.classes = snapshot.docs.map((doc) => toClassChoice(doc.id, doc.data() ?? {}));
@@ -44,27 +27,6 @@ export class SubjectsController extends Controller {
     } catch {
       ToastHelper.showDangerToast('Failed to fetch classes.');
     }
-  }
-
-  async fetchSubjects() {
-    this.isLoading = true;
-    try {
-      const snapshot = await db.collection('subjects').get();
-      this.subjects = snapshot.docs.map((doc) => toSubjectRow(doc.id, doc.data() ?? {}));
-      this.filterSubjectsByClass();
-    } catch {
-      ToastHelper.showDangerToast('Failed to fetch subjects.');
-    } finally {
-      this.isLoading = false;
-    }
-  }
-
-  filterSubjectsByClass() {
-    this.filteredSubjects = filterSubjectsByClass(this.subjects, this.selectedClassId);
-  }
-
-  getClassName(classId: unknown): string {
-    return getClassName(this.classes, classId);
   }
 
   /** Checks the shown form and adds its subject; the add form closes once it is stored. Tells whether it was. */

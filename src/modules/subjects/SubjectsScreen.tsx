@@ -2,23 +2,21 @@ import AddIcon from '@mui/icons-material/Add';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
-import TextField from '@mui/material/TextField';
 import { useTheme } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { Layout } from '../../core/layouts/Layout';
 import { AppTheme } from '../../core/theme';
-import { MyBreadcrumb, MyBreadcrumbItem, MyCard, MyText } from '../../core/widgets';
-import { windowSize } from '../../platform/device';
+import { MyCard, MyPageHeader, MyText } from '../../core/widgets';
 import { navigator, usePut } from '../../platform/kit';
 import { AddSubjectScreen } from './AddSubjectScreen';
 import { EditSubjectScreen } from './EditSubjectScreen';
 import { SubjectsController } from './SubjectsController';
 import type { SubjectRow } from './subjects';
+import { ClassSelector, shownMark, SubjectList } from './SubjectListViews';
 
 /** The administrator's subjects: a class to choose and the subjects of that class. */
 export const SubjectsScreen = observer(function SubjectsScreen() {
@@ -26,16 +24,7 @@ export const SubjectsScreen = observer(function SubjectsScreen() {
   return (
     <Layout>
       <Box component="main" sx={{ p: 2 }}>
-        <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
-          <h1 style={{ margin: 0 }}>
-            <MyText.titleMedium fontWeight={700} fontSize={windowSize.width > 600 ? 20 : 18}>
-              Subjects Management
-            </MyText.titleMedium>
-          </h1>
-          <MyBreadcrumb>
-            <MyBreadcrumbItem name="Subjects" active />
-          </MyBreadcrumb>
-        </Box>
+        <MyPageHeader title="Subjects Management" crumb="Subjects" />
         <Box sx={{ mt: 2 }}>
           <ClassSelector controller={controller} />
         </Box>
@@ -57,71 +46,12 @@ export const SubjectsScreen = observer(function SubjectsScreen() {
           </Button>
         </Box>
         <Box sx={{ mt: 2 }}>
-          <SubjectList controller={controller} />
+          <SubjectList controller={controller} Card={SubjectCard} />
         </Box>
       </Box>
     </Layout>
   );
 });
-
-const ClassSelector = observer(function ClassSelector({ controller }: { controller: SubjectsController }) {
-  if (controller.classes.length === 0) {
-    return (
-      <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-        <CircularProgress aria-label="Loading classes" />
-      </Box>
-    );
-  }
-  const selected = controller.classes.some((choice) => choice.id === controller.selectedClassId) ? controller.selectedClassId : '';
-  return (
-    <TextField
-      select
-      fullWidth
-      label="Select Class"
-      value={selected}
-      onChange={(event) => {
-        controller.selectedClassId = event.target.value;
-        controller.filterSubjectsByClass();
-      }}
-    >
-      {controller.classes.map((choice) => (
-        <MenuItem key={choice.id} value={choice.id}>
-          {choice.name}
-        </MenuItem>
-      ))}
-    </TextField>
-  );
-});
-
-const SubjectList = observer(function SubjectList({ controller }: { controller: SubjectsController }) {
-  if (controller.isLoading) {
-    return (
-      <Box sx={{ display: 'flex', justifyContent: 'center', py: 3 }}>
-        <CircularProgress aria-label="Loading subjects" />
-      </Box>
-    );
-  }
-  if (controller.filteredSubjects.length === 0) {
-    return (
-      <Box sx={{ textAlign: 'center', py: 3 }}>
-        <MyText>No subjects found for this class.</MyText>
-      </Box>
-    );
-  }
-  return (
-    <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-      {controller.filteredSubjects.map((row) => (
-        <li key={row.id}>
-          <SubjectCard controller={controller} row={row} />
-        </li>
-      ))}
-    </Box>
-  );
-});
-
-function shownMark(value: unknown): string {
-  return value === undefined || value === null ? 'N/A' : String(value);
-}
 
 const SubjectCard = observer(function SubjectCard({ controller, row }: { controller: SubjectsController; row: SubjectRow }) {
   const theme = useTheme();

@@ -1,0 +1,44 @@
+import { observable } from 'mobx';
+import { ToastHelper } from '../../core/widgets';
+import { db } from '../../platform/backend';
+import { Controller } from '../../platform/kit';
+import { filterSubjectsByClass, getClassName, toSubjectRow, type ClassChoice, type SubjectRow } from './subjects';
+
+/** What the administrator's and the parent's subject lists share: the class choices, every subject, and the rows of the chosen class. */
+export abstract class SubjectListController extends Controller {
+  @observable accessor classes: ClassChoice[] = [];
+  @observable accessor subjects: SubjectRow[] = [];
+  @observable accessor filteredSubjects: SubjectRow[] = [];
+  /** The chosen class; empty while none is chosen, and then every subject is shown. */
+  @observable accessor selectedClassId = '';
+  @observable accessor isLoading = false;
+
+  override onInit() {
+    void this.fetchClasses();
+    void this.fetchSubjects();
+  }
+
+  abstract fetchClasses(): Promise<void>;
+
+  async fetchSubjects() {
+    this.isLoading = true;
+    try {
+      const snapshot = await db.collection('subjects').get();
+      this.subjects = snapshot.docs.map((doc) => toSubjectRow(doc.id, doc.data() ?? {}));
+      this.filterSubjectsByClass();
+    } catch {
+      ToastHelper.showDangerToast('Failed to fetch subjects.');
+    } finally {
+      this.isLoading = false;
+    }
+  }
+
+  filterSubjectsByClass() {
+    this.filteredSubjects = filterSubjectsByClass(this.subjects, this.selectedClassId);
+  }
+
+  /** The name of the class among the class choices; "Unknown Class" for any other. */
+  getClassName(classId: unknown): string {
+    return getClassName(this.classes, classId);
+  }
+}
