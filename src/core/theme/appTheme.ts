@@ -47,9 +47,13 @@ function buildTheme(mode: 'light' | 'dark'): Theme {
           }),
         },
       },
-      MuiTabs: { styleOverrides: { indicator: { backgroundColor: PRIMARY, height: 2 } } },
+      // On the dark page the dark seed colour and grey labels would not be readable: the dark scheme's
+      // light primary and a light grey take their place there.
+      MuiTabs: { styleOverrides: { indicator: { backgroundColor: light ? PRIMARY : scheme.primary, height: 2 } } },
       MuiTab: {
-        styleOverrides: { root: { color: '#495057', '&.Mui-selected': { color: PRIMARY } } },
+        styleOverrides: {
+          root: light ? { color: '#495057', '&.Mui-selected': { color: PRIMARY } } : { color: alpha('#FFFFFF', 0.7), '&.Mui-selected': { color: scheme.primary } },
+        },
       },
       MuiSlider: {
         styleOverrides: {
