@@ -46,7 +46,7 @@ const cases: Case[] = [
   { name: 'document data that is a timestamp', path: '/api/db/commit', body: commit([{ op: 'set', path: 'classes/a', data: { __time__: [1, 0] } }]), status: 400, code: 'invalid-argument', says: /map of fields/ },
   { name: 'an unknown field operation', path: '/api/db/commit', body: commit([{ op: 'set', path: 'classes/a', data: { n: { __op__: 'increment' } } }]), status: 400, code: 'invalid-argument', says: /field operation/ },
   { name: 'a range on a list', path: '/api/db/read', body: read([{ kind: 'query', collection: 'classes', where: [{ field: 'a', op: '<', value: [1] }] }]), status: 400, code: 'invalid-argument', says: /Range/ },
-  { name: 'a write batch over 500', path: '/api/db/commit', body: commit(Array.from({ length: 501 }, (_, i) => ({ op: 'delete', path: `classes/k${i}` }))), status: 400, code: 'invalid-argument', says: /writes/ },
+  { name: 'a write batch over 20,000', path: '/api/db/commit', body: commit(Array.from({ length: 20_001 }, (_, i) => ({ op: 'delete', path: `classes/k${i}` }))), status: 400, code: 'invalid-argument', says: /writes/ },
   { name: 'a body over the limit', path: '/api/db/read', body: read([{ kind: 'get', path: `classes/${'y'.repeat(1024 * 1024)}` }]), status: 413, code: 'invalid-argument', says: /larger/ },
   { name: 'a document over 1 MiB', path: '/api/db/commit', body: commit([{ op: 'set', path: 'classes/big', data: { text: 'z'.repeat(1024 * 1024) } }]), status: 400, code: 'invalid-argument', says: /larger than/ },
   { name: 'a form post', path: '/api/db/commit', body: 'writes=1', type: 'application/x-www-form-urlencoded', status: 403, code: 'permission-denied', says: /JSON body/ },

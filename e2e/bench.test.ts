@@ -1,0 +1,27 @@
+import { describe, expect, it } from 'vitest';
+import { benchConcurrency } from '../bench/concurrency';
+import { benchFirstLoad } from '../bench/firstLoad';
+import { benchStore } from '../bench/store';
+import { benchStudentList } from '../bench/studentList';
+
+// Each benchmark once at a small size: they print figures and judge nothing, but they must keep working.
+describe('benchmarks at a small size', () => {
+  it('measure the document store', () => {
+    expect(benchStore([1000], 3)).toHaveProperty('documents_1000');
+  });
+
+  it('measure concurrent clients against the server as npm start runs it', async () => {
+    const figures = await benchConcurrency({ clients: 10, seconds: 1, students: 100 });
+    expect(figures.requestsPerSecond).toBeGreaterThan(0);
+  });
+
+  it('measure the student list in Chromium', async () => {
+    const figures = await benchStudentList({ students: 50, runs: 1 });
+    expect(figures.freshLoad.apiRequests).toBeGreaterThan(0);
+  });
+
+  it('measure what the sign-in page loads', async () => {
+    const figures = await benchFirstLoad();
+    expect(figures.signInPage.javascriptKb).toBeGreaterThan(0);
+  });
+});
