@@ -78,12 +78,29 @@ export function benchStore(sizes: number[], runs: number) {
       });
       const batchFloor = timeMedian(runs, () => plainBatch(round++));
 
+      // A batch of 500 new documents, and the same rows inserted into the plain table.
+      let fresh = 0;
+      const inserts = timeMedian(runs, () => {
+        const writes = Array.from({ length: 500 }, () =>
+          checkWrite({ op: 'set', path: `students/n${String(fresh++).padStart(11, '0')}`, data: { ...document(fresh), created: { __time__: [1_700_000_000, 0] } } }),
+        );
+        store.commit(writes, (_doc, _before, after) => after, timestampOf(Date.now()));
+      });
+      const plainInsert = sqlite.transaction(() => {
+        for (let k = 0; k < 500; k++) {
+          const d = document(fresh);
+          insertPlain.run(`n${String(fresh++).padStart(11, '0')}`, d.studentName, d.group, d.score, d.section, 0, 1_700_000_000);
+        }
+      });
+      const insertsFloor = timeMedian(runs, () => plainInsert());
+
       const ratio = (a: number, b: number) => Number((a / b).toFixed(2));
       figures[`documents_${size}`] = {
         equalityQuery50: { ms: equality, floorMs: equalityFloor, ratio: ratio(equality, equalityFloor) },
         orderedQueryLimit5: { ms: ordered, floorMs: orderedFloor, ratio: ratio(ordered, orderedFloor) },
         documentIdIn200: { ms: byIds, floorMs: byIdsFloor, ratio: ratio(byIds, byIdsFloor) },
         batchOf500Updates: { ms: batch, floorMs: batchFloor, ratio: ratio(batch, batchFloor) },
+        batchOf500NewDocuments: { ms: inserts, floorMs: insertsFloor, ratio: ratio(inserts, insertsFloor) },
       };
     } finally {
       sqlite.close();

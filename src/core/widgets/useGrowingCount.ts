@@ -5,7 +5,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
  * returned marker element comes near the viewport. Long lists open fast and still grow with
  * their content as the page scrolls; a new `total` (another search or filter) starts over.
  */
-export function useGrowingCount(total: number, first = 60, step = 200): { count: number; marker: (node: HTMLElement | null) => void } {
+export function useGrowingCount(total: number, first = 30, step = 100): { count: number; marker: (node: HTMLElement | null) => void } {
   const [count, setCount] = useState(first);
   const observer = useRef<IntersectionObserver | null>(null);
   useEffect(() => setCount(first), [total, first]);
