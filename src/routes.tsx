@@ -5,6 +5,8 @@ import { firstAuthState, roleOfAccount } from './core/services/accountRole';
 import type { Role } from './core/services/RoleService';
 import { AuthWrapper } from './AuthWrapper';
 import { LoginScreen } from './modules/auth/LoginScreen';
+// Route "/" shows the dashboard as soon as someone is signed in, so it loads with start-up.
+import { DashboardScreen } from './modules/dashboard/DashboardScreen';
 
 // Screens load with their route, so the sign-in page loads only what it shows.
 const AddBannerScreen = lazy(() => import('./modules/banners/AddBannerScreen').then((m) => ({ default: m.AddBannerScreen })));
@@ -18,7 +20,6 @@ const AdmissionInquiriesScreen = lazy(() => import('./modules/inquiries/Admissio
 const AttendanceScreen = lazy(() => import('./modules/attendance/AttendanceScreen').then((m) => ({ default: m.AttendanceScreen })));
 const BannersScreen = lazy(() => import('./modules/banners/BannersScreen').then((m) => ({ default: m.BannersScreen })));
 const ClassesScreen = lazy(() => import('./modules/classes/ClassesScreen').then((m) => ({ default: m.ClassesScreen })));
-const DashboardScreen = lazy(() => import('./modules/dashboard/DashboardScreen').then((m) => ({ default: m.DashboardScreen })));
 const EditStaffScreen = lazy(() => import('./modules/staffs/EditStaffScreen').then((m) => ({ default: m.EditStaffScreen })));
 const EditStudentScreen = lazy(() => import('./modules/students/EditStudentScreen').then((m) => ({ default: m.EditStudentScreen })));
 const EmailScreen = lazy(() => import('./modules/email/EmailScreen').then((m) => ({ default: m.EmailScreen })));
