@@ -1,10 +1,11 @@
-import { waitFor } from '@testing-library/react';
+import { ThemeProvider } from '@mui/material/styles';
+import { act, cleanup, render, waitFor } from '@testing-library/react';
 import { expect } from 'vitest';
 import { startTestServer, useDefaultBackend, type TestServer } from '../../../server/testing/harness';
 import { Timestamp } from '../../platform/backend';
-import { navigator, registry } from '../../platform/kit';
+import { navigator, NavigatorView, OverlayHost, registry, type RouteDefinition } from '../../platform/kit';
 import { NotificationsController, type NotificationEntry } from '../services/NotificationsController';
-import { AppStyle } from '../theme';
+import { AppStyle, AppTheme } from '../theme';
 
 /**
  * For the shell's view tests: the real server with the default backend signed out against it (so
@@ -29,4 +30,24 @@ export function notice(id: string, fields: Partial<NotificationEntry> = {}): Not
 export async function openOnly(route: string): Promise<void> {
   void navigator.offAllNamed(route);
   await waitFor(() => expect(navigator.pages.map((page) => page.routeName)).toEqual([route]));
+}
+
+/**
+ * For view tests in jsdom: the application's page stack and overlay host in the light theme,
+ * started on `routes` at the address `path`. Resolves with what ends it.
+ */
+export async function mountPages(routes: RouteDefinition[], path: string): Promise<() => void> {
+  window.history.replaceState(null, '', path);
+  navigator.setRoutes(routes);
+  render(
+    <ThemeProvider theme={AppTheme.lightTheme}>
+      <NavigatorView />
+      <OverlayHost />
+    </ThemeProvider>,
+  );
+  await act(() => navigator.start());
+  return () => {
+    cleanup();
+    navigator.dispose();
+  };
 }

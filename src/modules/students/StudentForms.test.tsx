@@ -1,15 +1,14 @@
 // @vitest-environment jsdom
-import { ThemeProvider } from '@mui/material/styles';
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startMailRecorder, type MailRecorder } from '../../../e2e/harness/mail';
 import { parseDocPath } from '../../../server/db/paths';
 import type { Fields } from '../../../server/db/values';
 import { startTestServer, useDefaultBackend, type TestServer } from '../../../server/testing/harness';
-import { AppTheme } from '../../core/theme';
+import { mountPages } from '../../core/layouts/shellTesting';
 import { ToastHelper } from '../../core/widgets';
 import { db } from '../../platform/backend';
-import { log, navigator, NavigatorView, overlay, OverlayHost, registry, useArguments, type ControllerType } from '../../platform/kit';
+import { log, navigator, overlay, registry, useArguments, type ControllerType } from '../../platform/kit';
 import { AddSiblingController } from './AddSiblingController';
 import { AddSiblingScreen } from './AddSiblingScreen';
 import { AddStudentController } from './AddStudentController';
@@ -20,6 +19,7 @@ import type { StudentPartController } from './StudentPartController';
 import type { StudentTexts } from './studentForm';
 
 let server: TestServer;
+let unmount: () => void;
 let service: MailRecorder;
 
 const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46, 0, 1, 7]);
@@ -58,24 +58,15 @@ beforeAll(async () => {
   // jsdom has no object addresses; the photo previews only need one to show.
   URL.createObjectURL = () => 'blob:photo';
   URL.revokeObjectURL = () => undefined;
-  window.history.replaceState(null, '', '/students');
-  navigator.setRoutes([
+  unmount = await mountPages([
     { name: '/students', build: () => <ListPage /> },
     { name: '/student_form', build: () => <StudentFormScreen /> },
     { name: '/add-sibling', build: () => <AddSiblingScreen /> },
     { name: '/student_edit', build: () => <EditStudentScreen /> },
-  ]);
-  render(
-    <ThemeProvider theme={AppTheme.lightTheme}>
-      <NavigatorView />
-      <OverlayHost />
-    </ThemeProvider>,
-  );
-  await act(() => navigator.start());
+  ], '/students');
 });
 afterAll(async () => {
-  cleanup();
-  navigator.dispose();
+  unmount();
   await service.close();
   await server.close();
 });

@@ -1,18 +1,18 @@
 // @vitest-environment jsdom
-import { ThemeProvider } from '@mui/material/styles';
-import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestServer, useDefaultBackend, type TestServer } from '../../../server/testing/harness';
-import { AppTheme } from '../../core/theme';
+import { mountPages } from '../../core/layouts/shellTesting';
 import { ToastHelper } from '../../core/widgets';
 import type { Backend } from '../../platform/backend';
-import { navigator, NavigatorView, overlay, OverlayHost, registry, usePut } from '../../platform/kit';
+import { navigator, overlay, registry, usePut } from '../../platform/kit';
 import { AddSubjectScreen } from './AddSubjectScreen';
 import { EditSubjectScreen } from './EditSubjectScreen';
 import { SubjectsController } from './SubjectsController';
 
 let server: TestServer;
+let unmount: () => void;
 let adminClient: Backend;
 
 const maths = { classId: 'c1', subjectName: 'Maths', subjectCode: 'MAT', type: 'Mandatory', passMark: 40, finalMark: 100 };
@@ -31,19 +31,10 @@ beforeAll(async () => {
   server.put('subjects/s2', { ...maths, classId: 'c2', subjectName: 'Art', subjectCode: 'ART' });
   await useDefaultBackend(server, 'admin');
   adminClient = await server.signIn('admin');
-  window.history.replaceState(null, '', '/subjects');
-  navigator.setRoutes([{ name: '/subjects', build: () => <ListPage /> }]);
-  render(
-    <ThemeProvider theme={AppTheme.lightTheme}>
-      <NavigatorView />
-      <OverlayHost />
-    </ThemeProvider>,
-  );
-  await act(() => navigator.start());
+  unmount = await mountPages([{ name: '/subjects', build: () => <ListPage /> }], '/subjects');
 });
 afterAll(async () => {
-  cleanup();
-  navigator.dispose();
+  unmount();
   await server.close();
 });
 
