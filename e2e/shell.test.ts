@@ -58,7 +58,8 @@ describe('the page shell in a real browser', () => {
     ['parent', 11, 'Pat Parent', 'Parent'],
   ] as const)('shows the menu and profile of %s, in light and dark mode', async (role, entries, name, label) => {
     await openShell(role, WIDE);
-    expect(await menu().getByRole('button').count()).toBe(entries);
+    // The entries appear once the role is looked up; until then the menu shows progress.
+    await expect.poll(() => menu().getByRole('button').count()).toBe(entries);
     await page.getByText(name, { exact: true }).waitFor();
     await page.getByText(label, { exact: true }).waitFor();
     await page.getByText('12 Oak Road, Riverside').waitFor();
