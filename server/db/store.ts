@@ -100,19 +100,27 @@ export class DocumentStore {
     if (compiled.empty || query.limit === 0) return [];
     for (const field of compiled.fields) this.ensureIndex(field);
     const results: StoredDoc[] = [];
-    const statement = this.statement(compiled.sql);
-    // With a limit, rows are read only until enough are accepted; without one, all at once is faster.
-    const rows = (query.limit === undefined ? statement.all(...compiled.params) : statement.iterate(...compiled.params)) as Iterable<{
-      id: string;
-      data: string;
-    }>;
-    for (const row of rows) {
-      const data = decodeValue(JSON.parse(row.data) as StoredValue) as Fields;
-      const doc = { path: `${query.collection}/${row.id}`, collection: query.collection, id: row.id };
-      const accepted = accept(doc, data);
-      if (accepted === null) continue;
-      results.push({ id: row.id, data: accepted });
-      if (query.limit !== undefined && results.length >= query.limit) break;
+    const take = (rows: Array<{ id: string; data: string }>): boolean => {
+      for (const row of rows) {
+        const data = decodeValue(JSON.parse(row.data) as StoredValue) as Fields;
+        const accepted = accept({ path: `${query.collection}/${row.id}`, collection: query.collection, id: row.id }, data);
+        if (accepted === null) continue;
+        results.push({ id: row.id, data: accepted });
+        if (query.limit !== undefined && results.length >= query.limit) return true;
+      }
+      return false;
+    };
+    if (query.limit === undefined) {
+      take(this.statement(compiled.sql).all(...compiled.params) as Array<{ id: string; data: string }>);
+      return results;
+    }
+    // The rows are read a page at a time with the limit in the SQL, so that a reader who may see
+    // every document costs one statement; pages double while the reader's rule leaves rows out.
+    // The numbers stand in the SQL itself (they are whole numbers of ours): bound, they keep SQLite
+    // from stopping early and make the query several times slower.
+    for (let offset = 0, size = query.limit; ; offset += size, size *= 2) {
+      const rows = this.statement(`${compiled.sql} LIMIT ${size} OFFSET ${offset}`).all(...compiled.params) as Array<{ id: string; data: string }>;
+      if (take(rows) || rows.length < size) break;
     }
     return results;
   }
