@@ -1,8 +1,8 @@
 import { observable } from 'mobx';
 import { showErrorSnackbar, ToastHelper } from '../../core/widgets';
-import { arrayUnion, db, errorText } from '../../platform/backend';
+import { db, errorText } from '../../platform/backend';
 import { LoadingFlag, log, navigator, TextEditingController } from '../../platform/kit';
-import { uploadProfilePicture } from './studentRecords';
+import { childEntry, uploadProfilePicture } from './studentRecords';
 import { isParentEmail, newStudentRecord } from './studentForm';
 import { StudentPartController } from './StudentPartController';
 
@@ -99,7 +99,7 @@ export class AddSiblingController extends StudentPartController {
         await db
           .batch()
           .set(studentRef, { ...newStudentRecord(parentId, this.studentTexts(), this.chosenClass, this.chosenSection, photoUrl) })
-          .update(db.doc(`parents/${parentId}`), { children: arrayUnion(studentRef.id) })
+          .update(db.doc(`parents/${parentId}`), childEntry(studentRef.id))
           .commit();
         void navigator.offAllNamed('/students', { arguments: { refresh: true } });
         ToastHelper.showSuccessToast('Sibling added successfully!');

@@ -1,10 +1,10 @@
 import { observable, observableRef } from 'mobx';
 import { showErrorSnackbar, ToastHelper } from '../../core/widgets';
-import { AppException, arrayUnion, db, errorText, type DocumentData } from '../../platform/backend';
+import { AppException, db, errorText, type DocumentData } from '../../platform/backend';
 import type { PickedFile } from '../../platform/device';
 import { LoadingFlag, log, navigator, TextEditingController } from '../../platform/kit';
 import { sendRegistrationEmail } from './registrationEmail';
-import { uploadProfilePicture, type ParentRecord } from './studentRecords';
+import { childEntry, uploadProfilePicture, type ParentRecord } from './studentRecords';
 import { isParentEmail, newStudentRecord } from './studentForm';
 import { StudentPartController } from './StudentPartController';
 
@@ -153,7 +153,7 @@ export class AddStudentController extends StudentPartController {
     const studentRef = db.collection('students').doc();
     const studentPhotoUrl = this.studentPhoto ? await uploadProfilePicture('students', studentRef.id, this.studentPhoto.bytes) : null;
     batch.set(studentRef, { ...newStudentRecord(parentRef.id, this.studentTexts(), this.chosenClass, this.chosenSection, studentPhotoUrl) });
-    batch.update(parentRef, { children: arrayUnion(studentRef.id) });
+    batch.update(parentRef, childEntry(studentRef.id));
     await batch.commit();
     if (isNewParent) await sendRegistrationEmail(this.parentName.text, address);
     else await this.markInquiriesProcessed(address);

@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { startTestServer, useDefaultBackend, type TestServer } from '../../../server/testing/harness';
 import { db, files, newDocumentId } from '../../platform/backend';
 import { overlay } from '../../platform/kit';
-import { appendChild, fetchChildren, uploadProfilePicture } from './studentRecords';
+import { childEntry, fetchChildren, uploadProfilePicture } from './studentRecords';
 
 const shown = vi.spyOn(overlay, 'showSnackbar');
 const snackbars = () => shown.mock.calls.map(([{ title, message }]) => `${title}: ${message}`);
@@ -50,7 +50,8 @@ describe("a parent's children", () => {
   it('grow by each new id once, keeping the ids others added', async () => {
     await useDefaultBackend(server, 'admin');
     server.put('parents/family', { email: 'family@mail.test', children: ['a'] });
-    await Promise.all([appendChild('family', 'b'), appendChild('family', 'c'), appendChild('family', 'b')]);
+    const family = db.doc('parents/family');
+    await Promise.all(['b', 'c', 'b'].map((id) => family.update(childEntry(id))));
     expect(((await db.doc('parents/family').get()).get('children') as string[]).sort()).toEqual(['a', 'b', 'c']);
   });
 });

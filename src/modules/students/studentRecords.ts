@@ -77,9 +77,9 @@ export async function uploadProfilePicture(folder: ProfileFolder, fileName: stri
   }
 }
 
-/** Adds a student's id to the parent's `children`, once, without touching ids that others added. */
-export async function appendChild(parentId: string, studentId: string): Promise<void> {
-  await db.doc(`parents/${parentId}`).update({ children: arrayUnion(studentId) });
+/** The update of a parent record that adds a student's id to `children`, once, without touching ids that others added. */
+export function childEntry(studentId: string): DocumentData {
+  return { children: arrayUnion(studentId) };
 }
 
 /**
