@@ -1,11 +1,8 @@
 import http from 'node:http';
 import { fork } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
-import { openServices } from '../server/services';
-import { writeSampleSchool } from '../server/cli/sampleSchool';
-import { parseDocPath } from '../server/db/paths';
-import { startServerProcess } from './serverProcess';
-import { median, percentile, report, temporaryFolder } from './stats';
+import { seededSchool, startServerProcess } from './serverProcess';
+import { median, percentile, report } from './stats';
 
 interface Load {
   url: string;
@@ -62,14 +59,7 @@ if (process.send && process.argv.includes('--clients')) {
 
 /** Concurrent signed-in clients listing the students of a class over loopback. */
 export async function benchConcurrency({ clients, seconds, students }: { clients: number; seconds: number; students: number }) {
-  const folder = temporaryFolder('bench-load-');
-  const services = openServices(folder.dir, Date.now, () => {});
-  writeSampleSchool(services.store, students);
-  const classIds = services.store.query({ collection: 'classes', where: [], orderBy: [] }, (_doc, data) => data).map((doc) => doc.id);
-  const password = 'bench-only-password';
-  const account = await services.accounts.create('bench.admin@example.com', password);
-  services.store.put(parseDocPath(`admins/${account.uid}`), { profile: { email: account.email } });
-  services.sqlite.close();
+  const { folder, classIds, admin } = await seededSchool('bench-load-', students);
 
   const server = await startServerProcess(folder.dir);
   try {
@@ -78,7 +68,7 @@ export async function benchConcurrency({ clients, seconds, students }: { clients
       const response = await fetch(`${server.url}/api/auth/sign-in`, {
         method: 'POST',
         headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ email: account.email, password }),
+        body: JSON.stringify(admin),
       });
       const cookie = response.headers.getSetCookie().find((line) => line.startsWith('session='));
       if (!cookie) throw new Error(`Signing in failed with status ${response.status}.`);

@@ -3,6 +3,10 @@ import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 import { SERVER_BUNDLE } from '../server/cli/build';
+import { writeSampleSchool } from '../server/cli/sampleSchool';
+import { parseDocPath } from '../server/db/paths';
+import { openServices } from '../server/services';
+import { temporaryFolder } from './stats';
 
 const root = path.join(import.meta.dirname, '..');
 
@@ -59,4 +63,20 @@ export async function startServerProcess(dataDir: string): Promise<{ url: string
         child.kill('SIGTERM');
       }),
   };
+}
+
+/** A data folder holding a sample school of `students` and an administrator to sign in as, with its class ids. */
+export async function seededSchool(prefix: string, students: number) {
+  const folder = temporaryFolder(prefix);
+  const services = openServices(folder.dir, Date.now, () => {});
+  try {
+    writeSampleSchool(services.store, students);
+    const classIds = services.store.query({ collection: 'classes', where: [], orderBy: [] }, (_doc, data) => data).map((doc) => doc.id);
+    const admin = { email: 'bench.admin@example.com', password: 'bench-only-password' };
+    const account = await services.accounts.create(admin.email, admin.password);
+    services.store.put(parseDocPath(`admins/${account.uid}`), { profile: { email: account.email, name: 'Bench' } });
+    return { folder, classIds, admin: { email: account.email, password: admin.password } };
+  } finally {
+    services.sqlite.close();
+  }
 }

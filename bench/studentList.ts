@@ -1,10 +1,7 @@
 import type { Page } from 'playwright-core';
 import { launchBrowser } from '../e2e/harness/browser';
-import { writeSampleSchool } from '../server/cli/sampleSchool';
-import { parseDocPath } from '../server/db/paths';
-import { openServices } from '../server/services';
-import { startServerProcess } from './serverProcess';
-import { median, report, temporaryFolder } from './stats';
+import { seededSchool, startServerProcess } from './serverProcess';
+import { median, report } from './stats';
 
 const FIRST_CARD = 'ul[aria-label="Students"] > li';
 
@@ -23,13 +20,7 @@ function countApiRequests(page: Page): () => number {
 
 /** The student list of a seeded school in headless Chromium: requests and time, opened from the menu and loaded fresh. */
 export async function benchStudentList({ students, runs }: { students: number; runs: number }) {
-  const folder = temporaryFolder('bench-list-');
-  const services = openServices(folder.dir, Date.now, () => {});
-  writeSampleSchool(services.store, students);
-  const password = 'bench-only-password';
-  const account = await services.accounts.create('bench.admin@example.com', password);
-  services.store.put(parseDocPath(`admins/${account.uid}`), { profile: { email: account.email, name: 'Bench' } });
-  services.sqlite.close();
+  const { folder, admin } = await seededSchool('bench-list-', students);
 
   const server = await startServerProcess(folder.dir);
   const browser = await launchBrowser();
@@ -39,7 +30,7 @@ export async function benchStudentList({ students, runs }: { students: number; r
     for (let run = 0; run < runs; run++) {
       const context = await browser.newContext({ viewport: { width: 1440, height: 900 } });
       const page = await context.newPage();
-      await page.request.post(`${server.url}/api/auth/sign-in`, { data: { email: account.email, password } });
+      await page.request.post(`${server.url}/api/auth/sign-in`, { data: admin });
 
       await page.goto(`${server.url}/dashboard`);
       const menuEntry = page.getByRole('button', { name: 'Students', exact: true }).first();
