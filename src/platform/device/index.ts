@@ -4,3 +4,4 @@ export { printPdf } from './print';
 export { openLink } from './links';
 export { requestFullScreen, exitFullScreen, isFullScreen } from './fullScreen';
 export { windowSize } from './window';
+export { buildPdf, type PdfAlignment, type PdfBlock, type PdfCell, type PdfDocument, type PdfRun, type PdfTable, type PdfTextStyle } from './pdf';
