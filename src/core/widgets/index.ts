@@ -1,6 +1,16 @@
 export { MyBreadcrumb, MyBreadcrumbItem, type MyBreadcrumbItemProps } from './MyBreadcrumb';
 export { MyButton, type MyButtonProps, type MyButtonType } from './MyButton';
 export { MyCard, type MyCardProps } from './MyCard';
+export {
+  columnsFromPoints,
+  MyColumnChart,
+  MyDoughnutChart,
+  type MyChartLabelStyle,
+  type MyColumnChartProps,
+  type MyColumnSeries,
+  type MyDoughnutChartProps,
+  type MyDoughnutPoint,
+} from './MyChart';
 export { MyContainer, type MyContainerProps } from './MyContainer';
 export { MyFlex, MyFlexItem, type MyFlexItemProps, type MyFlexProps } from './MyFlex';
 export { MyFormSelect, MyFormTextField, type MyFormSelectProps, type MyFormTextFieldProps, type TextCheck } from './MyFormFields';
