@@ -1,7 +1,8 @@
 import fs from 'node:fs/promises';
+import AxeBuilder from '@axe-core/playwright';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { buildFixture, launchBrowser, startApp, type RunningApp } from './harness';
+import { buildFixture, launchBrowser, screenshot, startApp, type RunningApp } from './harness';
 
 let distDir: string;
 let app: RunningApp;
@@ -113,5 +114,62 @@ describe('the device layer in a real browser', () => {
     await page.getByRole('button', { name: 'Pick image' }).click();
     await (await chooser).setFiles({ name: 'logo.png', mimeType: 'image/png', buffer: Buffer.from(png) });
     await page.getByText('logo.png image/png 50x25').waitFor();
+  });
+});
+
+describe('the charts and the PDF builder in a real browser', () => {
+  interface Script {
+    path: string;
+    text: Promise<string>;
+  }
+  /** The scripts the page fetches from now on, with their text (read at once: a later navigation drops it). */
+  function recordScripts() {
+    const scripts: Script[] = [];
+    page.on('response', (response) => {
+      const { pathname } = new URL(response.url());
+      if (pathname.endsWith('.js')) scripts.push({ path: pathname, text: response.text().catch(() => '') });
+    });
+    return scripts;
+  }
+  const chartsCode = async (scripts: Script[]) =>
+    (await Promise.all(scripts.map((script) => script.text))).some((text) => text.includes('MuiBarLabel'));
+  const printCode = (scripts: Script[]) => scripts.filter((script) => /pdfmake|vfs_fonts/.test(script.path));
+
+  it('loads the charts only with their page, and pdfmake only with the first printout, which flows over several pages', async () => {
+    const scripts = recordScripts();
+    await page.goto(`${app.url}/login`);
+    await shows('login', '/login');
+    expect(await chartsCode(scripts)).toBe(false);
+
+    await page.goto(`${app.url}/charts`);
+    await shows('charts', '/charts');
+    await page.getByRole('figure', { name: 'Task Status Distribution' }).waitFor();
+    expect(await chartsCode(scripts)).toBe(true);
+    expect(printCode(scripts)).toEqual([]);
+
+    await page.getByRole('button', { name: 'Print' }).click();
+    await page.getByLabel('Printout').getByText(/^Printed \d+ pages$/).waitFor();
+    const pages = Number((await page.getByLabel('Printout').textContent())!.match(/\d+/)![0]);
+    expect(pages).toBeGreaterThan(5);
+    expect(printCode(scripts).length).toBeGreaterThan(0);
+  });
+
+  it.each(['light', 'dark'])('draws the charts readable as text, passing the accessibility checks, in %s mode', async (mode) => {
+    // Without animation the screenshots show the charts as drawn at each width.
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await page.goto(`${app.url}/charts?mode=${mode}`);
+    await shows('charts', '/charts');
+    const svgText = (name: string) => page.getByRole('figure', { name }).locator('svg text').allTextContents();
+    await page.getByRole('figure', { name: 'Task Status Distribution' }).locator('svg text').first().waitFor();
+    expect(await svgText('Fee totals')).toEqual(expect.arrayContaining(['$125000', '$98250', '$26749', 'Total Fees', 'Total Paid', 'Total Due']));
+    expect(await svgText('Month-wise Expenses (Category-Wise)')).toEqual(
+      expect.arrayContaining(['Jan 2025', 'Feb 2025', 'Mar 2025', 'Apr 2025', '$12,000.00', '$4,250.50', '$2,100.00', '$2,640.00']),
+    );
+    expect(await svgText('Task Status Distribution')).toEqual(['7', '12']);
+    const legend = page.getByRole('figure', { name: 'Month-wise Expenses (Category-Wise)' }).getByRole('listitem');
+    expect(await legend.allTextContents()).toEqual(['Salaries', 'Supplies', 'Utilities', 'Others']);
+    const { violations } = await new AxeBuilder({ page }).include('main').analyze();
+    expect(violations.map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`)).toEqual([]);
+    await screenshot(page, `kit-charts-${mode}`);
   });
 });

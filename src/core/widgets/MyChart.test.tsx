@@ -69,9 +69,13 @@ describe('MyColumnChart', () => {
     const labelOn = (text: string) => [...container.querySelectorAll<SVGTextElement>('svg text')].find((label) => label.textContent === text)!.style.fill;
     expect(getContrastRatio(labelOn('$1,250.00'), '#FFE082')).toBeGreaterThan(4.5);
     expect(getContrastRatio(labelOn('$3,000.00'), '#283593')).toBeGreaterThan(4.5);
-    const texts = svgTexts(container);
-    expect(texts).toEqual(expect.arrayContaining(['$1,250.00', '$80.00', '$3,000.00', '$2,000.00', 'Mar 2025', 'Jan 2025', 'Feb 2025', '$0.00']));
-    expect(texts.indexOf('Mar 2025')).toBeLessThan(texts.indexOf('Feb 2025'));
+    // The $80.00 segment is too small to hold its label; the figures keep it.
+    const segmentLabels = [...container.querySelectorAll('svg g[data-series] text')].map((text) => text.textContent);
+    expect(segmentLabels).toEqual(['$1,250.00', '$2,000.00', '$3,000.00']);
+    const axisLabels = [...container.querySelectorAll('svg g[data-axis-id] text')].map((text) => text.textContent);
+    expect(axisLabels).toEqual(['Mar 2025', 'Jan 2025', 'Feb 2025', '$0.00', '$1,000.00', '$2,000.00', '$3,000.00', '$4,000.00']);
+    const rows = screen.getAllByRole('row', { hidden: true }).map((row) => row.textContent);
+    expect(rows).toEqual(['SuppliesSalaries', 'Mar 2025$1,250.00$2,000.00', 'Jan 2025$80.00', 'Feb 2025$3,000.00']);
   });
 
   it('takes the dark theme’s text colour for labels outside the columns', () => {
@@ -86,16 +90,27 @@ describe('MyColumnChart', () => {
 
 describe('MyDoughnutChart', () => {
   const tasks = (pending: number, completed: number) => [
-    { label: 'Pending', value: pending, color: 'orange' },
-    { label: 'Completed', value: completed, color: 'green' },
+    { label: 'Pending', value: pending, color: '#EF6C00' },
+    { label: 'Completed', value: completed, color: '#2E7D32' },
   ];
 
-  it('draws a slice per point in its colour with its count inside and a legend of the points', () => {
+  it('draws a slice per point in its colour with its count inside, readable on it, and a legend of the points', () => {
     const container = drawIn(<MyDoughnutChart title="Task Status Distribution" width={300} height={240} points={tasks(3, 1)} dataLabel={String} />);
     expect(screen.getByRole('figure', { name: 'Task Status Distribution' })).toBeTruthy();
-    expect([...container.querySelectorAll('svg path[fill]')].map((slice) => slice.getAttribute('fill'))).toEqual(['orange', 'green']);
-    expect(svgTexts(container)).toEqual(['3', '1']);
+    expect([...container.querySelectorAll('svg path[fill]')].map((slice) => slice.getAttribute('fill'))).toEqual(['#EF6C00', '#2E7D32']);
+    const labels = [...container.querySelectorAll<SVGTextElement>('svg text')];
+    expect(labels.map((label) => label.textContent)).toEqual(['3', '1']);
+    expect(labels.map((label, index) => getContrastRatio(label.style.fill, tasks(3, 1)[index].color))).toEqual([
+      expect.toSatisfy((ratio: number) => ratio >= 4.5),
+      expect.toSatisfy((ratio: number) => ratio >= 4.5),
+    ]);
     expect(legend(container)).toEqual(['Pending', 'Completed']);
+  });
+
+  it('labels a slice of a colour given by its CSS name in the theme’s text colour', () => {
+    const container = drawIn(<MyDoughnutChart title="Tasks" width={300} height={240} points={[{ label: 'Pending', value: 2, color: 'orange' }]} dataLabel={String} />);
+    const label = container.querySelector<SVGTextElement>('svg text')!;
+    expect([label.textContent, label.style.fill]).toEqual(['2', cssColor(AppTheme.lightTheme.palette.text.primary)]);
   });
 
   it('shows no slice and no label when every count is 0', () => {

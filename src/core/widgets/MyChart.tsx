@@ -1,5 +1,5 @@
 import { Typography } from '@mui/material';
-import { useTheme, type Theme } from '@mui/material/styles';
+import { getContrastRatio, useTheme, type Theme } from '@mui/material/styles';
 import { BarChart, type BarSeries } from '@mui/x-charts/BarChart';
 import { PieArcLabel, PieChart, type PieArcLabelProps } from '@mui/x-charts/PieChart';
 import { useId, type CSSProperties, type ReactNode } from 'react';
@@ -62,6 +62,9 @@ export interface MyDoughnutChartProps extends MyChartFrameProps {
   points: readonly MyDoughnutPoint[];
 }
 
+const DEFAULT_LABEL_SIZE = 14;
+const LEGEND_BELOW = { position: { vertical: 'bottom', horizontal: 'center' }, direction: 'horizontal' } as const;
+
 const onlyForScreenReaders: CSSProperties = {
   position: 'absolute',
   width: 1,
@@ -78,10 +81,11 @@ function labelCss({ fontSize, fontWeight, color }: MyChartLabelStyle = {}): { fo
   return { ...(fontSize && { fontSize }), ...(fontWeight && { fontWeight }), ...(color && { fill: color }) };
 }
 
-// Black or white, whichever reads on the colour; the theme's text colour for a colour the toolkit can't read (a CSS name).
+// Black or white, whichever stands out more on the colour; the theme's text colour for a colour the toolkit
+// can't read (a CSS name).
 function readableOn(theme: Theme, color: string): string {
   try {
-    return theme.palette.getContrastText(color);
+    return getContrastRatio(color, '#000') > getContrastRatio(color, '#fff') ? '#000' : '#fff';
   } catch {
     return theme.palette.text.primary;
   }
@@ -122,15 +126,26 @@ export function MyColumnChart(props: MyColumnChartProps) {
   const theme = useTheme();
   const { categories, series, stacked, dataLabel, labelStyle } = props;
   const format = props.formatValue ?? String;
-  // A label above or below its column needs room at the ends of the value axis.
+  const labelSize = labelStyle?.fontSize ?? DEFAULT_LABEL_SIZE;
+  // A label above or below its column needs room at the ends of the value axis: a line of the plot's height
+  // (the chart's height less the category axis).
   const outsideLabels = Boolean(dataLabel) && !stacked;
+  const headroom = 1 / (1 - Math.min(0.5, (labelSize + 10) / Math.max(30, props.height - 50)));
   const barSeries: BarSeries[] = series.map((one) => ({
     label: one.name,
     data: [...one.values],
     color: one.color,
     stack: stacked ? 'total' : undefined,
     valueFormatter: (value) => (value === null ? '' : format(value)),
-    barLabel: dataLabel && ((item) => (item.value === null ? null : dataLabel(item.value))),
+    barLabel:
+      dataLabel &&
+      ((item, { bar }) => {
+        if (item.value === null) return null;
+        const text = dataLabel(item.value);
+        // A label inside a segment too small to hold it would spill onto its neighbours; the tooltip still tells.
+        const fits = outsideLabels || (bar.height >= labelSize + 2 && bar.width >= text.length * labelSize * 0.6);
+        return fits ? text : null;
+      }),
     barLabelPlacement: outsideLabels ? 'outside' : 'center',
   }));
   const figures = (
@@ -177,11 +192,12 @@ export function MyColumnChart(props: MyColumnChartProps) {
         yAxis={[
           {
             position: props.hideValueAxis ? 'none' : 'left',
+            width: 'auto',
             valueFormatter: (value: number) => format(value),
             ...(outsideLabels && {
               domainLimit: (min, max) => ({
-                min: Math.min(0, Number(min) * 1.2),
-                max: Math.max(0, Number(max) * 1.2),
+                min: Math.min(0, Number(min) * headroom),
+                max: Math.max(0, Number(max) * headroom),
               }),
             }),
           },
@@ -189,6 +205,7 @@ export function MyColumnChart(props: MyColumnChartProps) {
         margin={props.margin}
         hideLegend={props.hideLegend}
         slotProps={{
+          legend: LEGEND_BELOW,
           tooltip: { trigger: 'item' },
           barLabel: ({ color }) => ({
             style: { fill: outsideLabels ? theme.palette.text.primary : readableOn(theme, color), ...labelCss(labelStyle) },
@@ -232,7 +249,7 @@ export function MyDoughnutChart(props: MyDoughnutChartProps) {
         ]}
         hideLegend={props.hideLegend}
         slots={{ pieArcLabel: ReadableArcLabel }}
-        slotProps={{ pieArcLabel: { style: labelCss(props.labelStyle) } }}
+        slotProps={{ legend: LEGEND_BELOW, tooltip: { trigger: 'item' }, pieArcLabel: { style: labelCss(props.labelStyle) } }}
       />
     </ChartFrame>
   );
