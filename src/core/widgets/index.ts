@@ -1,16 +1,6 @@
 export { MyBreadcrumb, MyBreadcrumbItem, type MyBreadcrumbItemProps } from './MyBreadcrumb';
 export { MyButton, type MyButtonProps, type MyButtonType } from './MyButton';
 export { MyCard, type MyCardProps } from './MyCard';
-export {
-  columnsFromPoints,
-  MyColumnChart,
-  MyDoughnutChart,
-  type MyChartLabelStyle,
-  type MyColumnChartProps,
-  type MyColumnSeries,
-  type MyDoughnutChartProps,
-  type MyDoughnutPoint,
-} from './MyChart';
 export { MyContainer, type MyContainerProps } from './MyContainer';
 export { MyFlex, MyFlexItem, type MyFlexItemProps, type MyFlexProps } from './MyFlex';
 export { MyFormSelect, MyFormTextField, type MyFormSelectProps, type MyFormTextFieldProps, type TextCheck } from './MyFormFields';
@@ -35,3 +25,5 @@ export { TavenlyeduTextField, type TavenlyeduTextFieldProps } from './Tavenlyedu
 export { showErrorSnackbar, showSuccessSnackbar } from './statusSnackbar';
 export { ToastHelper } from './toastHelper';
 export { useGrowingCount } from './useGrowingCount';
+// The charts (`./MyChart`) are imported from their own file: through this index, which the first page loads,
+// MUI X would join the first load.
