@@ -117,15 +117,14 @@ describe('Layout', () => {
 
   it("lists the notices in the phone's dialog; a tap marks one read and closes the dialog at once", async () => {
     const marked = vi.spyOn(notifications, 'markAsReadAndNavigate');
-    act(() => {
-      notifications.isLoading = true;
-    });
+    let endLoad = () => {};
+    act(() => void notifications.loading.during(() => new Promise<void>((end) => (endLoad = end))));
     showShell(360);
     fireEvent.click(screen.getByRole('button', { name: 'Notifications' }));
     const dialog = await screen.findByRole('dialog', { name: 'Notifications' });
     expect(within(dialog).getByRole('progressbar')).toBeTruthy();
-    act(() => {
-      notifications.isLoading = false;
+    await act(async () => {
+      endLoad();
       notifications.notifications = [];
     });
     expect(within(dialog).getByText('No new notifications')).toBeTruthy();

@@ -123,14 +123,19 @@ describe('the head of the side menu, against the server', () => {
   });
 
   it.each([
-    ['loading', { isLoading: true }, 'Loading address...', 'rgb(158, 158, 158)'],
+    ['loading', { loads: true }, 'Loading address...', 'rgb(158, 158, 158)'],
     ['no address', { schoolAddress: '', phone: '555-0100' }, 'Address not available', 'rgb(244, 67, 54)'],
     ['a missing address', { schoolAddress: 'Address not available' }, 'Address not available', 'rgb(158, 158, 158)'],
   ])('shows the address block while %s', async (_name, state, text, colour) => {
     showMenu('parent');
     const details = registry.find(SchoolDetailsController);
     await waitFor(() => expect(details.isLoading).toBe(false));
-    act(() => Object.assign(details, { schoolAddress: 'x', phone: '', ...state }));
+    const { loads, ...fields } = { loads: false, ...state };
+    act(() => {
+      Object.assign(details, { schoolAddress: 'x', phone: '', ...fields });
+      // A load that never ends holds the flag on.
+      if (loads) void details.loading.during(() => new Promise<void>(() => {}));
+    });
     const line = screen.getByText(text);
     expect(getComputedStyle(line).color).toBe(colour);
     expect(screen.queryByText('555-0100')).toBeNull();

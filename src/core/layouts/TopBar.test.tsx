@@ -48,17 +48,16 @@ describe('TopBar', () => {
     expect(reloads).toHaveBeenCalledTimes(1);
   });
 
-  it('shows the loading, the empty and the listed states; a tap on a notice marks it and leaves the panel open', () => {
+  it('shows the loading, the empty and the listed states; a tap on a notice marks it and leaves the panel open', async () => {
     const marked = vi.spyOn(notifications, 'markAsReadAndNavigate');
-    act(() => {
-      notifications.isLoading = true;
-    });
+    let endLoad = () => {};
+    act(() => void notifications.loading.during(() => new Promise<void>((end) => (endLoad = end))));
     showTopBar();
     fireEvent.click(screen.getByRole('button', { name: 'Notifications' }));
     const panel = screen.getByRole('dialog', { name: 'Notifications' });
     expect(within(panel).getByRole('progressbar')).toBeTruthy();
-    act(() => {
-      notifications.isLoading = false;
+    await act(async () => {
+      endLoad();
       notifications.notifications = [];
     });
     expect(within(panel).getByText('No new notifications')).toBeTruthy();

@@ -11,7 +11,7 @@ import {
   type DocumentData,
   type DocumentSnapshot,
 } from '../../platform/backend';
-import { Controller, log, navigator, registry } from '../../platform/kit';
+import { Controller, LoadingFlag, log, navigator, registry } from '../../platform/kit';
 import { firstAuthState } from './accountRole';
 import { dropOnAccountChange } from './accountScope';
 import { RoleController } from './RoleController';
@@ -34,7 +34,12 @@ const LATEST = 5;
 export class NotificationsController extends Controller {
   @observable accessor notifications: NotificationEntry[] = [];
   @observable accessor unreadCount = 0;
-  @observable accessor isLoading = false;
+  /** On while a load runs; tests hold it on to show the loading state. */
+  readonly loading = new LoadingFlag();
+
+  get isLoading(): boolean {
+    return this.loading.isOn;
+  }
 
   // Counts the account changes, so that a load still on its way for the previous account lands nowhere.
   private accountChanges = 0;
@@ -56,51 +61,50 @@ export class NotificationsController extends Controller {
 
   /** Saves notices of the latest events and, for a parent, of the latest homework of each child's class section. */
   async fetchNotifications(): Promise<void> {
-    this.isLoading = true;
-    try {
-      const user = await firstAuthState();
-      if (!user) {
-        log.debug('User not authenticated!');
-        return;
-      }
-      log.debug(`Fetching notifications for user: ${user.uid}`);
-      const found = await roleByAccountId(user.uid);
-      if (!found) {
-        log.debug('ERROR: User role not found! Skipping notifications.');
-        return;
-      }
-      log.debug(`User Role: ${found.role}`);
-      const events = await db.collection('events').orderBy('start_time', 'desc').limit(LATEST).get();
-      for (const event of events.docs) {
-        await this._saveNotification(user.uid, event.id, requiredText(event, 'title'), 'event');
-      }
-      if (found.role === 'parent') {
-        log.debug('Fetching Homework for Parent');
-        const children = found.record.children ?? [];
-        if (!Array.isArray(children)) throw new AppException('The parent record\'s "children" is not a list.');
-        const students = children.length > 0 ? await db.collection('students').where(documentId(), 'in', children).get() : null;
-        for (const student of students?.docs ?? []) {
-          const homework = await db
-            .collection('homework')
-            .where('class', '==', requiredText(student, 'class'))
-            .where('section', '==', requiredText(student, 'section'))
-            .orderBy('upload_date', 'desc')
-            .limit(LATEST)
-            .get();
-          for (const item of homework.docs) {
-            const subjectName = await this.getSubjectName(requiredText(item, 'subject', 'Unknown'));
-            await this._saveNotification(user.uid, item.id, `New homework uploaded for ${subjectName}`, 'homework');
-          }
+    await this.loading.during(async () => {
+      try {
+        const user = await firstAuthState();
+        if (!user) {
+          log.debug('User not authenticated!');
+          return;
         }
-      } else {
-        log.debug('Admin/Staff: Only fetching events.');
+        log.debug(`Fetching notifications for user: ${user.uid}`);
+        const found = await roleByAccountId(user.uid);
+        if (!found) {
+          log.debug('ERROR: User role not found! Skipping notifications.');
+          return;
+        }
+        log.debug(`User Role: ${found.role}`);
+        const events = await db.collection('events').orderBy('start_time', 'desc').limit(LATEST).get();
+        for (const event of events.docs) {
+          await this._saveNotification(user.uid, event.id, requiredText(event, 'title'), 'event');
+        }
+        if (found.role === 'parent') {
+          log.debug('Fetching Homework for Parent');
+          const children = found.record.children ?? [];
+          if (!Array.isArray(children)) throw new AppException('The parent record\'s "children" is not a list.');
+          const students = children.length > 0 ? await db.collection('students').where(documentId(), 'in', children).get() : null;
+          for (const student of students?.docs ?? []) {
+            const homework = await db
+              .collection('homework')
+              .where('class', '==', requiredText(student, 'class'))
+              .where('section', '==', requiredText(student, 'section'))
+              .orderBy('upload_date', 'desc')
+              .limit(LATEST)
+              .get();
+            for (const item of homework.docs) {
+              const subjectName = await this.getSubjectName(requiredText(item, 'subject', 'Unknown'));
+              await this._saveNotification(user.uid, item.id, `New homework uploaded for ${subjectName}`, 'homework');
+            }
+          }
+        } else {
+          log.debug('Admin/Staff: Only fetching events.');
+        }
+        log.debug('Notifications updated successfully.');
+      } catch (error) {
+        log.debug(`ERROR: Failed to fetch notifications: ${errorText(error)}`);
       }
-      log.debug('Notifications updated successfully.');
-    } catch (error) {
-      log.debug(`ERROR: Failed to fetch notifications: ${errorText(error)}`);
-    } finally {
-      this.isLoading = false;
-    }
+    });
   }
 
   /** Saves one notice, keeping whether it was read; a failure skips only this notice. */
@@ -131,30 +135,29 @@ export class NotificationsController extends Controller {
 
   /** Loads the signed-in user's notices, with the current details of the records they are about, newest first. */
   async fetchUserNotifications(): Promise<void> {
-    this.isLoading = true;
-    try {
-      const user = await firstAuthState();
-      if (!user) {
-        log.debug('User not authenticated');
-        return;
+    await this.loading.during(async () => {
+      try {
+        const user = await firstAuthState();
+        if (!user) {
+          log.debug('User not authenticated');
+          return;
+        }
+        const accountChanges = this.accountChanges;
+        log.debug(`Fetching user-specific notifications for: ${user.uid}`);
+        const notices = await db.collection(`users_notifications/${user.uid}/notifications`).orderBy('timestamp', 'desc').get();
+        log.debug(`User Notifications found: ${notices.size}`);
+        // All referenced records are asked for at once, so they travel in one request.
+        const entries = await Promise.all(notices.docs.map((notice) => this.entryOf(notice)));
+        entries.sort((a, b) => b.timestamp.seconds - a.timestamp.seconds || b.timestamp.nanoseconds - a.timestamp.nanoseconds);
+        if (accountChanges !== this.accountChanges) return;
+        this.notifications = entries;
+        this.unreadCount = unreadIn(entries);
+        log.debug(`Updated unread count: ${this.unreadCount}`);
+        this.update();
+      } catch (error) {
+        log.debug(`Error fetching user notifications: ${errorText(error)}`);
       }
-      const accountChanges = this.accountChanges;
-      log.debug(`Fetching user-specific notifications for: ${user.uid}`);
-      const notices = await db.collection(`users_notifications/${user.uid}/notifications`).orderBy('timestamp', 'desc').get();
-      log.debug(`User Notifications found: ${notices.size}`);
-      // All referenced records are asked for at once, so they travel in one request.
-      const entries = await Promise.all(notices.docs.map((notice) => this.entryOf(notice)));
-      entries.sort((a, b) => b.timestamp.seconds - a.timestamp.seconds || b.timestamp.nanoseconds - a.timestamp.nanoseconds);
-      if (accountChanges !== this.accountChanges) return;
-      this.notifications = entries;
-      this.unreadCount = unreadIn(entries);
-      log.debug(`Updated unread count: ${this.unreadCount}`);
-      this.update();
-    } catch (error) {
-      log.debug(`Error fetching user notifications: ${errorText(error)}`);
-    } finally {
-      this.isLoading = false;
-    }
+    });
   }
 
   private async entryOf(notice: DocumentSnapshot): Promise<NotificationEntry> {

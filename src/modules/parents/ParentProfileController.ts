@@ -1,7 +1,7 @@
 import { observable } from 'mobx';
 import { ToastHelper } from '../../core/widgets';
 import { AppException, auth, db, errorText, type DocumentData } from '../../platform/backend';
-import { Controller } from '../../platform/kit';
+import { Controller, LoadingFlag } from '../../platform/kit';
 
 /** A text field of the parent record: `fallback` when missing or null, anything but a text is a fault. */
 function parentText(parent: DocumentData, field: string, fallback: string): string {
@@ -22,7 +22,11 @@ function childIds(parent: DocumentData): string[] {
 
 /** The signed-in parent's own profile, read once when it opens: the parent's details and each child's. */
 export class ParentProfileController extends Controller {
-  @observable accessor isLoading = false;
+  private readonly loading = new LoadingFlag();
+
+  get isLoading(): boolean {
+    return this.loading.isOn;
+  }
   @observable accessor name = '';
   @observable accessor email = '';
   @observable accessor phone = '';
@@ -40,29 +44,28 @@ export class ParentProfileController extends Controller {
    * id shows nothing.
    */
   async fetchParentProfile() {
-    this.isLoading = true;
-    try {
-      const uid = auth.currentUser?.uid;
-      if (!uid) return;
-      const parent = (await db.doc(`parents/${uid}`).get()).data();
-      if (!parent) return;
-      this.name = parentText(parent, 'name', 'N/A');
-      this.email = parentText(parent, 'email', 'N/A');
-      this.phone = parentText(parent, 'phone', 'N/A');
-      this.photoUrl = parentText(parent, 'photo_url', '');
-      for (const id of childIds(parent)) {
-        const student = (await db.doc(`students/${id}`).get()).data();
-        if (!student) continue;
-        const child = { ...student };
-        if (typeof child.class === 'string' && child.class !== '') child.class = await this.className(child.class);
-        this.children = [...this.children, child];
+    await this.loading.during(async () => {
+      try {
+        const uid = auth.currentUser?.uid;
+        if (!uid) return;
+        const parent = (await db.doc(`parents/${uid}`).get()).data();
+        if (!parent) return;
+        this.name = parentText(parent, 'name', 'N/A');
+        this.email = parentText(parent, 'email', 'N/A');
+        this.phone = parentText(parent, 'phone', 'N/A');
+        this.photoUrl = parentText(parent, 'photo_url', '');
+        for (const id of childIds(parent)) {
+          const student = (await db.doc(`students/${id}`).get()).data();
+          if (!student) continue;
+          const child = { ...student };
+          if (typeof child.class === 'string' && child.class !== '') child.class = await this.className(child.class);
+          this.children = [...this.children, child];
+        }
+      } catch (error) {
+        // What was read so far stays shown; the toast says the profile is not complete.
+        ToastHelper.showDangerToast(`Failed to load profile: ${errorText(error)}`);
       }
-    } catch (error) {
-      // What was read so far stays shown; the toast says the profile is not complete.
-      ToastHelper.showDangerToast(`Failed to load profile: ${errorText(error)}`);
-    } finally {
-      this.isLoading = false;
-    }
+    });
   }
 
   /** The class's name; the id itself when the class record is gone. */

@@ -2,7 +2,7 @@ import { format } from 'date-fns';
 import { observable, observableRef } from 'mobx';
 import { AdminTheme } from '../../core/theme';
 import { db, errorText, Timestamp, type DocumentData } from '../../platform/backend';
-import { Controller, log, overlay, TextEditingController } from '../../platform/kit';
+import { Controller, LoadingFlag, log, overlay, TextEditingController } from '../../platform/kit';
 import {
   activationTarget,
   conflictingYear,
@@ -34,7 +34,7 @@ function dateTime(date: Date): string {
 
 /** The academic years of the settings screen: the list, the active year by dates, and the add, edit and delete dialog. */
 export class AcademicYearController extends Controller {
-  @observable accessor isLoading = false;
+  private readonly loading = new LoadingFlag();
   @observableRef accessor academicYears: AcademicYearRow[] = [];
   /** Whether the year text may be edited; cleared while fee data names the year. */
   @observable accessor canEditYear = true;
@@ -58,16 +58,19 @@ export class AcademicYearController extends Controller {
     void this.checkAndActivateAcademicYear();
   }
 
+  get isLoading(): boolean {
+    return this.loading.isOn;
+  }
+
   async fetchAcademicYears() {
-    this.isLoading = true;
-    try {
-      const snapshot = await db.collection(YEARS).get();
-      this.academicYears = snapshot.docs.map((doc) => rowOf(doc.id, doc.data()));
-    } catch (error) {
-      this.showErrorToast(`Failed to fetch Academic Years: ${errorText(error)}`);
-    } finally {
-      this.isLoading = false;
-    }
+    await this.loading.during(async () => {
+      try {
+        const snapshot = await db.collection(YEARS).get();
+        this.academicYears = snapshot.docs.map((doc) => rowOf(doc.id, doc.data()));
+      } catch (error) {
+        this.showErrorToast(`Failed to fetch Academic Years: ${errorText(error)}`);
+      }
+    });
   }
 
   /**

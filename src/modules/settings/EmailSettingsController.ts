@@ -1,7 +1,7 @@
 import { observable } from 'mobx';
 import { showErrorSnackbar, showSuccessSnackbar } from '../../core/widgets';
 import { AppException, db, errorText, KEPT_SECRET, mail } from '../../platform/backend';
-import { Controller, TextEditingController } from '../../platform/kit';
+import { Controller, LoadingFlag, TextEditingController } from '../../platform/kit';
 
 const SETTINGS = 'settings/email_settings';
 const TEST_SUBJECT = 'Test Email from Brevo';
@@ -17,7 +17,7 @@ function textAt(section: Record<string, unknown>, name: string, missing = ''): s
 
 /** The e-mail service settings of the settings screen: load, save and the test e-mail. */
 export class EmailSettingsController extends Controller {
-  @observable accessor isLoading = false;
+  private readonly loading = new LoadingFlag();
   /** A key is stored on the server; the key field then stays empty unless a new key is typed. */
   @observable accessor keyStored = false;
 
@@ -27,60 +27,62 @@ export class EmailSettingsController extends Controller {
   readonly senderEmailController = new TextEditingController();
   readonly senderNameController = new TextEditingController();
 
+  get isLoading(): boolean {
+    return this.loading.isOn;
+  }
+
   override onInit() {
     void this.fetchEmailSettings();
   }
 
   async fetchEmailSettings() {
-    this.isLoading = true;
-    try {
-      const snapshot = await db.doc(SETTINGS).get();
-      if (snapshot.exists) {
-        const stored = snapshot.get('api_settings');
-        const section = typeof stored === 'object' && stored !== null ? (stored as Record<string, unknown>) : {};
-        // Every value is read before any entry changes, so a bad one leaves the form as it was.
-        const key = textAt(section, 'api_key');
-        const values = {
-          baseUrl: textAt(section, 'api_base_url'),
-          provider: textAt(section, 'api_provider', 'Brevo'),
-          senderEmail: textAt(section, 'sender_email'),
-          senderName: textAt(section, 'sender_name'),
-        };
-        this.baseUrlController.text = values.baseUrl;
-        this.keyStored = key === KEPT_SECRET;
-        this.apiKeyController.text = this.keyStored ? '' : key;
-        this.providerController.text = values.provider;
-        this.senderEmailController.text = values.senderEmail;
-        this.senderNameController.text = values.senderName;
+    await this.loading.during(async () => {
+      try {
+        const snapshot = await db.doc(SETTINGS).get();
+        if (snapshot.exists) {
+          const stored = snapshot.get('api_settings');
+          const section = typeof stored === 'object' && stored !== null ? (stored as Record<string, unknown>) : {};
+          // Every value is read before any entry changes, so a bad one leaves the form as it was.
+          const key = textAt(section, 'api_key');
+          const values = {
+            baseUrl: textAt(section, 'api_base_url'),
+            provider: textAt(section, 'api_provider', 'Brevo'),
+            senderEmail: textAt(section, 'sender_email'),
+            senderName: textAt(section, 'sender_name'),
+          };
+          this.baseUrlController.text = values.baseUrl;
+          this.keyStored = key === KEPT_SECRET;
+          this.apiKeyController.text = this.keyStored ? '' : key;
+          this.providerController.text = values.provider;
+          this.senderEmailController.text = values.senderEmail;
+          this.senderNameController.text = values.senderName;
+        }
+      } catch (error) {
+        showErrorSnackbar(`Failed to fetch Email Settings: ${errorText(error)}`);
       }
-    } catch (error) {
-      showErrorSnackbar(`Failed to fetch Email Settings: ${errorText(error)}`);
-    } finally {
-      this.isLoading = false;
-    }
+    });
   }
 
   /** Replaces the whole document with the five values; an empty key keeps the stored one. */
   async saveEmailSettings() {
-    this.isLoading = true;
-    try {
-      const key = this.apiKeyController.text.trim();
-      await db.doc(SETTINGS).set({
-        api_settings: {
-          api_base_url: this.baseUrlController.text.trim(),
-          api_key: key,
-          api_provider: this.providerController.text.trim(),
-          sender_email: this.senderEmailController.text.trim(),
-          sender_name: this.senderNameController.text.trim(),
-        },
-      });
-      if (key !== '') this.keyStored = true;
-      showSuccessSnackbar('Email Settings saved successfully.');
-    } catch (error) {
-      showErrorSnackbar(`Failed to save Email Settings: ${errorText(error)}`);
-    } finally {
-      this.isLoading = false;
-    }
+    await this.loading.during(async () => {
+      try {
+        const key = this.apiKeyController.text.trim();
+        await db.doc(SETTINGS).set({
+          api_settings: {
+            api_base_url: this.baseUrlController.text.trim(),
+            api_key: key,
+            api_provider: this.providerController.text.trim(),
+            sender_email: this.senderEmailController.text.trim(),
+            sender_name: this.senderNameController.text.trim(),
+          },
+        });
+        if (key !== '') this.keyStored = true;
+        showSuccessSnackbar('Email Settings saved successfully.');
+      } catch (error) {
+        showErrorSnackbar(`Failed to save Email Settings: ${errorText(error)}`);
+      }
+    });
   }
 
   /** Sends the test e-mail with the values on the form, saved or not; only status 201 counts as sent. */

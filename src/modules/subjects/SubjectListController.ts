@@ -1,7 +1,7 @@
 import { observable } from 'mobx';
 import { ToastHelper } from '../../core/widgets';
 import { db } from '../../platform/backend';
-import { Controller } from '../../platform/kit';
+import { Controller, LoadingFlag } from '../../platform/kit';
 import { filterSubjectsByClass, getClassName, toSubjectRow, type ClassChoice, type SubjectRow } from './subjects';
 
 /** What the administrator's and the parent's subject lists share: the class choices, every subject, and the rows of the chosen class. */
@@ -11,7 +11,11 @@ export abstract class SubjectListController extends Controller {
   @observable accessor filteredSubjects: SubjectRow[] = [];
   /** The chosen class; empty while none is chosen, and then every subject is shown. */
   @observable accessor selectedClassId = '';
-  @observable accessor isLoading = false;
+  private readonly loading = new LoadingFlag();
+
+  get isLoading(): boolean {
+    return this.loading.isOn;
+  }
 
   override onInit() {
     void this.fetchClasses();
@@ -21,16 +25,15 @@ export abstract class SubjectListController extends Controller {
   abstract fetchClasses(): Promise<void>;
 
   async fetchSubjects() {
-    this.isLoading = true;
-    try {
-      const snapshot = await db.collection('subjects').get();
-      this.subjects = snapshot.docs.map((doc) => toSubjectRow(doc.id, doc.data() ?? {}));
-      this.filterSubjectsByClass();
-    } catch {
-      ToastHelper.showDangerToast('Failed to fetch subjects.');
-    } finally {
-      this.isLoading = false;
-    }
+    await this.loading.during(async () => {
+      try {
+        const snapshot = await db.collection('subjects').get();
+        this.subjects = snapshot.docs.map((doc) => toSubjectRow(doc.id, doc.data() ?? {}));
+        this.filterSubjectsByClass();
+      } catch {
+        ToastHelper.showDangerToast('Failed to fetch subjects.');
+      }
+    });
   }
 
   filterSubjectsByClass() {
