@@ -14,6 +14,7 @@ import {
 import { Controller, LoadingFlag, log, navigator, registry } from '../../platform/kit';
 import { firstAuthState } from './accountRole';
 import { dropOnAccountChange } from './accountScope';
+import { fetchOwnRecord } from './profile';
 import { RoleController } from './RoleController';
 
 /** One notice as the shell shows it. */
@@ -69,13 +70,17 @@ export class NotificationsController extends Controller {
           return;
         }
         log.debug(`Fetching notifications for user: ${user.uid}`);
+        // The latest events are asked for with the role, so both travel with start-up's other reads;
+        // without a role they are never looked at.
+        const latestEvents = db.collection('events').orderBy('start_time', 'desc').limit(LATEST).get();
+        latestEvents.catch(() => undefined);
         const found = await roleByAccountId(user.uid);
         if (!found) {
           log.debug('ERROR: User role not found! Skipping notifications.');
           return;
         }
         log.debug(`User Role: ${found.role}`);
-        const events = await db.collection('events').orderBy('start_time', 'desc').limit(LATEST).get();
+        const events = await latestEvents;
         for (const event of events.docs) {
           await this._saveNotification(user.uid, event.id, requiredText(event, 'title'), 'event');
         }
@@ -231,13 +236,12 @@ export class NotificationsController extends Controller {
   }
 }
 
+const ROLE_OF_COLLECTION = { admins: 'admin', staffs: 'staff', parents: 'parent' } as const;
+
 /** The role by which of the three collections holds a record under the account id, with that record. */
 async function roleByAccountId(uid: string): Promise<{ role: 'admin' | 'staff' | 'parent'; record: DocumentData } | null> {
-  for (const [role, collection] of [['admin', 'admins'], ['staff', 'staffs'], ['parent', 'parents']] as const) {
-    const record = await db.doc(`${collection}/${uid}`).get();
-    if (record.exists) return { role, record: record.data() ?? {} };
-  }
-  return null;
+  const own = await fetchOwnRecord(uid);
+  return own && { role: ROLE_OF_COLLECTION[own.collection], record: own.data };
 }
 
 /** The fields of a record a notice is about, or null when it is gone (or no longer readable, as a child's old class section). */

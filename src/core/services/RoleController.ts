@@ -1,13 +1,11 @@
 import { observable } from 'mobx';
 import { auth, errorText } from '../../platform/backend';
 import { Controller, log } from '../../platform/kit';
-import { RoleService } from './RoleService';
+import { roleOfAccount } from './accountRole';
 
 /** The shell's copy of the signed-in user's role: "" while looking, then a role, "unknown" or "error". */
 export class RoleController extends Controller {
   @observable accessor role = '';
-
-  private readonly roleService = new RoleService();
 
   override onInit() {
     void this.fetchUserRole();
@@ -15,12 +13,13 @@ export class RoleController extends Controller {
 
   async fetchUserRole() {
     try {
-      const email = auth.currentUser?.email;
-      if (!email) {
+      const user = auth.currentUser;
+      if (!user?.email) {
         this.role = 'unknown';
         return;
       }
-      this.role = (await this.roleService.getUserRole(email)) ?? 'unknown';
+      // The guard's look-up of this account, so the shell asks no second time.
+      this.role = (await roleOfAccount(user)) ?? 'unknown';
     } catch (error) {
       this.role = 'error';
       log.debug(`Error fetching user role: ${errorText(error)}`);

@@ -10,6 +10,13 @@ export interface RoleLookup {
   failed: boolean;
 }
 
+/** Where each role's records are, in the order they are tried. */
+const ROLE_RECORDS = [
+  { role: 'admin', collection: 'admins', field: 'profile.email', found: 'Admins' },
+  { role: 'staff', collection: 'staffs', field: 'email', found: 'Staffs' },
+  { role: 'parent', collection: 'parents', field: 'email', found: 'Parents' },
+] as const;
+
 /** Finds a user's role by e-mail address: administrators first, then staff, then parents. */
 export class RoleService {
   constructor(private readonly database: Database = db) {}
@@ -19,32 +26,32 @@ export class RoleService {
     return (await this.lookUp(email)).role;
   }
 
-  /** The lookup itself, telling a failure apart from an address that holds no role. */
+  /**
+   * The lookup itself, telling a failure apart from an address that holds no role. The three
+   * queries are asked for at once, so they travel in one request; the first collection in order
+   * that holds the address decides, and a failed query counts only when no earlier one holds it.
+   */
   async lookUp(email: string): Promise<RoleLookup> {
-    try {
-      log.debug(`Checking role for email: ${email}`);
-      if (await this.holds('admins', 'profile.email', email)) {
-        log.debug(`Role found in Admins for email: ${email}`);
-        return { role: 'admin', failed: false };
+    log.debug(`Checking role for email: ${email}`);
+    const checks = ROLE_RECORDS.map(({ collection, field }) =>
+      this.database.collection(collection).where(field, '==', email).get().then(
+        (snapshot) => ({ holds: !snapshot.empty }),
+        (error: unknown) => ({ error }),
+      ),
+    );
+    for (const [index, { role, found }] of ROLE_RECORDS.entries()) {
+      const check = await checks[index];
+      if ('error' in check) {
+        log.debug(`Error fetching role for email ${email}: ${errorText(check.error)}`);
+        return { role: null, failed: true };
       }
-      if (await this.holds('staffs', 'email', email)) {
-        log.debug(`Role found in Staffs for email: ${email}`);
-        return { role: 'staff', failed: false };
+      if (check.holds) {
+        log.debug(`Role found in ${found} for email: ${email}`);
+        return { role, failed: false };
       }
-      if (await this.holds('parents', 'email', email)) {
-        log.debug(`Role found in Parents for email: ${email}`);
-        return { role: 'parent', failed: false };
-      }
-      log.debug(`No role found for email: ${email}`);
-      return { role: null, failed: false };
-    } catch (error) {
-      log.debug(`Error fetching role for email ${email}: ${errorText(error)}`);
-      return { role: null, failed: true };
     }
-  }
-
-  private async holds(collection: string, field: string, email: string): Promise<boolean> {
-    const snapshot = await this.database.collection(collection).where(field, '==', email).get();
-    return !snapshot.empty;
+    log.debug(`No role found for email: ${email}`);
+    return { role: null, failed: false };
   }
 }
+

@@ -4,24 +4,37 @@ import { auth, db, type DocumentData, type Timestamp } from '../../platform/back
 export const profileCollections = ['admins', 'staffs', 'parents'] as const;
 export type ProfileCollection = (typeof profileCollections)[number];
 
-/** The signed-in person's own record: its fields and its path ("collection/id"). */
+/** The signed-in person's own record: its fields, its path ("collection/id") and that collection. */
 export interface ProfileRecord {
   data: DocumentData;
   path: string;
+  collection: ProfileCollection;
 }
 
 /**
- * The signed-in person's own record: the first of `admins`, `staffs` and `parents` that holds a
- * document under the account id, read one after another; null when signed out or none does.
+ * The account's own record: the first of `admins`, `staffs` and `parents` that holds a document
+ * under the account id, or null. The three are asked for at once, so they travel in one request;
+ * a failed read counts only when no earlier collection holds the record.
  */
-export async function fetchUserProfile(): Promise<ProfileRecord | null> {
-  const uid = auth.currentUser?.uid;
-  if (!uid) return null;
-  for (const collection of profileCollections) {
-    const snapshot = await db.doc(`${collection}/${uid}`).get();
-    if (snapshot.exists) return { data: snapshot.data() ?? {}, path: snapshot.ref.path };
+export async function fetchOwnRecord(uid: string): Promise<ProfileRecord | null> {
+  const reads = profileCollections.map((collection) =>
+    db.doc(`${collection}/${uid}`).get().then(
+      (snapshot) => ({ snapshot }),
+      (error: unknown) => ({ error }),
+    ),
+  );
+  for (const [index, collection] of profileCollections.entries()) {
+    const read = await reads[index];
+    if ('error' in read) throw read.error;
+    if (read.snapshot.exists) return { data: read.snapshot.data() ?? {}, path: read.snapshot.ref.path, collection };
   }
   return null;
+}
+
+/** The signed-in person's own record (see `fetchOwnRecord`); null when signed out or none holds one. */
+export async function fetchUserProfile(): Promise<ProfileRecord | null> {
+  const uid = auth.currentUser?.uid;
+  return uid ? fetchOwnRecord(uid) : null;
 }
 
 /** The collection a record's path names: the first of the three that the path contains. */
