@@ -59,7 +59,7 @@ const WorklistScreen = lazy(() => import('./modules/worklist/WorklistScreen').th
 export type Admitted = 'open' | 'signedIn' | readonly Role[];
 
 /** The named routes in table order: the name, the screen it builds and who it admits. */
-export const routeTable: ReadonlyArray<readonly [string, ComponentType, Admitted]> = [
+export const routeTable = [
   ['/', AuthWrapper, 'open'],
   ['/auth/login', LoginScreen, 'open'],
   ['/auth/reset_password', ResetPasswordScreen, 'open'],
@@ -108,13 +108,33 @@ export const routeTable: ReadonlyArray<readonly [string, ComponentType, Admitted
   ['/view_homework', ParentHomeworkScreen, ['parent']],
   ['/view_fees', ParentFeesScreen, ['parent']],
   ['/logout', LogoutScreen, 'signedIn'],
-];
+] as const satisfies ReadonlyArray<readonly [string, ComponentType, Admitted]>;
 
-const admittedByRoute = new Map(routeTable.map(([name, , admitted]) => [name, admitted]));
+/** The name of a route of the table; any other name is a type error. */
+export type RouteName = (typeof routeTable)[number][0];
+
+/** The arguments of the routes that take any; every other route takes none. */
+interface RouteArguments {
+  /** `refresh`: a form has just saved, so the list reads its students afresh. */
+  '/students': { refresh: true } | undefined;
+  /** The parent's address typed in the student form, looked up when the form opens. */
+  '/add-sibling': { email: string };
+  '/view_homework': { homeworkId: string } | undefined;
+}
+
+/** Each route's argument type, for the application's navigator. */
+export type AppRoutes = { [N in RouteName]: N extends keyof RouteArguments ? RouteArguments[N] : undefined };
+
+const admittedByRoute = new Map<string, Admitted>(routeTable.map(([name, , admitted]) => [name, admitted]));
+
+/** Who the route admits. */
+export function admittedBy(route: RouteName): Admitted {
+  return admittedByRoute.get(route) ?? [];
+}
 
 /** The guard of every route but the three open ones: sign-in first, then the role's routes. */
 export class AuthMiddleware implements Middleware {
-  async redirect(route: string): Promise<string | null> {
+  async redirect(route: string): Promise<RouteName | null> {
     // A reload must not send a signed-in user to the sign-in route before the session is known.
     await firstAuthState();
     const user = auth.currentUser;
@@ -126,7 +146,7 @@ export class AuthMiddleware implements Middleware {
     const admitted = admittedByRoute.get(route);
     if (admitted === 'open' || admitted === 'signedIn') return null;
     const role = await roleOfAccount(user);
-    return role && admitted?.includes(role) ? null : '/dashboard';
+    return role && admitted !== undefined && admitted.includes(role) ? null : '/dashboard';
   }
 }
 

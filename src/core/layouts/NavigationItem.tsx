@@ -1,17 +1,18 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { navigator } from '../../platform/kit';
+import { navigator } from '../services/navigation';
 import { UrlService } from '../services/UrlService';
 import { AdminTheme } from '../theme';
 import { MyText } from '../widgets';
+import type { RouteName } from '../../routes';
 import type { MenuIcon } from './menu';
 
 export interface NavigationItemProps {
   icon: MenuIcon;
   title: string;
   isCondensed: boolean;
-  route: string;
+  route: RouteName;
 }
 
 /** One entry of the side menu: drawn active when the page address is its route, highlighted on hover. */

@@ -19,6 +19,8 @@ import SettingsOutlined from '@mui/icons-material/SettingsOutlined';
 import SubjectOutlined from '@mui/icons-material/SubjectOutlined';
 import ViewCarouselOutlined from '@mui/icons-material/ViewCarouselOutlined';
 import type SvgIcon from '@mui/material/SvgIcon';
+import type { RouteName } from '../../routes';
+import type { Role } from '../services/RoleService';
 
 /** An icon component of the icon set. */
 export type MenuIcon = typeof SvgIcon;
@@ -26,7 +28,7 @@ export type MenuIcon = typeof SvgIcon;
 /** One entry of the side menu or the bottom bar. */
 export interface MenuEntry {
   label: string;
-  route: string;
+  route: RouteName;
   icon: MenuIcon;
 }
 
@@ -56,9 +58,9 @@ const icons = {
 /** The icons of the notices: a book for homework, a calendar for events. */
 export const noticeIcons = { book: icons.Classes, calendar: icons.Attendance };
 
-type Shown = 'every' | readonly string[];
+type Shown = 'every' | readonly Role[];
 
-const SIDE_MENU: ReadonlyArray<readonly [Shown, string, string, MenuIcon]> = [
+const SIDE_MENU: ReadonlyArray<readonly [Shown, string, RouteName, MenuIcon]> = [
   ['every', 'Dashboard', '/dashboard', icons.Dashboard],
   [['admin'], 'Settings', '/settings', icons.Settings],
   [['admin'], 'Inquiries', '/admission_inquiries', icons.Inquiries],
@@ -91,7 +93,7 @@ const SIDE_MENU: ReadonlyArray<readonly [Shown, string, string, MenuIcon]> = [
 
 /** The side menu's entries for a role text, in menu order; any other text gets Dashboard and Logout. */
 export function sideMenuEntries(role: string): MenuEntry[] {
-  return SIDE_MENU.filter(([shown]) => shown === 'every' || shown.includes(role)).map(([, label, route, icon]) => ({
+  return SIDE_MENU.filter(([shown]) => shown === 'every' || shown.some((shownTo) => shownTo === role)).map(([, label, route, icon]) => ({
     label,
     route,
     icon,

@@ -11,9 +11,11 @@ import {
   type DocumentData,
   type DocumentSnapshot,
 } from '../../platform/backend';
-import { Controller, LoadingFlag, log, navigator, registry } from '../../platform/kit';
+import { Controller, LoadingFlag, log, registry } from '../../platform/kit';
+import { navigator } from './navigation';
 import { firstAuthState } from './accountRole';
 import { dropOnAccountChange } from './accountScope';
+import type { RouteName } from '../../routes';
 import { fetchOwnRecord } from './profile';
 import { RoleController } from './RoleController';
 
@@ -280,7 +282,7 @@ function signedInRole(): string {
   return registry.isRegistered(RoleController) ? registry.find(RoleController).role : 'unknown';
 }
 
-function eventsRouteOf(role: string): string {
+function eventsRouteOf(role: string): RouteName {
   if (role === 'parent') return '/parent_events';
   if (role === 'staff') return '/staff_events';
   return '/events';

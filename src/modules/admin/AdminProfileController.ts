@@ -2,7 +2,8 @@ import { observable, observableRef } from 'mobx';
 import { ToastHelper } from '../../core/widgets';
 import { AppException, auth, db, errorText, files, type DocumentData } from '../../platform/backend';
 import { imageSize, pickImage } from '../../platform/device';
-import { Controller, log, navigator, TextEditingController } from '../../platform/kit';
+import { Controller, log, TextEditingController } from '../../platform/kit';
+import { navigator } from '../../core/services/navigation';
 
 /** An image the administrator picked, held until the profile is saved. */
 interface PickedImage {

@@ -4,7 +4,8 @@ import { NotificationsController } from '../../core/services/NotificationsContro
 import { RoleService, type Role } from '../../core/services/RoleService';
 import { MyEmailValidator, MyFormValidator, MyLengthValidator } from '../../core/widgets';
 import { auth, BackendError, db, errorText, type AuthUser } from '../../platform/backend';
-import { log, navigator, registry, TextEditingController } from '../../platform/kit';
+import { log, registry, TextEditingController } from '../../platform/kit';
+import { navigator } from '../../core/services/navigation';
 
 export const INACTIVE_MESSAGE = 'Your account is inactive. Please contact the administrator.';
 

@@ -1,6 +1,7 @@
 import { showErrorSnackbar } from '../../core/widgets';
 import { auth, errorText } from '../../platform/backend';
-import { Controller, log, navigator } from '../../platform/kit';
+import { Controller, log } from '../../platform/kit';
+import { navigator } from '../../core/services/navigation';
 
 /** The sign-out screen's two answers: stay, or sign out and go to the sign-in route. */
 export class LogoutController extends Controller {

@@ -2,7 +2,8 @@ import { observable } from 'mobx';
 import { MyController } from '../../core/services/MyController';
 import { MyFormValidator, showErrorSnackbar, showSuccessSnackbar } from '../../core/widgets';
 import { auth, BackendError, errorText } from '../../platform/backend';
-import { navigator, TextEditingController } from '../../platform/kit';
+import { TextEditingController } from '../../platform/kit';
+import { navigator } from '../../core/services/navigation';
 
 const EMAIL_PATTERN = /^[a-zA-Z0-9._%+-]+@[a-zA-Z0-9.-]+\.[a-zA-Z]{2,}$/;
 

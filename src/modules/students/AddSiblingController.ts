@@ -1,7 +1,8 @@
 import { observable } from 'mobx';
 import { showErrorSnackbar, ToastHelper } from '../../core/widgets';
 import { db, errorText } from '../../platform/backend';
-import { LoadingFlag, log, navigator, TextEditingController } from '../../platform/kit';
+import { LoadingFlag, log, TextEditingController } from '../../platform/kit';
+import { navigator } from '../../core/services/navigation';
 import { childEntry, uploadProfilePicture } from './studentRecords';
 import { isParentEmail, newStudentRecord } from './studentForm';
 import { StudentPartController } from './StudentPartController';
@@ -29,8 +30,7 @@ export class AddSiblingController extends StudentPartController {
 
   override onInit() {
     super.onInit();
-    const args = navigator.arguments;
-    const email = typeof args === 'object' && args !== null ? (args as { email?: unknown }).email : undefined;
+    const email = navigator.argumentsOf('/add-sibling')?.email;
     if (typeof email === 'string') {
       this.searchEmail.text = email;
       void this.searchParentByEmail(email);

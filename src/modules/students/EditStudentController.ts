@@ -1,7 +1,7 @@
 import { computed, observable } from 'mobx';
 import { showErrorSnackbar, showSuccessSnackbar, ToastHelper } from '../../core/widgets';
 import { AppException, db, errorText, type DocumentData } from '../../platform/backend';
-import { navigator } from '../../platform/kit';
+import { navigator } from '../../core/services/navigation';
 import { uploadProfilePicture } from './studentRecords';
 import { STUDENT_TEXT_FIELDS } from './studentForm';
 import { StudentPartController } from './StudentPartController';

@@ -1,6 +1,7 @@
 import { computed, observable, observableRef } from 'mobx';
 import { db, errorText, type Query } from '../../platform/backend';
-import { Controller, LoadingFlag, log, navigator, TextEditingController } from '../../platform/kit';
+import { Controller, LoadingFlag, log, TextEditingController } from '../../platform/kit';
+import { navigator } from '../../core/services/navigation';
 import { AppConfig } from '../../core/config';
 import { showErrorSnackbar, showSuccessSnackbar } from '../../core/widgets';
 import { buildPromotionRow, promotionAllowed, promotionPeriodOf, type PromotionPeriod, type PromotionRow } from './promotion';
@@ -64,8 +65,7 @@ export class StudentsController extends Controller {
     void this.fetchStudents();
     void this.fetchClasses();
     void this.fetchAcademicYears();
-    const args = navigator.arguments;
-    if (typeof args === 'object' && args !== null && (args as { refresh?: unknown }).refresh === true) void this.fetchStudents();
+    if (navigator.argumentsOf('/students')?.refresh === true) void this.fetchStudents();
   }
 
   fetchStudents(): Promise<void> {

@@ -1,7 +1,8 @@
 import { observable } from 'mobx';
 import { FormKey, ToastHelper } from '../../core/widgets';
 import { db, type DocumentData } from '../../platform/backend';
-import { navigator, TextEditingController } from '../../platform/kit';
+import { TextEditingController } from '../../platform/kit';
+import { navigator } from '../../core/services/navigation';
 import { SubjectListController } from './SubjectListController';
 import { readWholeNumber, toClassChoice, type SubjectRow } from './subjects';
 

@@ -9,6 +9,9 @@ export {
   type Middleware,
   type NavigateOptions,
   type RouteDefinition,
+  type RouteMap,
+  type RouteNameOf,
+  type RouteOptions,
 } from './navigator';
 export {
   overlay,

@@ -16,9 +16,18 @@ export interface RouteDefinition {
   middlewares?: readonly Middleware[];
 }
 
-export interface NavigateOptions {
-  arguments?: unknown;
+export interface NavigateOptions<A = unknown> {
+  arguments?: A;
 }
+
+/** The argument type of each named route by name (undefined for a route that takes none). */
+export type RouteMap = Record<string, unknown>;
+
+/** The route names of a route map. */
+export type RouteNameOf<Routes extends RouteMap> = keyof Routes & string;
+
+/** A route's navigation options: optional when its arguments may be left out, required otherwise. */
+export type RouteOptions<A> = undefined extends A ? [options?: NavigateOptions<A>] : [options: { arguments: A }];
 
 interface Page {
   key: number;
@@ -39,8 +48,12 @@ interface HistoryEntry {
 
 let nextPageKey = 1;
 
-/** The page stack: named routes with their guards, screens pushed as page objects, and the browser history that follows it. */
-export class PageNavigator {
+/**
+ * The page stack: named routes with their guards, screens pushed as page objects, and the browser
+ * history that follows it. `Routes` types the route names and their arguments; the application
+ * views the one navigator through its own route map.
+ */
+export class PageNavigator<Routes extends RouteMap = RouteMap> {
   @observableRef accessor pages: readonly Page[] = [];
   private routes = new Map<string, RouteDefinition>();
   private queue: Promise<unknown> = Promise.resolve();
@@ -82,19 +95,25 @@ export class PageNavigator {
     return this.pages.at(-1)?.arguments;
   }
 
+  /** The arguments of the top page when it is route `name`; undefined otherwise (a page opened by its address has none). */
+  argumentsOf<N extends RouteNameOf<Routes>>(name: N): Routes[N] | undefined {
+    const top = this.top();
+    return top?.routeName === name ? (top.arguments as Routes[N]) : undefined;
+  }
+
   /** The route the address shows: the top named route. */
-  @computed get currentRoute(): string | null {
+  @computed get currentRoute(): RouteNameOf<Routes> | null {
     return this.routeNameAt(this.pages.length - 1);
   }
 
   /** Pushes a named route through its guards; nothing happens when it is the top page already. Resolves with the page's `back` result. */
-  toNamed<T = unknown>(name: string, options: NavigateOptions = {}): Promise<T | undefined> {
+  toNamed<N extends RouteNameOf<Routes>, T = unknown>(name: N, ...[options]: RouteOptions<Routes[N]>): Promise<T | undefined> {
     return this.settled<T>(
       this.enqueue(async () => {
         if (this.top()?.routeName === name) return null;
         const definition = await this.resolve(name);
         if (this.top()?.routeName === definition.name) return null;
-        const page = this.namedPage(definition, options.arguments);
+        const page = this.namedPage(definition, options?.arguments);
         this.change([...this.pages, page], []);
         return page;
       }),
@@ -125,11 +144,11 @@ export class PageNavigator {
   }
 
   /** Replaces the top page with a named route, through its guards. */
-  offNamed<T = unknown>(name: string, options: NavigateOptions = {}): Promise<T | undefined> {
+  offNamed<N extends RouteNameOf<Routes>, T = unknown>(name: N, ...[options]: RouteOptions<Routes[N]>): Promise<T | undefined> {
     return this.settled<T>(
       this.enqueue(async () => {
         const definition = await this.resolve(name);
-        const page = this.namedPage(definition, options.arguments);
+        const page = this.namedPage(definition, options?.arguments);
         this.change([...this.pages.slice(0, -1), page], this.pages.slice(-1));
         return page;
       }),
@@ -137,11 +156,11 @@ export class PageNavigator {
   }
 
   /** Clears the stack and opens a named route, through its guards. */
-  offAllNamed<T = unknown>(name: string, options: NavigateOptions = {}): Promise<T | undefined> {
+  offAllNamed<N extends RouteNameOf<Routes>, T = unknown>(name: N, ...[options]: RouteOptions<Routes[N]>): Promise<T | undefined> {
     return this.settled<T>(
       this.enqueue(async () => {
         const definition = await this.resolve(name);
-        const page = this.namedPage(definition, options.arguments);
+        const page = this.namedPage(definition, options?.arguments);
         this.generation = newGeneration();
         this.change([page], this.pages);
         return page;
@@ -216,10 +235,11 @@ export class PageNavigator {
     this.syncHistory();
   }
 
-  private routeNameAt(index: number): string | null {
+  private routeNameAt(index: number): RouteNameOf<Routes> | null {
     for (let i = index; i >= 0; i--) {
       const name = this.pages[i]?.routeName;
-      if (name) return name;
+      // Only names of the route table reach a page.
+      if (name) return name as RouteNameOf<Routes>;
     }
     return null;
   }
