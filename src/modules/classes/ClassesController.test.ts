@@ -3,6 +3,7 @@ import { startTestServer, useDefaultBackend, type TestServer } from '../../../se
 import { auth, db } from '../../platform/backend';
 import { overlay, registry } from '../../platform/kit';
 import { ClassesController } from './ClassesController';
+import { parseClass } from '../../core/records';
 
 let server: TestServer;
 let controller: ClassesController;
@@ -93,13 +94,13 @@ describe('editing a class', () => {
 
   it('opens a class without sections with an empty sections entry', async () => {
     await openController();
-    controller.openEditClassModal({ id: 'legacy', name: 'Old class', room: null });
+    controller.openEditClassModal(parseClass('legacy', { name: 'Old class', room: null }));
     expect([controller.roomController.text, controller.sectionsController.text]).toEqual(['', '']);
   });
 
   it('reports a class deleted meanwhile and keeps the dialog open', async () => {
     await openController();
-    controller.openEditClassModal({ id: 'gone', name: 'Gone', room: null, sections: ['A'] });
+    controller.openEditClassModal(parseClass('gone', { name: 'Gone', room: null, sections: ['A'] }));
     await controller.editClass('gone');
     expect(snackbars()).toEqual([expect.stringMatching(/^Error: Failed to update class: .+/)]);
     expect(controller.dialog).toEqual({ mode: 'edit', id: 'gone' });

@@ -2,14 +2,15 @@ import { observable, observableRef } from 'mobx';
 import { db, errorText } from '../../platform/backend';
 import { Controller, LoadingFlag, TextEditingController } from '../../platform/kit';
 import { showErrorSnackbar, showSuccessSnackbar } from '../../core/widgets';
-import { parseSections, type ClassRow } from './classes';
+import { CLASSES, classFormTexts, parseClass, type ClassRecord } from '../../core/records';
+import { parseSections } from './classes';
 
 /** The open class dialog: creating a class, or editing the one with this id. */
 export type ClassDialog = { mode: 'create' } | { mode: 'edit'; id: string };
 
 /** The school's classes with their rooms and sections: the list, the add and edit dialogs and the delete. */
 export class ClassesController extends Controller {
-  @observableRef accessor classes: ClassRow[] = [];
+  @observableRef accessor classes: ClassRecord[] = [];
   /** The add or edit dialog on screen, if any. */
   @observableRef accessor dialog: ClassDialog | null = null;
   /** The id of the class whose delete waits for confirmation. */
@@ -30,8 +31,7 @@ export class ClassesController extends Controller {
   fetchClasses(): Promise<void> {
     return this.loading.during(async () => {
       try {
-        const snapshot = await db.collection('classes').get();
-        this.classes = snapshot.docs.map((doc) => ({ ...doc.data(), id: doc.id }));
+        this.classes = await db.collection(CLASSES).getRecords(parseClass);
       } catch (e) {
         this.showErrorToast(`Failed to load classes: ${errorText(e)}`);
       }
@@ -45,10 +45,11 @@ export class ClassesController extends Controller {
     this.dialog = { mode: 'create' };
   }
 
-  openEditClassModal(row: ClassRow) {
-    this.classNameController.text = row.name === undefined || row.name === null ? '' : String(row.name);
-    this.roomController.text = row.room === undefined || row.room === null ? '' : String(row.room);
-    this.sectionsController.text = Array.isArray(row.sections) ? row.sections.join(', ') : '';
+  openEditClassModal(row: ClassRecord) {
+    const texts = classFormTexts(row);
+    this.classNameController.text = texts.name;
+    this.roomController.text = texts.room;
+    this.sectionsController.text = texts.sections;
     this.dialog = { mode: 'edit', id: row.id };
   }
 
@@ -60,7 +61,7 @@ export class ClassesController extends Controller {
     const fields = this.checkedFields();
     if (!fields) return;
     try {
-      await db.collection('classes').add(fields);
+      await db.collection(CLASSES).add(fields);
       this.closeDialog();
       void this.fetchClasses();
       this.showSuccessToast('Class added successfully.');
@@ -73,7 +74,7 @@ export class ClassesController extends Controller {
     const fields = this.checkedFields();
     if (!fields) return;
     try {
-      await db.doc(`classes/${id}`).update(fields);
+      await db.doc(`${CLASSES}/${id}`).update(fields);
       this.closeDialog();
       void this.fetchClasses();
       this.showSuccessToast('Class updated successfully.');
@@ -96,7 +97,7 @@ export class ClassesController extends Controller {
     this.deleteCandidate = null;
     if (id === null) return;
     try {
-      await db.doc(`classes/${id}`).delete();
+      await db.doc(`${CLASSES}/${id}`).delete();
       void this.fetchClasses();
       this.showSuccessToast('Class deleted successfully.');
     } catch (e) {

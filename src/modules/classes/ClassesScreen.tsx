@@ -18,7 +18,7 @@ import { AdminTheme, flexSpacing } from '../../core/theme';
 import { MyCard, MyPageHeader, MyText } from '../../core/widgets';
 import { usePut, type TextEditingController } from '../../platform/kit';
 import { ClassesController } from './ClassesController';
-import { classCardTexts, type ClassRow } from './classes';
+import { classCardTexts, type ClassRecord } from '../../core/records';
 
 // Dialog buttons show their texts as written.
 const KEEP_LETTER_CASE = { '& .MuiButton-root': { textTransform: 'none' } } as const;
@@ -81,7 +81,7 @@ const ClassList = observer(function ClassList({ controller }: { controller: Clas
   );
 });
 
-function ClassCard({ controller, row }: { controller: ClassesController; row: ClassRow }) {
+function ClassCard({ controller, row }: { controller: ClassesController; row: ClassRecord }) {
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
   const texts = classCardTexts(row);
   const choose = (action: () => void) => () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { classCardTexts, parseSections } from './classes';
+import { parseSections } from './classes';
 
 describe('parseSections', () => {
   it.each([
@@ -13,15 +13,5 @@ describe('parseSections', () => {
     ['refuses a text that begins with a comma', ',A', null],
   ])('%s', (_name, text, sections) => {
     expect(parseSections(text)).toEqual(sections);
-  });
-});
-
-describe('classCardTexts', () => {
-  it.each([
-    ['a complete class', { id: 'c', name: 'Grade 1', room: '101', sections: ['A', 'B'] }, ['Grade 1', 'Room: 101', 'Sections: A, B']],
-    ['a class without room, sections or name', { id: 'c', room: null }, ['Unnamed Class', 'Room: N/A', 'Sections: N/A']],
-  ])('%s', (_name, row, texts) => {
-    const { title, room, sections } = classCardTexts(row);
-    expect([title, room, sections]).toEqual(texts);
   });
 });

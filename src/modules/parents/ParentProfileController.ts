@@ -2,23 +2,7 @@ import { observable } from 'mobx';
 import { ToastHelper } from '../../core/widgets';
 import { AppException, auth, db, errorText, type DocumentData } from '../../platform/backend';
 import { Controller, LoadingFlag } from '../../platform/kit';
-
-/** A text field of the parent record: `fallback` when missing or null, anything but a text is a fault. */
-function parentText(parent: DocumentData, field: string, fallback: string): string {
-  const value = parent[field];
-  if (value === undefined || value === null) return fallback;
-  if (typeof value !== 'string') throw new AppException(`The parent record's "${field}" is not a text.`);
-  return value;
-}
-
-/** The parent record's `children`: none when missing or null, anything but a list of texts is a fault. */
-function childIds(parent: DocumentData): string[] {
-  const children = parent.children ?? [];
-  if (!Array.isArray(children) || !children.every((id) => typeof id === 'string')) {
-    throw new AppException('The parent record\'s "children" is not a list of texts.');
-  }
-  return children;
-}
+import { CLASSES, PARENTS, parentChildren, parentText, parseClass, parseParent, STUDENTS, UNKNOWN_CLASS } from '../../core/records';
 
 /** The signed-in parent's own profile, read once when it opens: the parent's details and each child's. */
 export class ParentProfileController extends Controller {
@@ -48,14 +32,14 @@ export class ParentProfileController extends Controller {
       try {
         const uid = auth.currentUser?.uid;
         if (!uid) return;
-        const parent = (await db.doc(`parents/${uid}`).get()).data();
+        const parent = await db.readRecord(`${PARENTS}/${uid}`, parseParent);
         if (!parent) return;
         this.name = parentText(parent, 'name', 'N/A');
         this.email = parentText(parent, 'email', 'N/A');
         this.phone = parentText(parent, 'phone', 'N/A');
         this.photoUrl = parentText(parent, 'photo_url', '');
-        for (const id of childIds(parent)) {
-          const student = (await db.doc(`students/${id}`).get()).data();
+        for (const id of parentChildren(parent)) {
+          const student = (await db.doc(`${STUDENTS}/${id}`).get()).data();
           if (!student) continue;
           const child = { ...student };
           if (typeof child.class === 'string' && child.class !== '') child.class = await this.className(child.class);
@@ -70,11 +54,10 @@ export class ParentProfileController extends Controller {
 
   /** The class's name; the id itself when the class record is gone. */
   private async className(classId: string): Promise<string> {
-    const found = await db.doc(`classes/${classId}`).get();
-    if (!found.exists) return classId;
-    const name = found.get('name');
-    if (name === null) return 'Unknown Class';
-    if (typeof name !== 'string') throw new AppException(`The class ${classId} has no name.`);
-    return name;
+    const found = await db.readRecord(`${CLASSES}/${classId}`, parseClass);
+    if (!found) return classId;
+    if (found.name === null) return UNKNOWN_CLASS;
+    if (found.name === undefined) throw new AppException(`The class ${classId} has no name.`);
+    return found.name;
   }
 }

@@ -15,6 +15,7 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { ProfilePicture } from '../../core/layouts/profileViews';
 import { AdminTheme } from '../../core/theme';
+import { displayText } from '../../core/records';
 import { MyText } from '../../core/widgets';
 import type { DocumentData } from '../../platform/backend';
 import { navigator, usePut } from '../../platform/kit';
@@ -23,10 +24,6 @@ import { ParentProfileController } from './ParentProfileController';
 const WHITE = '#FFFFFF';
 const LIGHT_WHITE = 'rgba(255, 255, 255, 0.7)';
 
-/** A stored value as a detail row shows it; nothing for a missing one. */
-function shownValue(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
 
 /** The signed-in parent's read-only profile: the parent's details above a tab for each child. */
 export const ParentProfileScreen = observer(function ParentProfileScreen() {
@@ -110,7 +107,7 @@ function ChildTabs({ items }: { items: readonly DocumentData[] }) {
         }}
       >
         {items.map((child, index) => (
-          <Tab key={index} label={shownValue(child.studentName)} id={`child-tab-${index}`} aria-controls={`child-panel-${index}`} />
+          <Tab key={index} label={displayText(child.studentName)} id={`child-tab-${index}`} aria-controls={`child-panel-${index}`} />
         ))}
       </Tabs>
       {shown !== null && (
@@ -145,7 +142,7 @@ function buildField(Icon: SvgIconComponent, label: string, value: unknown, theme
       <Icon aria-hidden sx={{ fontSize: 24, color: theme.palette.primary.main, flexShrink: 0 }} />
       <MyText.bodyLarge>
         <strong>{`${label}: `}</strong>
-        <span style={{ fontWeight: 400 }}>{shownValue(value)}</span>
+        <span style={{ fontWeight: 400 }}>{displayText(value)}</span>
       </MyText.bodyLarge>
     </Box>
   );

@@ -3,13 +3,10 @@ import { showErrorSnackbar, ToastHelper } from '../../core/widgets';
 import { db, errorText } from '../../platform/backend';
 import { LoadingFlag, log, TextEditingController } from '../../platform/kit';
 import { navigator } from '../../core/services/navigation';
+import { PARENTS, parseParent } from '../../core/records';
 import { childEntry, uploadProfilePicture } from './studentRecords';
 import { isParentEmail, newStudentRecord } from './studentForm';
 import { StudentPartController } from './StudentPartController';
-
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
 
 /** The add-sibling form: a parent on record found by address, and a further student of that parent. */
 export class AddSiblingController extends StudentPartController {
@@ -58,17 +55,16 @@ export class AddSiblingController extends StudentPartController {
     }
     await this.searching.during(async () => {
       try {
-        const snapshot = await db.collection('parents').where('email', '==', email).limit(1).get();
-        const found = snapshot.docs[0];
+        const [found] = await db.collection(PARENTS).where('email', '==', email).limit(1).getRecords(parseParent);
         if (!found) {
           this.forgetParent();
           ToastHelper.showWarningToast('Parent not found with this email.');
           return;
         }
         this.parentId = found.id;
-        this.parentName = textOf(found.get('name'));
-        this.parentEmail = textOf(found.get('email'));
-        this.parentPhotoUrl = textOf(found.get('photo_url'));
+        this.parentName = found.name ?? '';
+        this.parentEmail = found.email ?? '';
+        this.parentPhotoUrl = found.photo_url ?? '';
         this.foundForEmail = email;
         log.debug(`Fetched parent photo URL: ${this.parentPhotoUrl}`);
         this.parentFound = true;

@@ -5,7 +5,8 @@ import type { PickedFile } from '../../platform/device';
 import { LoadingFlag, log, TextEditingController } from '../../platform/kit';
 import { navigator } from '../../core/services/navigation';
 import { sendRegistrationEmail } from './registrationEmail';
-import { childEntry, uploadProfilePicture, type ParentRecord } from './studentRecords';
+import type { NewParent } from '../../core/records';
+import { childEntry, uploadProfilePicture } from './studentRecords';
 import { isParentEmail, newStudentRecord } from './studentForm';
 import { StudentPartController } from './StudentPartController';
 
@@ -148,7 +149,7 @@ export class AddStudentController extends StudentPartController {
     const batch = db.batch();
     if (needsParentRecord) {
       const photoUrl = this.parentPhoto ? await uploadProfilePicture('parents', parentRef.id, this.parentPhoto.bytes) : null;
-      const parent: ParentRecord = { name: this.parentName.text, email: address, photo_url: photoUrl, role: 'parent', status: 'active', children: [] };
+      const parent: NewParent = { name: this.parentName.text, email: address, photo_url: photoUrl, role: 'parent', status: 'active', children: [] };
       batch.set(parentRef, { ...parent });
     }
     const studentRef = db.collection('students').doc();

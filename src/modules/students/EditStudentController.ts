@@ -2,13 +2,10 @@ import { computed, observable } from 'mobx';
 import { showErrorSnackbar, showSuccessSnackbar, ToastHelper } from '../../core/widgets';
 import { AppException, db, errorText, type DocumentData } from '../../platform/backend';
 import { navigator } from '../../core/services/navigation';
+import { parseStudent, STUDENTS, textOr } from '../../core/records';
 import { uploadProfilePicture } from './studentRecords';
 import { STUDENT_TEXT_FIELDS } from './studentForm';
 import { StudentPartController } from './StudentPartController';
-
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
 
 /** The student edit form: one student's texts, section and photo; the class and the parent link stay. */
 export class EditStudentController extends StudentPartController {
@@ -23,10 +20,11 @@ export class EditStudentController extends StudentPartController {
 
   /** Fills the form from the student row it was opened with: its texts, class, section and photo. */
   fillForm(row: DocumentData) {
-    for (const field of STUDENT_TEXT_FIELDS) this.entries[field].text = textOf(row[field]);
-    this.chosenClass = textOf(row.class);
-    this.chosenSection = textOf(row.section);
-    this.storedPhotoUrl = textOf(row.studentPhotoUrl);
+    const student = parseStudent(textOr(row.id), row);
+    for (const field of STUDENT_TEXT_FIELDS) this.entries[field].text = student[field];
+    this.chosenClass = student.class;
+    this.chosenSection = student.section;
+    this.storedPhotoUrl = student.studentPhotoUrl ?? '';
     if (this.chosenClass !== '') void this.onClassSelected(this.chosenClass);
   }
 
@@ -54,7 +52,7 @@ export class EditStudentController extends StudentPartController {
       if (!id) throw new AppException('No student was given to edit.');
       const fields: DocumentData = { ...update };
       if (this.studentPhoto) fields.studentPhotoUrl = await uploadProfilePicture('students', id, this.studentPhoto.bytes);
-      await db.doc(`students/${id}`).update(fields);
+      await db.doc(`${STUDENTS}/${id}`).update(fields);
       void navigator.offAllNamed('/students', { arguments: { refresh: true } });
       ToastHelper.showSuccessToast('Student details updated successfully!');
     });

@@ -26,7 +26,7 @@ import {
   SubmitButton,
 } from './StudentFormParts';
 import { required } from './studentForm';
-import { classNameIn } from './students';
+import { classNameIn } from '../../core/records';
 
 function isRecordMap(value: unknown): value is DocumentData {
   return typeof value === 'object' && value !== null && !Array.isArray(value);

@@ -2,7 +2,7 @@ import { observableRef } from 'mobx';
 import { showErrorSnackbar, ToastHelper } from '../../core/widgets';
 import { db, errorText, type DocumentData } from '../../platform/backend';
 import { Controller, LoadingFlag } from '../../platform/kit';
-import { classNameOf } from './students';
+import { CLASSES, parseClass, requireClassName } from '../../core/records';
 
 /** A former student as the list holds it: the document id and every stored field. */
 export type FormerStudentRow = DocumentData & { id: string };
@@ -40,9 +40,9 @@ export class FormerStudentsController extends Controller {
   async fetchClasses(): Promise<void> {
     let names: Map<string, string> | null = null;
     try {
-      const snapshot = await db.collection('classes').get();
+      const classes = await db.collection(CLASSES).getRecords(parseClass);
       names = new Map();
-      for (const doc of snapshot.docs) names.set(doc.id, classNameOf(doc.id, doc.data() ?? {}));
+      for (const record of classes) names.set(record.id, requireClassName(record));
     } catch (e) {
       showErrorSnackbar(`Failed to fetch classes: ${errorText(e)}`);
     } finally {

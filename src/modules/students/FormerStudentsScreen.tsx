@@ -13,7 +13,7 @@ import { MyCard, MyText } from '../../core/widgets';
 import { usePut } from '../../platform/kit';
 import { FormerStudentsController, type FormerStudentRow } from './FormerStudentsController';
 import { StudentsPageFrame } from './StudentsPageFrame';
-import { classNameIn } from './students';
+import { classNameIn } from '../../core/records';
 
 /** The former students, searchable by name, each with its "Rejoin" button. */
 export const FormerStudentsScreen = observer(function FormerStudentsScreen() {

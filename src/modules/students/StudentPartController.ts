@@ -3,8 +3,8 @@ import { FormKey, showErrorSnackbar, ToastHelper } from '../../core/widgets';
 import { db, errorText } from '../../platform/backend';
 import { pickImage, type PickedFile } from '../../platform/device';
 import { Controller, LoadingFlag, TextEditingController } from '../../platform/kit';
-import { formClassEntryOf, STUDENT_TEXT_FIELDS, type StudentTextField, type StudentTexts } from './studentForm';
-import { sectionsOf, type ClassEntry } from './students';
+import { CLASSES, formClassEntryOf, parseClass, requireSections, type ClassEntry } from '../../core/records';
+import { STUDENT_TEXT_FIELDS, type StudentTextField, type StudentTexts } from './studentForm';
 
 const LOOKUP_DELAY_MS = 500;
 
@@ -69,8 +69,7 @@ export class StudentPartController extends Controller {
   fetchClasses(): Promise<void> {
     return this.loading.during(async () => {
       try {
-        const snapshot = await db.collection('classes').get();
-        this.classes = snapshot.docs.map((doc) => formClassEntryOf(doc.id, doc.data() ?? {}));
+        this.classes = (await db.collection(CLASSES).getRecords(parseClass)).map(formClassEntryOf);
       } catch (e) {
         showErrorSnackbar(`Failed to fetch classes: ${errorText(e)}`);
       }
@@ -83,8 +82,8 @@ export class StudentPartController extends Controller {
     this.chosenClass = classId;
     if (!this.keepsSectionOnClassChoice) this.chosenSection = '';
     try {
-      const doc = await db.doc(`classes/${classId}`).get();
-      if (doc.exists) this.sections = sectionsOf(classId, doc.data() ?? {});
+      const record = await db.readRecord(`${CLASSES}/${classId}`, parseClass);
+      if (record) this.sections = requireSections(record);
     } catch (e) {
       showErrorSnackbar(`Failed to fetch sections: ${errorText(e)}`);
     }

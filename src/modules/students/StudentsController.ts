@@ -5,17 +5,8 @@ import { navigator } from '../../core/services/navigation';
 import { AppConfig } from '../../core/config';
 import { showErrorSnackbar, showSuccessSnackbar } from '../../core/widgets';
 import { buildPromotionRow, promotionAllowed, promotionPeriodOf, type PromotionPeriod, type PromotionRow } from './promotion';
-import { readRecordsById } from './studentRecords';
-import {
-  activeRows,
-  buildStudentRow,
-  classEntryOf,
-  filterByClassAndSection,
-  searchStudents,
-  sectionsOf,
-  type ClassEntry,
-  type StudentRow,
-} from './students';
+import { CLASSES, classEntryOf, PARENTS, parseClass, parseParent, requireSections, STUDENTS, type ClassEntry } from '../../core/records';
+import { activeRows, buildStudentRow, filterByClassAndSection, searchStudents, type StudentRow } from './students';
 
 type EmailWaiter = (email: string | undefined) => void;
 
@@ -71,7 +62,7 @@ export class StudentsController extends Controller {
   fetchStudents(): Promise<void> {
     return this.loading.during(async () => {
       try {
-        const snapshot = await db.collection('students').get();
+        const snapshot = await db.collection(STUDENTS).get();
         const emails = await Promise.all(
           snapshot.docs.map((doc) => {
             const parentId = doc.get('parentId');
@@ -116,11 +107,8 @@ export class StudentsController extends Controller {
       return false;
     });
     try {
-      const parents = await readRecordsById('parents', ids);
-      for (const id of ids) {
-        const email = parents.get(id)?.email;
-        answer(id, typeof email === 'string' ? email : undefined);
-      }
+      const parents = await db.readRecordsById(PARENTS, ids, parseParent);
+      for (const id of ids) answer(id, parents.get(id)?.email ?? undefined);
     } catch (e) {
       for (const id of ids) {
         log.debug(`Error fetching parent email: ${errorText(e)}`);
@@ -132,8 +120,7 @@ export class StudentsController extends Controller {
   fetchClasses(): Promise<void> {
     return this.loading.during(async () => {
       try {
-        const snapshot = await db.collection('classes').get();
-        this.classes = snapshot.docs.map((doc) => classEntryOf(doc.id, doc.data() ?? {}));
+        this.classes = (await db.collection(CLASSES).getRecords(parseClass)).map(classEntryOf);
         this.classNames = new Map(this.classes.map((entry) => [entry.id, entry.name]));
         this.updateClassNamesForStudents();
       } catch (e) {
@@ -170,8 +157,8 @@ export class StudentsController extends Controller {
     this.filterSection = '';
     await this.loading.during(async () => {
       try {
-        const doc = await db.doc(`classes/${classId}`).get();
-        this.sectionList = doc.exists ? sectionsOf(classId, doc.data() ?? {}) : [];
+        const record = await db.readRecord(`${CLASSES}/${classId}`, parseClass);
+        this.sectionList = record ? requireSections(record) : [];
         this.filterStudentsByClassAndSection(this.filterClass, '');
       } catch (e) {
         showErrorSnackbar(`Failed to fetch sections: ${errorText(e)}`);
@@ -224,8 +211,8 @@ export class StudentsController extends Controller {
     if (!classId) return;
     this.filterClass = classId;
     try {
-      const doc = await db.doc(`classes/${classId}`).get();
-      this.sectionList = doc.exists ? sectionsOf(classId, doc.data() ?? {}) : [];
+      const record = await db.readRecord(`${CLASSES}/${classId}`, parseClass);
+      this.sectionList = record ? requireSections(record) : [];
     } catch (e) {
       showErrorSnackbar(`Failed to fetch sections: ${errorText(e)}`);
     }

@@ -15,7 +15,7 @@ import type { PromotionRow } from './promotion';
 import { StudentsController } from './StudentsController';
 import { StudentsPageFrame } from './StudentsPageFrame';
 import { StudentsScreen } from './StudentsScreen';
-import type { ClassEntry } from './students';
+import type { ClassEntry } from '../../core/records';
 
 /**
  * The promotion of chosen active students of one class and section to another class and section,

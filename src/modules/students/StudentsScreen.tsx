@@ -28,7 +28,8 @@ import { FormerStudentsScreen } from './FormerStudentsScreen';
 import { StudentFormScreen } from './StudentFormScreen';
 import { StudentsController } from './StudentsController';
 import { StudentsPromotionScreen } from './StudentsPromotionScreen';
-import { classNameIn, type StudentRow } from './students';
+import { classNameIn, displayText } from '../../core/records';
+import type { StudentRow } from './students';
 
 // Dialog buttons show their texts as written.
 const KEEP_LETTER_CASE = { '& .MuiButton-root': { textTransform: 'none' } } as const;
@@ -211,9 +212,6 @@ const StudentList = observer(function StudentList({ controller }: { controller: 
   );
 });
 
-function textOf(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
 
 function photoOf(row: StudentRow): string | null {
   return typeof row.studentPhotoUrl === 'string' && row.studentPhotoUrl !== '' ? row.studentPhotoUrl : null;
@@ -241,7 +239,7 @@ function ParentEmail({ controller, parentId }: { controller: StudentsController;
 
 const StudentCard = memo(function StudentCard({ controller, row }: { controller: StudentsController; row: StudentRow }) {
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
-  const name = textOf(row.studentName);
+  const name = displayText(row.studentName);
   const photo = photoOf(row);
   const choose = (action: () => void) => () => {
     setMenuAnchor(null);
@@ -319,7 +317,7 @@ function StudentDetails({ row, className, close }: { row: StudentRow; className:
   const line = (label: string, value: unknown) => (
     <MyText>
       {label}
-      {textOf(value)}
+      {displayText(value)}
     </MyText>
   );
   const heading = (text: string) => (
@@ -330,12 +328,12 @@ function StudentDetails({ row, className, close }: { row: StudentRow; className:
   return (
     <Dialog open onClose={() => close()} aria-labelledby={titleId} scroll="paper" fullWidth maxWidth="xs">
       <DialogTitle id={titleId} sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>
-        {textOf(row.studentName)}
+        {displayText(row.studentName)}
       </DialogTitle>
       <DialogContent sx={{ overflowWrap: 'anywhere' }}>
         {photo && (
           <Box sx={{ display: 'flex', justifyContent: 'center', mb: 2 }}>
-            <Avatar src={photo} alt={`Photo of ${textOf(row.studentName)}`} sx={{ width: 100, height: 100 }}>
+            <Avatar src={photo} alt={`Photo of ${displayText(row.studentName)}`} sx={{ width: 100, height: 100 }}>
               <BrokenImageIcon />
             </Avatar>
           </Box>

@@ -1,7 +1,6 @@
 import { AppConfig } from '../../core/config';
 import { AppException, Timestamp, type DocumentData } from '../../platform/backend';
-import { isFormerStudent } from './studentRecords';
-import { classNameIn } from './students';
+import { classNameIn, displayText, isFormerStudent } from '../../core/records';
 
 /** A promotion period of `academic_years`. */
 export interface PromotionPeriod {
@@ -42,19 +41,15 @@ export function promotionAllowed(periods: readonly PromotionPeriod[], now: Date)
   return periods.some((period) => period.end_date.getTime() < at);
 }
 
-function textOr(value: unknown, fallback: string): string {
-  return value === undefined || value === null ? fallback : String(value);
-}
-
 export function buildPromotionRow(id: string, data: DocumentData, classNames: ReadonlyMap<string, string>): PromotionRow {
   const fields = AppConfig.studentFields;
-  const classId = textOr(data[fields.class], '');
+  const classId = displayText(data[fields.class]);
   return {
     id,
-    studentName: textOr(data[fields.name], 'Unknown'),
+    studentName: displayText(data[fields.name], 'Unknown'),
     classId,
     className: classNameIn(classNames, classId),
-    section: textOr(data[fields.section], ''),
+    section: displayText(data[fields.section]),
     formerStudent: isFormerStudent(data),
   };
 }

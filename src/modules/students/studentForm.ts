@@ -1,6 +1,5 @@
-import { AppException, type DocumentData } from '../../platform/backend';
-import type { StudentRecord } from './studentRecords';
-import { sectionsOf, type ClassEntry } from './students';
+import { AppException } from '../../platform/backend';
+import type { StudentRecord } from '../../core/records';
 
 /** The student texts the forms edit, by the record field each is stored in. */
 export const STUDENT_TEXT_FIELDS = [
@@ -40,12 +39,6 @@ export function isParentEmail(text: string): boolean {
 /** A check that any non-empty text passes, blanks included. */
 export function required(message: string) {
   return (value: string): string | null => (value === '' ? message : null);
-}
-
-/** A class as the forms offer it; a record without `sections` has none. */
-export function formClassEntryOf(id: string, data: DocumentData): ClassEntry {
-  if (typeof data.name !== 'string') throw new AppException(`Class ${id} has no name.`);
-  return { id, name: data.name, sections: data.sections === undefined ? [] : sectionsOf(id, data) };
 }
 
 function genderOf(text: string): Gender {

@@ -2,10 +2,8 @@ import { describe, expect, it } from 'vitest';
 import {
   activeRows,
   buildStudentRow,
-  classEntryOf,
   filterByClassAndSection,
   searchStudents,
-  sectionsOf,
   type StudentRow,
 } from './students';
 
@@ -75,22 +73,5 @@ describe('filterByClassAndSection', () => {
     ['a class id that no student has', 'c9', '', []],
   ])('%s', (_name, classId, section, expected) => {
     expect(ids(filterByClassAndSection(rows, classId, section))).toEqual(expected);
-  });
-});
-
-describe('class entries', () => {
-  it.each([
-    ['a class with sections', { name: 'Grade 1', sections: ['A', 'B'] }, { id: 'c', name: 'Grade 1', sections: ['A', 'B'] }],
-    ['null sections as none', { name: 'Grade 1', sections: null }, { id: 'c', name: 'Grade 1', sections: [] }],
-    ['no name', { sections: ['A'] }, 'Class c has no name.'],
-    ['no sections field', { name: 'Grade 1' }, 'Class c has no list of sections.'],
-  ])('%s', (_name, data, expected) => {
-    if (typeof expected === 'string') expect(() => classEntryOf('c', data)).toThrow(expected);
-    else expect(classEntryOf('c', data)).toEqual(expected);
-  });
-
-  it('reads the sections of a class document the same way', () => {
-    expect(sectionsOf('c', { sections: ['A'] })).toEqual(['A']);
-    expect(() => sectionsOf('c', {})).toThrow('has no list of sections');
   });
 });

@@ -4,7 +4,7 @@ import { showErrorSnackbar } from '../../core/widgets';
 import { navigator, registry, useArguments } from '../../platform/kit';
 import { SubjectFormPage, SubjectMarkFields, SubjectNameFields, SubjectSubmitButton, SubjectTypeSelect } from './SubjectForm';
 import { SubjectsController } from './SubjectsController';
-import type { SubjectRow } from './subjects';
+import type { SubjectRow } from '../../core/records';
 
 function isSubjectRow(value: unknown): value is SubjectRow {
   return typeof value === 'object' && value !== null && typeof (value as { id?: unknown }).id === 'string';

@@ -1,21 +1,12 @@
 import { ToastHelper } from '../../core/widgets';
-import { AppException, auth, db, documentId, errorText, type DocumentSnapshot } from '../../platform/backend';
+import { AppException, auth, db, errorText, type DocumentData } from '../../platform/backend';
 import { log } from '../../platform/kit';
 import { SubjectListController } from './SubjectListController';
-import { toClassChoice } from './subjects';
+import { CLASSES, classChoiceOf, PARENTS, parentChildren, parseClass, parseParent, STUDENTS } from '../../core/records';
 
-/** The parent record's `children`: none when missing, anything but a list of texts is a fault. */
-function childIds(parent: DocumentSnapshot): string[] {
-  const children = parent.get('children') ?? [];
-  if (!Array.isArray(children) || !children.every((id) => typeof id === 'string')) {
-    throw new AppException('The parent record\'s "children" is not a list of texts.');
-  }
-  return children;
-}
-
-function classIdOf(student: DocumentSnapshot): string {
-  const classId = student.get('class');
-  if (typeof classId !== 'string') throw new AppException(`The student ${student.id} has no class.`);
+function classIdOf(id: string, student: DocumentData): string {
+  const classId = student.class;
+  if (typeof classId !== 'string') throw new AppException(`The student ${id} has no class.`);
   return classId;
 }
 
@@ -26,23 +17,22 @@ export class StudentSubjectsController extends SubjectListController {
     try {
       const uid = auth.currentUser?.uid;
       if (!uid) throw new AppException('User not logged in.');
-      const parent = await db.doc(`parents/${uid}`).get();
-      if (!parent.exists) {
+      const parent = await db.readRecord(`${PARENTS}/${uid}`, parseParent);
+      if (!parent) {
         ToastHelper.showDangerToast('Parent document not found or invalid');
         log.debug('Parent document not found or invalid.');
         return;
       }
-      const children = childIds(parent);
+      const children = parentChildren(parent);
       if (children.length === 0) {
         ToastHelper.showWarningToast('No children associated with this account');
         log.debug('No children associated with the logged-in parent.');
         return;
       }
       // Ids that match no student (a deleted child) simply find nothing.
-      const students = await db.collection('students').where(documentId(), 'in', children).get();
-      const classIds = [...new Set(students.docs.map(classIdOf))];
-      const classes = classIds.length === 0 ? [] : (await db.collection('classes').where(documentId(), 'in', classIds).get()).docs;
-      this.classes = classes.map((doc) => toClassChoice(doc.id, doc.data() ?? {}));
+      const students = await db.readRecordsById(STUDENTS, children, classIdOf);
+      const classes = await db.readRecordsById(CLASSES, [...students.values()], parseClass);
+      this.classes = [...classes.values()].map(classChoiceOf);
       log.debug(`Fetched associated classes for parent: ${JSON.stringify(this.classes)}`);
     } catch (error) {
       ToastHelper.showDangerToast(`Failed to fetch classes: ${errorText(error)}`);

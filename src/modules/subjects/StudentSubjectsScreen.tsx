@@ -5,7 +5,7 @@ import { Layout } from '../../core/layouts/Layout';
 import { MyCard, MyPageHeader, MyText } from '../../core/widgets';
 import { usePut } from '../../platform/kit';
 import { StudentSubjectsController } from './StudentSubjectsController';
-import type { SubjectRow } from './subjects';
+import type { SubjectRow } from '../../core/records';
 import { ClassSelector, shownMark, SubjectList } from './SubjectListViews';
 
 /** The parent's subjects: every subject of the school, narrowed to one of the children's classes on a choice. */

@@ -5,7 +5,8 @@ import type { ReactNode } from 'react';
 import { FormPage } from '../../core/layouts/FormPage';
 import { MyFormSelect, MyFormTextField } from '../../core/widgets';
 import type { SubjectsController } from './SubjectsController';
-import { SUBJECT_TYPES, subjectChecks } from './subjects';
+import { SUBJECT_TYPES } from '../../core/records';
+import { subjectChecks } from './subjects';
 
 /** The frame of a subject form: its app bar with the back button, and the form on the list controller's key. */
 export function SubjectFormPage({ title, controller, children }: { title: string; controller: SubjectsController; children: ReactNode }) {

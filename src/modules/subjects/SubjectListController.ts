@@ -2,7 +2,8 @@ import { observable } from 'mobx';
 import { ToastHelper } from '../../core/widgets';
 import { db } from '../../platform/backend';
 import { Controller, LoadingFlag } from '../../platform/kit';
-import { filterSubjectsByClass, getClassName, toSubjectRow, type ClassChoice, type SubjectRow } from './subjects';
+import { classNameAmong, parseSubject, SUBJECTS, type ClassChoice, type SubjectRow } from '../../core/records';
+import { filterSubjectsByClass } from './subjects';
 
 /** What the administrator's and the parent's subject lists share: the class choices, every subject, and the rows of the chosen class. */
 export abstract class SubjectListController extends Controller {
@@ -27,8 +28,7 @@ export abstract class SubjectListController extends Controller {
   async fetchSubjects() {
     await this.loading.during(async () => {
       try {
-        const snapshot = await db.collection('subjects').get();
-        this.subjects = snapshot.docs.map((doc) => toSubjectRow(doc.id, doc.data() ?? {}));
+        this.subjects = await db.collection(SUBJECTS).getRecords(parseSubject);
         this.filterSubjectsByClass();
       } catch {
         ToastHelper.showDangerToast('Failed to fetch subjects.');
@@ -42,6 +42,6 @@ export abstract class SubjectListController extends Controller {
 
   /** The name of the class among the class choices; "Unknown Class" for any other. */
   getClassName(classId: unknown): string {
-    return getClassName(this.classes, classId);
+    return classNameAmong(this.classes, classId);
   }
 }

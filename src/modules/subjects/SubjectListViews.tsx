@@ -6,11 +6,11 @@ import { observer } from 'mobx-react-lite';
 import type { ComponentType } from 'react';
 import { MyText } from '../../core/widgets';
 import type { SubjectListController } from './SubjectListController';
-import type { SubjectRow } from './subjects';
+import { displayText, type SubjectRow } from '../../core/records';
 
 /** A mark as a card shows it: "N/A" when the record has none. */
 export function shownMark(value: unknown): string {
-  return value === undefined || value === null ? 'N/A' : String(value);
+  return displayText(value, 'N/A');
 }
 
 /** The "Select Class" choice of a subject list; its place shows progress while there are no classes. */

@@ -4,7 +4,8 @@ import { db, type DocumentData } from '../../platform/backend';
 import { TextEditingController } from '../../platform/kit';
 import { navigator } from '../../core/services/navigation';
 import { SubjectListController } from './SubjectListController';
-import { readWholeNumber, toClassChoice, type SubjectRow } from './subjects';
+import { CLASSES, classChoiceOf, displayText, parseClass, SUBJECTS, textOr, type SubjectRow } from '../../core/records';
+import { readWholeNumber } from './subjects';
 
 /** The subjects of each class: the list's class choice and rows, and the form that the add and edit screens share. */
 export class SubjectsController extends SubjectListController {
@@ -19,8 +20,7 @@ export class SubjectsController extends SubjectListController {
 
   override async fetchClasses() {
     try {
-      const snapshot = await db.collection('classes').get();
-      this.classes = snapshot.docs.map((doc) => toClassChoice(doc.id, doc.data() ?? {}));
+      this.classes = (await db.collection(CLASSES).getRecords(parseClass)).map(classChoiceOf);
       if (this.classes.length > 0) {
         this.selectedClassId = this.classes[0].id;
         this.filterSubjectsByClass();
@@ -34,7 +34,7 @@ export class SubjectsController extends SubjectListController {
   async addSubject(): Promise<boolean> {
     if (!this.validateForm()) return false;
     try {
-      await db.collection('subjects').add(this.formFields());
+      await db.collection(SUBJECTS).add(this.formFields());
       ToastHelper.showSuccessToast('Subject added successfully!');
       void this.fetchSubjects();
       navigator.back();
@@ -53,7 +53,7 @@ export class SubjectsController extends SubjectListController {
   /** Stores the form into the subject; its caller has checked the form. */
   async updateSubject(id: string) {
     try {
-      await db.doc(`subjects/${id}`).update(this.formFields());
+      await db.doc(`${SUBJECTS}/${id}`).update(this.formFields());
       ToastHelper.showSuccessToast('Subject updated successfully!');
       void this.fetchSubjects();
       navigator.back();
@@ -64,7 +64,7 @@ export class SubjectsController extends SubjectListController {
 
   async deleteSubject(id: string) {
     try {
-      await db.doc(`subjects/${id}`).delete();
+      await db.doc(`${SUBJECTS}/${id}`).delete();
       ToastHelper.showSuccessToast('Subject deleted successfully!');
       void this.fetchSubjects();
     } catch {
@@ -82,12 +82,12 @@ export class SubjectsController extends SubjectListController {
   }
 
   initializeEditForm(row: SubjectRow) {
-    this.subjectNameController.text = textOf(row.subjectName);
-    this.subjectCodeController.text = textOf(row.subjectCode);
-    this.passMarkController.text = markText(row.passMark);
-    this.finalMarkController.text = markText(row.finalMark);
-    this.selectedClassId = textOf(row.classId);
-    this.selectedType = textOf(row.type);
+    this.subjectNameController.text = textOr(row.subjectName);
+    this.subjectCodeController.text = textOr(row.subjectCode);
+    this.passMarkController.text = displayText(row.passMark);
+    this.finalMarkController.text = displayText(row.finalMark);
+    this.selectedClassId = textOr(row.classId);
+    this.selectedType = textOr(row.type);
   }
 
   /** The six fields of a subject record, from the form; the checks have made sure the marks read. */
@@ -103,10 +103,3 @@ export class SubjectsController extends SubjectListController {
   }
 }
 
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
-
-function markText(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}

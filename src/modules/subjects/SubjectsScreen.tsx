@@ -15,7 +15,7 @@ import { navigator, usePut } from '../../platform/kit';
 import { AddSubjectScreen } from './AddSubjectScreen';
 import { EditSubjectScreen } from './EditSubjectScreen';
 import { SubjectsController } from './SubjectsController';
-import type { SubjectRow } from './subjects';
+import type { SubjectRow } from '../../core/records';
 import { ClassSelector, shownMark, SubjectList } from './SubjectListViews';
 
 /** The administrator's subjects: a class to choose and the subjects of that class. */

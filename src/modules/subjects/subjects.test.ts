@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { filterSubjectsByClass, getClassName, readWholeNumber, subjectChecks, toClassChoice, toSubjectRow } from './subjects';
+import { classChoiceOf, classNameAmong, parseClass, parseSubject } from '../../core/records';
+import { filterSubjectsByClass, readWholeNumber, subjectChecks } from './subjects';
 
 const INVALID = 'Enter a valid positive number';
 
@@ -54,9 +55,9 @@ describe('the other checks', () => {
 });
 
 describe('rows and choices', () => {
-  const maths = toSubjectRow('s1', { classId: 'c1', subjectName: 'Maths' });
-  const art = toSubjectRow('s2', { classId: 'c2', subjectName: 'Art' });
-  const orphan = toSubjectRow('s3', { classId: 'gone', subjectName: 'Latin' });
+  const maths = parseSubject('s1', { classId: 'c1', subjectName: 'Maths' });
+  const art = parseSubject('s2', { classId: 'c2', subjectName: 'Art' });
+  const orphan = parseSubject('s3', { classId: 'gone', subjectName: 'Latin' });
 
   it('filter by the selected class, or show every subject while none is selected', () => {
     expect(filterSubjectsByClass([maths, art, orphan], 'c2')).toEqual([art]);
@@ -65,13 +66,13 @@ describe('rows and choices', () => {
   });
 
   it('name the class, or "Unknown Class" for one that is gone', () => {
-    const classes = [toClassChoice('c1', { name: 'Grade 1', sections: ['A'] })];
-    expect(getClassName(classes, 'c1')).toBe('Grade 1');
-    expect(getClassName(classes, 'gone')).toBe('Unknown Class');
-    expect(getClassName(classes, undefined)).toBe('Unknown Class');
+    const classes = [classChoiceOf(parseClass('c1', { name: 'Grade 1', sections: ['A'] }))];
+    expect(classNameAmong(classes, 'c1')).toBe('Grade 1');
+    expect(classNameAmong(classes, 'gone')).toBe('Unknown Class');
+    expect(classNameAmong(classes, undefined)).toBe('Unknown Class');
   });
 
   it('refuse a class without a name as a choice', () => {
-    expect(() => toClassChoice('c9', { room: 'R1' })).toThrow();
+    expect(() => classChoiceOf(parseClass('c9', { room: 'R1' }))).toThrow();
   });
 });

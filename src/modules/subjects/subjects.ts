@@ -1,34 +1,8 @@
-import type { DocumentData } from '../../platform/backend';
-
-/** A class as the subject screens offer it: its document id and its name. */
-export interface ClassChoice {
-  id: string;
-  name: string;
-}
-
-/** A loaded subject: the document id, then the stored fields. */
-export type SubjectRow = DocumentData & { id: string };
-
-export const SUBJECT_TYPES = ['Mandatory', 'Optional'] as const;
-
-export function toSubjectRow(id: string, data: DocumentData): SubjectRow {
-  return { id, ...data };
-}
-
-/** The class choice of a class document; a document without a name can't be offered. */
-export function toClassChoice(id: string, data: DocumentData): ClassChoice {
-  const name = data.name;
-  if (typeof name !== 'string') throw new Error(`The class ${id} has no name.`);
-  return { id, name };
-}
+import type { SubjectRow } from '../../core/records';
 
 /** The subjects of the selected class, or every subject while no class is selected. */
 export function filterSubjectsByClass(subjects: readonly SubjectRow[], selectedClassId: string): SubjectRow[] {
   return selectedClassId === '' ? [...subjects] : subjects.filter((row) => row.classId === selectedClassId);
-}
-
-export function getClassName(classes: readonly ClassChoice[], classId: unknown): string {
-  return classes.find((choice) => choice.id === classId)?.name ?? 'Unknown Class';
 }
 
 /**

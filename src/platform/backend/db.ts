@@ -7,6 +7,12 @@ export type OrderDirection = 'asc' | 'desc';
 
 const DOCUMENT_ID = '__name__';
 
+/** The most values one "in" condition takes. */
+const IDS_PER_QUERY = 500;
+
+/** Turns one stored document (its id and fields) into a record of the reader's type. */
+export type RecordParse<R> = (id: string, data: DocumentData) => R;
+
 // After this turn's other work (and its promise reactions) is done; Node clamps setTimeout to 1 ms.
 const nextTick: (run: () => void) => void =
   typeof setImmediate === 'function' ? (run) => void setImmediate(run) : (run) => void setTimeout(run, 0);
@@ -94,6 +100,28 @@ export class Database {
 
   batch(): WriteBatch {
     return new WriteBatch(this);
+  }
+
+  /** The parsed record of the document at `path`, or null when there is none. */
+  async readRecord<R>(path: string, parse: RecordParse<R>): Promise<R | null> {
+    const snapshot = await this.doc(path).get();
+    const data = snapshot.data();
+    return data === undefined ? null : parse(snapshot.id, data);
+  }
+
+  /**
+   * The parsed documents of a collection with these ids, by id; ids without a document (or that
+   * the reader may not see) are absent. One query per 500 ids, all issued at once, so they travel
+   * in one request.
+   */
+  async readRecordsById<R>(collection: string, ids: readonly string[], parse: RecordParse<R>): Promise<Map<string, R>> {
+    const distinct = [...new Set(ids)];
+    const chunks: string[][] = [];
+    for (let start = 0; start < distinct.length; start += IDS_PER_QUERY) chunks.push(distinct.slice(start, start + IDS_PER_QUERY));
+    const snapshots = await Promise.all(chunks.map((chunk) => this.collection(collection).where(documentId(), 'in', chunk).get()));
+    const records = new Map<string, R>();
+    for (const snapshot of snapshots) for (const doc of snapshot.docs) records.set(doc.id, parse(doc.id, doc.data() ?? {}));
+    return records;
   }
 
   /** Queues a read for this tick's request; an identical read already asked for shares its answer. */
@@ -264,6 +292,12 @@ export class Query {
       await this.database.read({ kind: 'query', collection: this.path, ...this.spec }),
     );
     return new QuerySnapshot(docs.map((doc) => new DocumentSnapshot(new DocumentReference(this.database, `${this.path}/${doc.id}`), doc.data)));
+  }
+
+  /** The documents found, each parsed into a record, in the query's order. */
+  async getRecords<R>(parse: RecordParse<R>): Promise<R[]> {
+    const snapshot = await this.get();
+    return snapshot.docs.map((doc) => parse(doc.id, doc.data() ?? {}));
   }
 }
 

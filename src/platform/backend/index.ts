@@ -17,6 +17,7 @@ export {
   QuerySnapshot,
   WriteBatch,
   type OrderDirection,
+  type RecordParse,
   type WhereOperator,
 } from './db';
 export { AppException, BackendError, errorText } from './errors';

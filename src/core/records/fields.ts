@@ -1,0 +1,32 @@
+import { AppException, type DocumentData } from '../../platform/backend';
+
+/** The value when it is a text, else `fallback`: for fields a form edits or a list compares as text. */
+export function textOr(value: unknown, fallback = ''): string {
+  return typeof value === 'string' ? value : fallback;
+}
+
+/** The value as the screens print it: `fallback` when missing or null, anything else as its text. */
+export function displayText(value: unknown, fallback = ''): string {
+  return value === undefined || value === null ? fallback : String(value);
+}
+
+/**
+ * A text field of a record that must hold a text when it holds anything: `fallback` when missing
+ * or null; any other value fails with `fault`.
+ */
+export function storedText(data: DocumentData, field: string, fallback: string, fault: string): string {
+  const value = data[field];
+  if (value === undefined || value === null) return fallback;
+  if (typeof value !== 'string') throw new AppException(fault);
+  return value;
+}
+
+/** The value when it is a list of texts, else null. */
+export function textsOf(value: unknown): string[] | null {
+  return Array.isArray(value) && value.every((item) => typeof item === 'string') ? (value as string[]) : null;
+}
+
+/** The value when it is a map of fields (not a list), else null. */
+export function mapOf(value: unknown): DocumentData | null {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as DocumentData) : null;
+}

@@ -1,0 +1,6 @@
+// One file per shared collection: its name, its record type, its one parse and the texts that go with it.
+export * from './fields';
+export * from './classes';
+export * from './parents';
+export * from './students';
+export * from './subjects';
