@@ -4,3 +4,5 @@ export * from './classes';
 export * from './parents';
 export * from './students';
 export * from './subjects';
+export * from './admins';
+export * from './staffs';

@@ -8,8 +8,8 @@ export type ParentTextField = 'name' | 'email' | 'phone' | 'photo_url' | 'uid';
 
 /**
  * A parent of `parents`, one per sign-in address. A text field is null when missing, null or of
- * another kind; `children` holds no ids when missing or null. What is of another kind is named in
- * `faults`, for the screens that refuse such a record.
+ * another kind; `children` holds no ids when missing, null or not a list of texts. The fields stored
+ * with a value of another kind are in `wrongKind`, for the screens that refuse such a record.
  */
 export interface ParentRecord {
   id: string;
@@ -22,7 +22,7 @@ export interface ParentRecord {
   uid: string | null;
   /** The ids of the parent's students; ids of deleted students stay and readers skip them. */
   children: string[];
-  faults: Partial<Record<ParentTextField | 'children', string>>;
+  wrongKind: ReadonlySet<ParentTextField | 'children'>;
 }
 
 /** A new parent's record, as the student form writes it. */
@@ -39,29 +39,29 @@ const TEXT_FIELDS: readonly ParentTextField[] = ['name', 'email', 'phone', 'phot
 
 /** The parent record of a stored parent document; it never fails. */
 export function parseParent(id: string, data: DocumentData): ParentRecord {
-  const record: ParentRecord = { id, name: null, email: null, phone: null, photo_url: null, uid: null, children: [], faults: {} };
+  const wrongKind = new Set<ParentTextField | 'children'>();
+  const record: ParentRecord = { id, name: null, email: null, phone: null, photo_url: null, uid: null, children: [], wrongKind };
   for (const field of TEXT_FIELDS) {
     const value = data[field];
     if (typeof value === 'string') record[field] = value;
-    else if (value !== undefined && value !== null) record.faults[field] = `The parent record's "${field}" is not a text.`;
+    else if (value !== undefined && value !== null) wrongKind.add(field);
   }
   if (data.children !== undefined && data.children !== null) {
     const children = textsOf(data.children);
     if (children) record.children = children;
-    else record.faults.children = 'The parent record\'s "children" is not a list of texts.';
+    else wrongKind.add('children');
   }
   return record;
 }
 
 /** The field's text, `fallback` when the record holds none; a value of another kind fails the load that reads it. */
 export function parentText(record: ParentRecord, field: ParentTextField, fallback: string): string {
-  const fault = record.faults[field];
-  if (fault) throw new AppException(fault);
+  if (record.wrongKind.has(field)) throw new AppException(`The parent record's "${field}" is not a text.`);
   return record[field] ?? fallback;
 }
 
 /** The ids in `children`; a value that is not a list of texts fails the load that reads it. */
 export function parentChildren(record: ParentRecord): string[] {
-  if (record.faults.children) throw new AppException(record.faults.children);
+  if (record.wrongKind.has('children')) throw new AppException('The parent record\'s "children" is not a list of texts.');
   return record.children;
 }

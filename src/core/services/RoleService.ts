@@ -1,5 +1,6 @@
 import { db, errorText, type Database } from '../../platform/backend';
 import { log } from '../../platform/kit';
+import { ADMIN_EMAIL_FIELD, ADMINS, PARENTS, STAFFS } from '../records';
 
 /** The three roles of the application. */
 export type Role = 'admin' | 'staff' | 'parent';
@@ -12,9 +13,9 @@ export interface RoleLookup {
 
 /** Where each role's records are, in the order they are tried. */
 const ROLE_RECORDS = [
-  { role: 'admin', collection: 'admins', field: 'profile.email', found: 'Admins' },
-  { role: 'staff', collection: 'staffs', field: 'email', found: 'Staffs' },
-  { role: 'parent', collection: 'parents', field: 'email', found: 'Parents' },
+  { role: 'admin', collection: ADMINS, field: ADMIN_EMAIL_FIELD, found: 'Admins' },
+  { role: 'staff', collection: STAFFS, field: 'email', found: 'Staffs' },
+  { role: 'parent', collection: PARENTS, field: 'email', found: 'Parents' },
 ] as const;
 
 /** Finds a user's role by e-mail address: administrators first, then staff, then parents. */

@@ -1,5 +1,6 @@
 import { observable } from 'mobx';
-import { AppException, db, errorText, type DocumentData } from '../../platform/backend';
+import { AppException, db, errorText } from '../../platform/backend';
+import { ADMINS, adminProfileText, parseAdmin, type AdminProfileField } from '../records';
 import { Controller, LoadingFlag, log } from '../../platform/kit';
 
 /** The school's logos, address and phone, from the first administrator record, for the side menu's head. */
@@ -23,30 +24,21 @@ export class SchoolDetailsController extends Controller {
     await this.loading.during(async () => {
       try {
         // No order: the first record by document id, whichever administrator is signed in.
-        const snapshot = await db.collection('admins').limit(1).get();
-        if (snapshot.empty) {
+        const [admin] = await db.collection(ADMINS).limit(1).getRecords(parseAdmin);
+        if (!admin) {
           log.debug('No admin documents found.');
           return;
         }
-        const profile = snapshot.docs[0].get('profile');
-        if (profile === undefined || profile === null) return;
-        if (typeof profile !== 'object' || Array.isArray(profile)) throw new AppException('The administrator profile is not a map.');
-        const fields = profile as DocumentData;
-        this.schoolLogo = textOr(fields, 'school_logo', '');
-        this.schoolLogoSm = textOr(fields, 'school_logo_sm', '');
-        this.schoolAddress = textOr(fields, 'school_address', 'Address not available');
-        this.phone = textOr(fields, 'phone', 'N/A');
+        if (admin.wrongKind.has('profile')) throw new AppException('The administrator profile is not a map.');
+        if (!admin.profile) return;
+        const text = (field: AdminProfileField, fallback: string) => adminProfileText(admin, field, fallback, `The field ${field} is not a text.`);
+        this.schoolLogo = text('school_logo', '');
+        this.schoolLogoSm = text('school_logo_sm', '');
+        this.schoolAddress = text('school_address', 'Address not available');
+        this.phone = text('phone', 'N/A');
       } catch (error) {
         log.debug(`Error fetching school details: ${errorText(error)}`);
       }
     });
   }
-}
-
-/** The text in the field, the default when it is missing; any other value is a failure. */
-function textOr(fields: DocumentData, field: string, defaultText: string): string {
-  const value = fields[field];
-  if (value === undefined || value === null) return defaultText;
-  if (typeof value !== 'string') throw new AppException(`The field ${field} is not a text.`);
-  return value;
 }

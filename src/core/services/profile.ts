@@ -1,7 +1,8 @@
 import { auth, db, type DocumentData, type Timestamp } from '../../platform/backend';
+import { ADMINS, PARENTS, parseAdmin, parseParent, parseStaff, STAFFS } from '../records';
 
 /** The collections that hold a person's own record under the account id, in the order they are tried. */
-export const profileCollections = ['admins', 'staffs', 'parents'] as const;
+export const profileCollections = [ADMINS, STAFFS, PARENTS] as const;
 export type ProfileCollection = (typeof profileCollections)[number];
 
 /** The signed-in person's own record: its fields, its path ("collection/id") and that collection. */
@@ -42,38 +43,51 @@ export function profileCollectionOf(path: string): ProfileCollection | null {
   return profileCollections.find((collection) => path.includes(collection)) ?? null;
 }
 
-const PROFILE_FIELDS: Record<ProfileCollection, { photo: string; name: string; defaultName: string; roleLabel: string }> = {
-  admins: { photo: 'profile.profile_photo', name: 'profile.name', defaultName: 'Admin', roleLabel: 'School Admin' },
-  staffs: { photo: 'photoUrl', name: 'name', defaultName: 'Staff', roleLabel: 'Staff' },
-  parents: { photo: 'photo_url', name: 'name', defaultName: 'Parent', roleLabel: 'Parent' },
+/** The photo address and the name of each kind of own record, and the labels the top bar shows. */
+const PROFILE_VIEWS: Record<ProfileCollection, { photoAndName: (data: DocumentData) => [string | null, string | null]; defaultName: string; roleLabel: string }> = {
+  admins: {
+    photoAndName: (data) => {
+      const { profile } = parseAdmin('', data);
+      return [profile?.profile_photo ?? null, profile?.name ?? null];
+    },
+    defaultName: 'Admin',
+    roleLabel: 'School Admin',
+  },
+  staffs: {
+    photoAndName: (data) => {
+      const staff = parseStaff('', data);
+      return [staff.photoUrl, staff.name];
+    },
+    defaultName: 'Staff',
+    roleLabel: 'Staff',
+  },
+  parents: {
+    photoAndName: (data) => {
+      const parent = parseParent('', data);
+      return [parent.photo_url, parent.name];
+    },
+    defaultName: 'Parent',
+    roleLabel: 'Parent',
+  },
 };
-
-function textAt(data: DocumentData, field: string): string | undefined {
-  let value: unknown = data;
-  for (const segment of field.split('.')) {
-    if (typeof value !== 'object' || value === null) return undefined;
-    value = (value as DocumentData)[segment];
-  }
-  return typeof value === 'string' ? value : undefined;
-}
 
 /** The download address of the record's photo; "" when there is none. */
 export function extractProfilePhoto(data: DocumentData, path: string): string {
   const collection = profileCollectionOf(path);
-  return collection ? (textAt(data, PROFILE_FIELDS[collection].photo) ?? '') : '';
+  return collection ? (PROFILE_VIEWS[collection].photoAndName(data)[0] ?? '') : '';
 }
 
 /** The name the top bar shows for the record, or its collection's default. */
 export function extractProfileName(data: DocumentData, path: string): string {
   const collection = profileCollectionOf(path);
   if (!collection) return '';
-  return textAt(data, PROFILE_FIELDS[collection].name) ?? PROFILE_FIELDS[collection].defaultName;
+  return PROFILE_VIEWS[collection].photoAndName(data)[1] ?? PROFILE_VIEWS[collection].defaultName;
 }
 
 /** The role label under the name: "School Admin", "Staff" or "Parent". */
 export function extractProfileRoleLabel(path: string): string {
   const collection = profileCollectionOf(path);
-  return collection ? PROFILE_FIELDS[collection].roleLabel : '';
+  return collection ? PROFILE_VIEWS[collection].roleLabel : '';
 }
 
 const MINUTE_MS = 60_000;

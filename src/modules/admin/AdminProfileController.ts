@@ -4,6 +4,7 @@ import { AppException, auth, db, errorText, files, type DocumentData } from '../
 import { imageSize, pickImage } from '../../platform/device';
 import { Controller, log, TextEditingController } from '../../platform/kit';
 import { navigator } from '../../core/services/navigation';
+import { ADMINS, adminProfileText, parseAdmin, type AdminProfileField } from '../../core/records';
 
 /** An image the administrator picked, held until the profile is saved. */
 interface PickedImage {
@@ -41,14 +42,6 @@ const SCHOOL_LOGO_SM: ImageKind = {
   uploadToast: 'Failed to upload shortened school logo.',
 };
 
-/** A profile value as the screen shows it: a missing one is empty, anything but a text is a fault. */
-function profileText(profile: DocumentData, field: string): string {
-  const value = profile[field];
-  if (value === undefined || value === null) return '';
-  if (typeof value !== 'string') throw new AppException(`The profile field "${field}" is not a text.`);
-  return value;
-}
-
 /** The signed-in administrator's own profile with the school details, its photo and the two logos. */
 export class AdminProfileController extends Controller {
   @observable accessor profilePhotoUrl = '';
@@ -84,24 +77,23 @@ export class AdminProfileController extends Controller {
         ToastHelper.showDangerToast('User is not logged in.');
         return;
       }
-      const snapshot = await db.doc(`admins/${user.uid}`).get();
-      if (!snapshot.exists) {
+      const admin = await db.readRecord(`${ADMINS}/${user.uid}`, parseAdmin);
+      if (!admin) {
         ToastHelper.showDangerToast('No profile data found for this user.');
         return;
       }
-      const profile = snapshot.get('profile');
-      if (profile === undefined || profile === null) return;
-      if (typeof profile !== 'object' || Array.isArray(profile)) throw new AppException('The profile is not a map.');
-      const fields = profile as DocumentData;
-      this.profilePhotoUrl = profileText(fields, 'profile_photo');
-      this.schoolLogoUrl = profileText(fields, 'school_logo');
-      this.schoolLogoSmUrl = profileText(fields, 'school_logo_sm');
-      this.email = profileText(fields, 'email');
-      this.name = profileText(fields, 'name');
-      this.phone = profileText(fields, 'phone');
-      this.schoolName = profileText(fields, 'school_name');
-      this.schoolAddress = profileText(fields, 'school_address');
-      this.website = profileText(fields, 'website');
+      if (admin.wrongKind.has('profile')) throw new AppException('The profile is not a map.');
+      if (!admin.profile) return;
+      const text = (field: AdminProfileField) => adminProfileText(admin, field, '', `The profile field "${field}" is not a text.`);
+      this.profilePhotoUrl = text('profile_photo');
+      this.schoolLogoUrl = text('school_logo');
+      this.schoolLogoSmUrl = text('school_logo_sm');
+      this.email = text('email');
+      this.name = text('name');
+      this.phone = text('phone');
+      this.schoolName = text('school_name');
+      this.schoolAddress = text('school_address');
+      this.website = text('website');
       this.emailController.text = this.email;
       this.nameController.text = this.name;
       this.phoneController.text = this.phone;
@@ -199,7 +191,7 @@ export class AdminProfileController extends Controller {
       if (schoolLogoUrl !== null) update['profile.school_logo'] = schoolLogoUrl;
       if (schoolLogoSmUrl !== null) update['profile.school_logo_sm'] = schoolLogoSmUrl;
       try {
-        await db.doc(`admins/${user.uid}`).update(update);
+        await db.doc(`${ADMINS}/${user.uid}`).update(update);
       } catch (error) {
         log.debug(`Error updating profile data: ${errorText(error)}`);
         ToastHelper.showDangerToast(`Failed to update profile: ${errorText(error)}`);

@@ -6,6 +6,7 @@ import { MyEmailValidator, MyFormValidator, MyLengthValidator } from '../../core
 import { auth, BackendError, db, errorText, type AuthUser } from '../../platform/backend';
 import { log, registry, TextEditingController } from '../../platform/kit';
 import { navigator } from '../../core/services/navigation';
+import { isActiveStaff, parseStaff, STAFFS } from '../../core/records';
 
 export const INACTIVE_MESSAGE = 'Your account is inactive. Please contact the administrator.';
 
@@ -120,10 +121,8 @@ export class LoginController extends MyController {
   /** Whether `staffs/<uid>` exists and its status is "active" in any letter case; a failure counts as not active. */
   async checkStaffStatus(uid: string): Promise<boolean> {
     try {
-      const staff = await db.doc(`staffs/${uid}`).get();
-      if (!staff.exists) return false;
-      const status: unknown = staff.get('status') ?? 'inactive';
-      return typeof status === 'string' && status.toLowerCase() === 'active';
+      const staff = await db.readRecord(`${STAFFS}/${uid}`, parseStaff);
+      return staff !== null && isActiveStaff(staff);
     } catch (error) {
       log.debug(`Error checking staff status: ${errorText(error)}`);
       return false;
