@@ -6,3 +6,5 @@ export * from './students';
 export * from './subjects';
 export * from './admins';
 export * from './staffs';
+export * from './academicYears';
+export * from './settings';

@@ -1,7 +1,8 @@
 import { format } from 'date-fns';
 import { observable, observableRef } from 'mobx';
+import { parseAcademicYear, YEAR_SETTINGS, type AcademicYearRow } from '../../core/records';
 import { AdminTheme } from '../../core/theme';
-import { db, errorText, Timestamp, type DocumentData } from '../../platform/backend';
+import { db, errorText, Timestamp } from '../../platform/backend';
 import { Controller, LoadingFlag, log, overlay, TextEditingController } from '../../platform/kit';
 import {
   activationTarget,
@@ -12,20 +13,14 @@ import {
   labelOf,
   parseLocalDate,
   YEAR_TEXT,
-  type AcademicYearRow,
 } from './academicYears';
 
-const YEARS = 'settings/academic_year_settings/years';
 const FEE_DATA_EXISTS = 'Cannot modify year: Fee data exists.';
 
 /** The year being added (no id) or edited in the dialog, with the label it had when the dialog opened. */
 export interface YearDialog {
   id: string | null;
   label: string;
-}
-
-function rowOf(id: string, data: DocumentData | undefined): AcademicYearRow {
-  return { ...data, id };
 }
 
 function dateTime(date: Date): string {
@@ -65,8 +60,7 @@ export class AcademicYearController extends Controller {
   async fetchAcademicYears() {
     await this.loading.during(async () => {
       try {
-        const snapshot = await db.collection(YEARS).get();
-        this.academicYears = snapshot.docs.map((doc) => rowOf(doc.id, doc.data()));
+        this.academicYears = await db.collection(YEAR_SETTINGS).getRecords(parseAcademicYear);
       } catch (error) {
         this.showErrorToast(`Failed to fetch Academic Years: ${errorText(error)}`);
       }
@@ -80,8 +74,7 @@ export class AcademicYearController extends Controller {
   async checkAndActivateAcademicYear() {
     try {
       const now = this.now();
-      const snapshot = await db.collection(YEARS).get();
-      const rows = snapshot.docs.map((doc) => rowOf(doc.id, doc.data()));
+      const rows = await db.collection(YEAR_SETTINGS).getRecords(parseAcademicYear);
       const target = activationTarget(rows, now, ({ row, start, end }) =>
         log.debug(`Checking year: ${String(row.year)} | Start: ${dateTime(start)} | End: ${dateTime(end)} | Now: ${dateTime(now)}`),
       );
@@ -89,7 +82,7 @@ export class AcademicYearController extends Controller {
       if (changes.length > 0) {
         const batch = db.batch();
         // Every status is written, so that the batch leaves the years it read consistent whatever happened meanwhile.
-        for (const row of rows) batch.update(db.doc(`${YEARS}/${row.id}`), { status: row === target?.row ? 'active' : 'inactive' });
+        for (const row of rows) batch.update(db.doc(`${YEAR_SETTINGS}/${row.id}`), { status: row === target?.row ? 'active' : 'inactive' });
         await batch.commit();
       }
       for (const row of rows) {
@@ -169,15 +162,14 @@ export class AcademicYearController extends Controller {
       this.showWarningToast('Year must be in the format YYYY-YYYY (e.g., 2024-2025).');
       return;
     }
-    const snapshot = await db.collection(YEARS).get();
-    const others = snapshot.docs.filter((doc) => doc.id !== id).map((doc) => rowOf(doc.id, doc.data()));
+    const others = (await db.collection(YEAR_SETTINGS).getRecords(parseAcademicYear)).filter((row) => row.id !== id);
     if (conflictingYear(others, start, end)) {
       this.showWarningToast('Date range conflicts with an existing academic year. Please modify the existing year’s range.');
       return;
     }
     const record = { year, start: Timestamp.fromDate(start), end: Timestamp.fromDate(end), status: 'inactive' };
     if (id === undefined) {
-      await db.collection(YEARS).add(record);
+      await db.collection(YEAR_SETTINGS).add(record);
       this.showSuccessToast('Academic Year added successfully.');
     } else {
       // Fee structures find their year by its date label, so that label stays while they name it.
@@ -186,7 +178,7 @@ export class AcademicYearController extends Controller {
         this.showWarningToast(FEE_DATA_EXISTS);
         return;
       }
-      await db.doc(`${YEARS}/${id}`).update(record);
+      await db.doc(`${YEAR_SETTINGS}/${id}`).update(record);
       this.showSuccessToast('Academic Year updated successfully.');
     }
     void this.fetchAcademicYears();
@@ -209,7 +201,7 @@ export class AcademicYearController extends Controller {
     this.deleteCandidate = null;
     if (id === null) return;
     try {
-      await db.doc(`${YEARS}/${id}`).delete();
+      await db.doc(`${YEAR_SETTINGS}/${id}`).delete();
       this.showSuccessToast('Academic Year deleted successfully.');
       void this.fetchAcademicYears();
     } catch (error) {

@@ -19,7 +19,8 @@ import { formatDate } from '../../core/utils';
 import { MyCard, MyText } from '../../core/widgets';
 import { usePut, type TextEditingController } from '../../platform/kit';
 import { AcademicYearController } from './AcademicYearController';
-import { datesOf, labelOf, type AcademicYearRow } from './academicYears';
+import type { AcademicYearRow } from '../../core/records';
+import { datesOf, labelOf } from './academicYears';
 
 /** The "Academic Year" tab: the years with their status, and the add, edit and delete dialogs. */
 export const AcademicYearSettingsTab = observer(function AcademicYearSettingsTab() {

@@ -2,18 +2,10 @@ import { observable } from 'mobx';
 import { showErrorSnackbar, showSuccessSnackbar } from '../../core/widgets';
 import { AppException, db, errorText, KEPT_SECRET, mail } from '../../platform/backend';
 import { Controller, LoadingFlag, TextEditingController } from '../../platform/kit';
+import { DEFAULT_EMAIL_PROVIDER, EMAIL_SETTINGS, emailSetting, parseEmailSettings } from '../../core/records';
 
-const SETTINGS = 'settings/email_settings';
 const TEST_SUBJECT = 'Test Email from Brevo';
 const TEST_HTML = '<html><body><h1>This is a test email from Brevo!</h1></body></html>';
-
-/** The stored text of one setting: "" when missing; a value of another type fails the load. */
-function textAt(section: Record<string, unknown>, name: string, missing = ''): string {
-  const value = section[name];
-  if (value === undefined || value === null) return missing;
-  if (typeof value !== 'string') throw new AppException(`The setting "api_settings.${name}" is not a text.`);
-  return value;
-}
 
 /** The e-mail service settings of the settings screen: load, save and the test e-mail. */
 export class EmailSettingsController extends Controller {
@@ -38,17 +30,15 @@ export class EmailSettingsController extends Controller {
   async fetchEmailSettings() {
     await this.loading.during(async () => {
       try {
-        const snapshot = await db.doc(SETTINGS).get();
-        if (snapshot.exists) {
-          const stored = snapshot.get('api_settings');
-          const section = typeof stored === 'object' && stored !== null ? (stored as Record<string, unknown>) : {};
+        const stored = await db.readRecord(EMAIL_SETTINGS, parseEmailSettings);
+        if (stored) {
           // Every value is read before any entry changes, so a bad one leaves the form as it was.
-          const key = textAt(section, 'api_key');
+          const key = emailSetting(stored, 'api_key');
           const values = {
-            baseUrl: textAt(section, 'api_base_url'),
-            provider: textAt(section, 'api_provider', 'Brevo'),
-            senderEmail: textAt(section, 'sender_email'),
-            senderName: textAt(section, 'sender_name'),
+            baseUrl: emailSetting(stored, 'api_base_url'),
+            provider: emailSetting(stored, 'api_provider', DEFAULT_EMAIL_PROVIDER),
+            senderEmail: emailSetting(stored, 'sender_email'),
+            senderName: emailSetting(stored, 'sender_name'),
           };
           this.baseUrlController.text = values.baseUrl;
           this.keyStored = key === KEPT_SECRET;
@@ -68,7 +58,7 @@ export class EmailSettingsController extends Controller {
     await this.loading.during(async () => {
       try {
         const key = this.apiKeyController.text.trim();
-        await db.doc(SETTINGS).set({
+        await db.doc(EMAIL_SETTINGS).set({
           api_settings: {
             api_base_url: this.baseUrlController.text.trim(),
             api_key: key,

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Timestamp } from '../../platform/backend';
-import { activationTarget, conflictingYear, dateLabel, parseLocalDate, type AcademicYearRow } from './academicYears';
+import type { AcademicYearRow } from '../../core/records';
+import { activationTarget, conflictingYear, dateLabel, parseLocalDate } from './academicYears';
 
 /** A year from one local midnight to another, as stored. */
 function year(id: string, start: [number, number, number], end: [number, number, number]): AcademicYearRow {

@@ -1,15 +1,6 @@
 import { format, isValid, parse } from 'date-fns';
 import { AppException, Timestamp } from '../../platform/backend';
-
-/** One academic year as the list holds it: the stored fields and the document id. */
-export interface AcademicYearRow {
-  id: string;
-  year?: unknown;
-  start?: unknown;
-  end?: unknown;
-  status?: unknown;
-  [field: string]: unknown;
-}
+import type { AcademicYearRow } from '../../core/records';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 export const YEAR_TEXT = /^\d{4}-\d{4}$/;

@@ -4,8 +4,19 @@ import { Controller, LoadingFlag, log, TextEditingController } from '../../platf
 import { navigator } from '../../core/services/navigation';
 import { AppConfig } from '../../core/config';
 import { showErrorSnackbar, showSuccessSnackbar } from '../../core/widgets';
-import { buildPromotionRow, promotionAllowed, promotionPeriodOf, type PromotionPeriod, type PromotionRow } from './promotion';
-import { CLASSES, classEntryOf, PARENTS, parseClass, parseParent, requireSections, STUDENTS, type ClassEntry } from '../../core/records';
+import { buildPromotionRow, promotionAllowed, promotionPeriodOf, type PromotionRow } from './promotion';
+import {
+  ACADEMIC_YEARS,
+  CLASSES,
+  classEntryOf,
+  PARENTS,
+  parseClass,
+  parseParent,
+  requireSections,
+  STUDENTS,
+  type ClassEntry,
+  type PromotionPeriod,
+} from '../../core/records';
 import { activeRows, buildStudentRow, filterByClassAndSection, searchStudents, type StudentRow } from './students';
 
 type EmailWaiter = (email: string | undefined) => void;
@@ -194,8 +205,7 @@ export class StudentsController extends Controller {
   /** Loads the promotion periods of `academic_years`, then decides whether promotion is allowed. */
   async fetchAcademicYears(): Promise<void> {
     try {
-      const snapshot = await db.collection('academic_years').get();
-      this.promotionPeriods = snapshot.docs.map((doc) => promotionPeriodOf(doc.id, doc.data() ?? {}));
+      this.promotionPeriods = await db.collection(ACADEMIC_YEARS).getRecords(promotionPeriodOf);
       this.checkPromotionEligibility();
     } catch {
       showErrorSnackbar(AppConfig.getErrorMessage('fetchAcademicYears'));

@@ -1,13 +1,6 @@
 import { AppConfig } from '../../core/config';
-import { AppException, Timestamp, type DocumentData } from '../../platform/backend';
-import { classNameIn, displayText, isFormerStudent } from '../../core/records';
-
-/** A promotion period of `academic_years`. */
-export interface PromotionPeriod {
-  id: string;
-  start_date: Date;
-  end_date: Date;
-}
+import type { DocumentData } from '../../platform/backend';
+import { classNameIn, displayText, isFormerStudent, parsePromotionPeriod, requirePeriodDates, type PromotionPeriod } from '../../core/records';
 
 /** One student as the promotion screen lists it. */
 export interface PromotionRow {
@@ -20,15 +13,9 @@ export interface PromotionRow {
   formerStudent: boolean;
 }
 
-/** A period needs both dates as timestamps; any other document makes the load of all periods fail. */
+/** A period of `academic_years` with both its dates; any other document makes the load of all periods fail. */
 export function promotionPeriodOf(id: string, data: DocumentData): PromotionPeriod {
-  const { startDate, endDate } = AppConfig.academicYearFields;
-  const start = data[startDate];
-  const end = data[endDate];
-  if (!(start instanceof Timestamp) || !(end instanceof Timestamp)) {
-    throw new AppException(`Academic year ${id} needs the timestamps ${startDate} and ${endDate}.`);
-  }
-  return { id, start_date: start.toDate(), end_date: end.toDate() };
+  return requirePeriodDates(parsePromotionPeriod(id, data));
 }
 
 /**
