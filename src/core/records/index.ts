@@ -8,3 +8,4 @@ export * from './admins';
 export * from './staffs';
 export * from './academicYears';
 export * from './settings';
+export * from './notifications';

@@ -16,6 +16,7 @@ import { navigator } from './navigation';
 import { firstAuthState } from './accountRole';
 import { dropOnAccountChange } from './accountScope';
 import type { RouteName } from '../../routes';
+import { parseNotice, textOr, timestampOr, userNotifications, type NoticeRecord } from '../records';
 import { fetchOwnRecord } from './profile';
 import { RoleController } from './RoleController';
 
@@ -117,7 +118,7 @@ export class NotificationsController extends Controller {
   /** Saves one notice, keeping whether it was read; a failure skips only this notice. */
   private async _saveNotification(uid: string, referenceId: string, title: string, type: string): Promise<void> {
     try {
-      const notice = db.doc(`users_notifications/${uid}/notifications/${referenceId}`);
+      const notice = db.doc(`${userNotifications(uid)}/${referenceId}`);
       const stored = await notice.get();
       const isRead = stored.exists ? (stored.get('isRead') ?? false) : false;
       await notice.set({ referenceId, title, type, timestamp: serverTimestamp(), isRead }, { merge: true });
@@ -151,10 +152,10 @@ export class NotificationsController extends Controller {
         }
         const accountChanges = this.accountChanges;
         log.debug(`Fetching user-specific notifications for: ${user.uid}`);
-        const notices = await db.collection(`users_notifications/${user.uid}/notifications`).orderBy('timestamp', 'desc').get();
-        log.debug(`User Notifications found: ${notices.size}`);
+        const notices = await db.collection(userNotifications(user.uid)).orderBy('timestamp', 'desc').getRecords(parseNotice);
+        log.debug(`User Notifications found: ${notices.length}`);
         // All referenced records are asked for at once, so they travel in one request.
-        const entries = await Promise.all(notices.docs.map((notice) => this.entryOf(notice)));
+        const entries = await Promise.all(notices.map((notice) => this.entryOf(notice)));
         entries.sort((a, b) => b.timestamp.seconds - a.timestamp.seconds || b.timestamp.nanoseconds - a.timestamp.nanoseconds);
         if (accountChanges !== this.accountChanges) return;
         this.notifications = entries;
@@ -167,12 +168,11 @@ export class NotificationsController extends Controller {
     });
   }
 
-  private async entryOf(notice: DocumentSnapshot): Promise<NotificationEntry> {
-    const referenceId = textOr(notice.get('referenceId'), '');
-    const type = textOr(notice.get('type'), '');
+  private async entryOf(notice: NoticeRecord): Promise<NotificationEntry> {
+    const { referenceId, type } = notice;
     const stored = {
-      timestamp: timestampOr(notice.get('timestamp'), Timestamp.now()),
-      title: textOr(notice.get('title'), 'No Title'),
+      timestamp: timestampOr(notice.wrongTimestamp ?? notice.timestamp, Timestamp.now()),
+      title: notice.title ?? 'No Title',
       body: 'Unknown',
     };
     let shown = stored;
@@ -202,7 +202,7 @@ export class NotificationsController extends Controller {
       id: notice.id,
       ...shown,
       icon: type === 'homework' ? 'book' : 'calendar',
-      isRead: notice.get('isRead') === true,
+      isRead: notice.isRead,
       type,
       referenceId,
     };
@@ -222,7 +222,7 @@ export class NotificationsController extends Controller {
     }
     const failed = (error: unknown) => log.debug(`Error marking notification as read: ${errorText(error)}`);
     try {
-      await db.doc(`users_notifications/${user.uid}/notifications/${id}`).update({ isRead: true });
+      await db.doc(`${userNotifications(user.uid)}/${id}`).update({ isRead: true });
       const index = this.notifications.findIndex((entry) => entry.id === id);
       if (index >= 0) this.notifications = this.notifications.map((entry, i) => (i === index ? { ...entry, isRead: true } : entry));
       this.unreadCount = unreadIn(this.notifications);
@@ -262,16 +262,6 @@ function requiredText(record: DocumentSnapshot, field: string, missing?: string)
   const value = record.get(field) ?? missing;
   if (typeof value !== 'string') throw new AppException(`The field "${field}" of ${record.ref.path} is not a text.`);
   return value;
-}
-
-function textOr(value: unknown, fallback: string): string {
-  return typeof value === 'string' ? value : fallback;
-}
-
-function timestampOr(value: unknown, fallback: Timestamp): Timestamp {
-  if (value === undefined || value === null) return fallback;
-  if (value instanceof Timestamp) return value;
-  throw new AppException(`${JSON.stringify(value)} is not a timestamp.`);
 }
 
 function unreadIn(entries: NotificationEntry[]): number {
