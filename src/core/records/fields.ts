@@ -1,4 +1,4 @@
-import { AppException, type DocumentData } from '../../platform/backend';
+import type { DocumentData } from '../../platform/backend';
 
 /** The value when it is a text, else `fallback`: for fields a form edits or a list compares as text. */
 export function textOr(value: unknown, fallback = ''): string {
@@ -8,17 +8,6 @@ export function textOr(value: unknown, fallback = ''): string {
 /** The value as the screens print it: `fallback` when missing or null, anything else as its text. */
 export function displayText(value: unknown, fallback = ''): string {
   return value === undefined || value === null ? fallback : String(value);
-}
-
-/**
- * A text field of a record that must hold a text when it holds anything: `fallback` when missing
- * or null; any other value fails with `fault`.
- */
-export function storedText(data: DocumentData, field: string, fallback: string, fault: string): string {
-  const value = data[field];
-  if (value === undefined || value === null) return fallback;
-  if (typeof value !== 'string') throw new AppException(fault);
-  return value;
 }
 
 /** The value when it is a list of texts, else null. */
