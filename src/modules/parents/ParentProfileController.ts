@@ -39,7 +39,7 @@ export class ParentProfileController extends Controller {
         this.phone = parentText(parent, 'phone', 'N/A');
         this.photoUrl = parentText(parent, 'photo_url', '');
         for (const id of parentChildren(parent)) {
-          const student = (await db.doc(`${STUDENTS}/${id}`).get()).data();
+          const student = await db.readRecord(`${STUDENTS}/${id}`, (_id, data) => data);
           if (!student) continue;
           const child = { ...student };
           if (typeof child.class === 'string' && child.class !== '') child.class = await this.className(child.class);

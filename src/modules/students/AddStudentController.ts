@@ -5,7 +5,7 @@ import type { PickedFile } from '../../platform/device';
 import { LoadingFlag, log, TextEditingController } from '../../platform/kit';
 import { navigator } from '../../core/services/navigation';
 import { sendRegistrationEmail } from './registrationEmail';
-import type { NewParent } from '../../core/records';
+import { PARENTS, parseParent, STUDENTS, type NewParent } from '../../core/records';
 import { childEntry, uploadProfilePicture } from './studentRecords';
 import { isParentEmail, newStudentRecord } from './studentForm';
 import { StudentPartController } from './StudentPartController';
@@ -72,10 +72,9 @@ export class AddStudentController extends StudentPartController {
     }
     return this.checking.during(async () => {
       try {
-        const snapshot = await db.collection('parents').where('email', '==', email).limit(1).get();
+        const [found] = await db.collection(PARENTS).where('email', '==', email).limit(1).getRecords(parentMatchOf);
         // A form that was left meanwhile takes no more results.
         if (this.isClosed) return 'failed';
-        const found = snapshot.docs[0];
         if (!found) {
           if (whileTyping) this.forgetFoundName();
           this.hasChildren = false;
@@ -83,7 +82,7 @@ export class AddStudentController extends StudentPartController {
           this.lookedUpEmail = email;
           return { id: '', hasChildren: false };
         }
-        const { match, name } = parentMatchOf(found.id, found.data() ?? {});
+        const { match, name } = found;
         this.foundParentId = match.id;
         this.parentName.text = name;
         this.hasChildren = match.hasChildren;
@@ -143,16 +142,16 @@ export class AddStudentController extends StudentPartController {
    * one's pending admission inquiries as processed.
    */
   private async addStudent(foundParentId: string, address: string): Promise<void> {
-    const parentRef = foundParentId === '' ? db.collection('parents').doc() : db.doc(`parents/${foundParentId}`);
+    const parentRef = foundParentId === '' ? db.collection(PARENTS).doc() : db.doc(`${PARENTS}/${foundParentId}`);
     const isNewParent = foundParentId === '';
-    const needsParentRecord = isNewParent || !(await parentRef.get()).exists;
+    const needsParentRecord = isNewParent || (await db.readRecord(parentRef.path, parseParent)) === null;
     const batch = db.batch();
     if (needsParentRecord) {
       const photoUrl = this.parentPhoto ? await uploadProfilePicture('parents', parentRef.id, this.parentPhoto.bytes) : null;
       const parent: NewParent = { name: this.parentName.text, email: address, photo_url: photoUrl, role: 'parent', status: 'active', children: [] };
       batch.set(parentRef, { ...parent });
     }
-    const studentRef = db.collection('students').doc();
+    const studentRef = db.collection(STUDENTS).doc();
     const studentPhotoUrl = this.studentPhoto ? await uploadProfilePicture('students', studentRef.id, this.studentPhoto.bytes) : null;
     batch.set(studentRef, { ...newStudentRecord(parentRef.id, this.studentTexts(), this.chosenClass, this.chosenSection, studentPhotoUrl) });
     batch.update(parentRef, childEntry(studentRef.id));

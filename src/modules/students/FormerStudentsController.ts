@@ -2,7 +2,7 @@ import { observableRef } from 'mobx';
 import { showErrorSnackbar, ToastHelper } from '../../core/widgets';
 import { db, errorText, type DocumentData } from '../../platform/backend';
 import { Controller, LoadingFlag } from '../../platform/kit';
-import { CLASSES, parseClass, requireClassName } from '../../core/records';
+import { CLASSES, parseClass, requireClassName, STUDENTS } from '../../core/records';
 
 /** A former student as the list holds it: the document id and every stored field. */
 export type FormerStudentRow = DocumentData & { id: string };
@@ -26,9 +26,8 @@ export class FormerStudentsController extends Controller {
   fetchFormerStudents(): Promise<void> {
     return this.loading.during(async () => {
       try {
-        const snapshot = await db.collection('students').where('former_student', '==', true).get();
         // The document id goes after the stored fields, so that a stored field named "id" can't point the rejoin at another record.
-        this.allFormerStudents = snapshot.docs.map((doc) => ({ ...doc.data(), id: doc.id }));
+        this.allFormerStudents = await db.collection(STUDENTS).where('former_student', '==', true).getRecords((id, data) => ({ ...data, id }));
         this.displayedFormerStudents = this.allFormerStudents;
       } catch (e) {
         showErrorSnackbar(`Failed to fetch former students: ${errorText(e)}`);
@@ -63,7 +62,7 @@ export class FormerStudentsController extends Controller {
   rejoinStudent(id: string): Promise<void> {
     return this.loading.during(async () => {
       try {
-        await db.doc(`students/${id}`).update({ former_student: false });
+        await db.doc(`${STUDENTS}/${id}`).update({ former_student: false });
         await this.fetchFormerStudents();
         ToastHelper.showSuccessToast('Student rejoined successfully!');
       } catch {

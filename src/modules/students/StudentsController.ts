@@ -73,16 +73,17 @@ export class StudentsController extends Controller {
   fetchStudents(): Promise<void> {
     return this.loading.during(async () => {
       try {
-        const snapshot = await db.collection(STUDENTS).get();
+        // The list keeps every stored field of each student.
+        const students = await db.collection(STUDENTS).getRecords((id, data) => ({ id, data }));
         const emails = await Promise.all(
-          snapshot.docs.map((doc) => {
-            const parentId = doc.get('parentId');
+          students.map(({ data }) => {
+            const { parentId } = data;
             return parentId === undefined || parentId === null ? 'N/A' : this.fetchParentEmail(String(parentId));
           }),
         );
         // The rows take the class names once every look-up has answered, so that names the class
         // load brought meanwhile reach every row.
-        const rows = snapshot.docs.map((doc, i) => buildStudentRow(doc.id, doc.data() ?? {}, emails[i], this.classNames));
+        const rows = students.map(({ id, data }, i) => buildStudentRow(id, data, emails[i], this.classNames));
         this.allStudents = rows;
         this.displayedStudents = activeRows(rows);
       } catch (e) {
@@ -181,7 +182,7 @@ export class StudentsController extends Controller {
   deleteStudent(id: string): Promise<void> {
     return this.loading.during(async () => {
       try {
-        await db.doc(`students/${id}`).delete();
+        await db.doc(`${STUDENTS}/${id}`).delete();
         await this.fetchStudents();
         showSuccessSnackbar('Student deleted successfully.');
       } catch (e) {
@@ -193,7 +194,7 @@ export class StudentsController extends Controller {
   markAsFormerStudent(id: string): Promise<void> {
     return this.loading.during(async () => {
       try {
-        await db.doc(`students/${id}`).update({ former_student: true });
+        await db.doc(`${STUDENTS}/${id}`).update({ former_student: true });
         await this.fetchStudents();
         showSuccessSnackbar('Student moved to alumni successfully!');
       } catch (e) {
@@ -256,13 +257,11 @@ export class StudentsController extends Controller {
     return this.loading.during(async () => {
       try {
         const fields = AppConfig.studentFields;
-        let query: Query = db.collection('students');
+        let query: Query = db.collection(STUDENTS);
         if (classId) query = query.where(fields.class, '==', classId);
         if (section) query = query.where(fields.section, '==', section);
-        const snapshot = await query.get();
-        this.promotionList = snapshot.docs
-          .map((doc) => buildPromotionRow(doc.id, doc.data() ?? {}, this.classNames))
-          .filter((row) => !row.formerStudent);
+        const rows = await query.getRecords((id, data) => buildPromotionRow(id, data, this.classNames));
+        this.promotionList = rows.filter((row) => !row.formerStudent);
       } catch {
         showErrorSnackbar(AppConfig.getErrorMessage('fetchStudents'));
       }
@@ -292,7 +291,7 @@ export class StudentsController extends Controller {
         const fields = AppConfig.studentFields;
         const batch = db.batch();
         for (const id of this.selectedStudentIds) {
-          batch.update(db.doc(`students/${id}`), { [fields.class]: this.targetClass, [fields.section]: this.targetSection });
+          batch.update(db.doc(`${STUDENTS}/${id}`), { [fields.class]: this.targetClass, [fields.section]: this.targetSection });
         }
         await batch.commit();
         showSuccessSnackbar(AppConfig.getSuccessMessage('promotion'));
