@@ -16,7 +16,7 @@ import { navigator } from './navigation';
 import { firstAuthState } from './accountRole';
 import { dropOnAccountChange } from './accountScope';
 import type { RouteName } from '../../routes';
-import { parseNotice, textOr, timestampOr, userNotifications, type NoticeRecord } from '../records';
+import { parseNotice, parseSubject, SUBJECTS, textOr, timestampOr, userNotifications, type NoticeRecord } from '../records';
 import { fetchOwnRecord } from './profile';
 import { RoleController } from './RoleController';
 
@@ -118,10 +118,9 @@ export class NotificationsController extends Controller {
   /** Saves one notice, keeping whether it was read; a failure skips only this notice. */
   private async _saveNotification(uid: string, referenceId: string, title: string, type: string): Promise<void> {
     try {
-      const notice = db.doc(`${userNotifications(uid)}/${referenceId}`);
-      const stored = await notice.get();
-      const isRead = stored.exists ? (stored.get('isRead') ?? false) : false;
-      await notice.set({ referenceId, title, type, timestamp: serverTimestamp(), isRead }, { merge: true });
+      const path = `${userNotifications(uid)}/${referenceId}`;
+      const isRead = (await db.readRecord(path, (_id, data) => data.isRead)) ?? false;
+      await db.doc(path).set({ referenceId, title, type, timestamp: serverTimestamp(), isRead }, { merge: true });
     } catch (error) {
       log.debug(`Error saving notification: ${errorText(error)}`);
     }
@@ -131,8 +130,8 @@ export class NotificationsController extends Controller {
   async getSubjectName(subjectId: string): Promise<string> {
     if (subjectId === 'Unknown') return 'Unknown';
     try {
-      const subject = await db.doc(`subjects/${subjectId}`).get();
-      if (subject.exists) return textOr(subject.get('subjectName'), 'Unknown');
+      const subject = await db.readRecord(`${SUBJECTS}/${subjectId}`, parseSubject);
+      if (subject) return textOr(subject.subjectName, 'Unknown');
       log.debug(`Subject ID: ${subjectId} not found in subjects collection!`);
       return 'Unknown';
     } catch (error) {
@@ -249,8 +248,7 @@ async function roleByAccountId(uid: string): Promise<{ role: 'admin' | 'staff' |
 /** The fields of a record a notice is about, or null when it is gone (or no longer readable, as a child's old class section). */
 async function referencedRecord(path: string): Promise<DocumentData | null> {
   try {
-    const record = await db.doc(path).get();
-    return record.data() ?? null;
+    return await db.readRecord(path, (_id, data) => data);
   } catch (error) {
     if (error instanceof BackendError && error.code === 'permission-denied') return null;
     throw error;

@@ -1,6 +1,7 @@
 import { showErrorSnackbar, ToastHelper } from '../../core/widgets';
 import { AppException, db, errorText, escapeHtml, mail, type AppLinks, type DocumentData } from '../../platform/backend';
 import { log } from '../../platform/kit';
+import { EMAIL_SETTINGS } from '../../core/records';
 
 const SUBJECT = 'Welcome to School! Complete Your Registration';
 const SERVICE_FIELDS = ['api_base_url', 'api_key', 'sender_email', 'sender_name'] as const;
@@ -33,12 +34,9 @@ export function registrationEmailHtml(parentName: string, links: AppLinks): stri
  */
 export async function fetchEmailSettings(): Promise<DocumentData | null> {
   try {
-    const snapshot = await db.doc('settings/email_settings').get();
-    if (!snapshot.exists) {
-      ToastHelper.showDangerToast('Email settings not found in Firestore.');
-      return null;
-    }
-    return snapshot.data() ?? null;
+    const settings = await db.readRecord(EMAIL_SETTINGS, (_id, data) => data);
+    if (!settings) ToastHelper.showDangerToast('Email settings not found in Firestore.');
+    return settings;
   } catch (error) {
     ToastHelper.showDangerToast(`Failed to fetch email settings: ${errorText(error)}`);
     return null;
