@@ -2,7 +2,7 @@ import { observable, observableRef } from 'mobx';
 import { ToastHelper } from '../../core/widgets';
 import { AppException, auth, db, errorText, files, type DocumentData } from '../../platform/backend';
 import { imageSize, pickImage } from '../../platform/device';
-import { Controller, log, TextEditingController } from '../../platform/kit';
+import { Controller, LoadingFlag, log, TextEditingController } from '../../platform/kit';
 import { navigator } from '../../core/services/navigation';
 import { ADMINS, adminProfileText, parseAdmin, type AdminProfileField } from '../../core/records';
 
@@ -53,10 +53,11 @@ export class AdminProfileController extends Controller {
   @observable accessor schoolName = '';
   @observable accessor schoolAddress = '';
   @observable accessor website = '';
-  @observable accessor isSaving = false;
   @observableRef accessor profilePhoto: PickedImage | null = null;
   @observableRef accessor schoolLogo: PickedImage | null = null;
   @observableRef accessor schoolLogoSm: PickedImage | null = null;
+
+  private readonly saving = new LoadingFlag();
 
   readonly emailController = new TextEditingController();
   readonly nameController = new TextEditingController();
@@ -64,6 +65,10 @@ export class AdminProfileController extends Controller {
   readonly schoolNameController = new TextEditingController();
   readonly schoolAddressController = new TextEditingController();
   readonly websiteController = new TextEditingController();
+
+  get isSaving(): boolean {
+    return this.saving.isOn;
+  }
 
   override onInit() {
     void this.fetchAdminProfile();
@@ -170,8 +175,7 @@ export class AdminProfileController extends Controller {
   }
 
   async saveProfile() {
-    this.isSaving = true;
-    try {
+    await this.saving.during(async () => {
       const user = auth.currentUser;
       if (!user) {
         ToastHelper.showDangerToast('User is not logged in.');
@@ -200,8 +204,6 @@ export class AdminProfileController extends Controller {
       log.debug('Profile data updated successfully in Firestore.');
       ToastHelper.showSuccessToast('Profile updated successfully!');
       void navigator.offNamed('/dashboard');
-    } finally {
-      this.isSaving = false;
-    }
+    });
   }
 }

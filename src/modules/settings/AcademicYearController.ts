@@ -30,12 +30,12 @@ function dateTime(date: Date): string {
 /** The academic years of the settings screen: the list, the active year by dates, and the add, edit and delete dialog. */
 export class AcademicYearController extends Controller {
   private readonly loading = new LoadingFlag();
+  private readonly saving = new LoadingFlag();
   @observableRef accessor academicYears: AcademicYearRow[] = [];
   /** Whether the year text may be edited; cleared while fee data names the year. */
   @observable accessor canEditYear = true;
   /** The open add or edit dialog, or null. */
   @observableRef accessor dialog: YearDialog | null = null;
-  @observable accessor isSaving = false;
   /** The id of the year whose deletion waits for confirmation, or null. */
   @observable accessor deleteCandidate: string | null = null;
 
@@ -55,6 +55,11 @@ export class AcademicYearController extends Controller {
 
   get isLoading(): boolean {
     return this.loading.isOn;
+  }
+
+  /** On while the dialog's year is being saved; a second press meanwhile does nothing. */
+  get isSaving(): boolean {
+    return this.saving.isOn;
   }
 
   async fetchAcademicYears() {
@@ -133,14 +138,13 @@ export class AcademicYearController extends Controller {
   /** Checks and writes the dialog's year (added without an id); refusals leave the dialog open. */
   async addOrEditAcademicYear(id?: string) {
     if (this.isSaving) return;
-    this.isSaving = true;
-    try {
-      await this.saveAcademicYear(id);
-    } catch (error) {
-      this.showErrorToast(`Failed to save Academic Year: ${errorText(error)}`);
-    } finally {
-      this.isSaving = false;
-    }
+    await this.saving.during(async () => {
+      try {
+        await this.saveAcademicYear(id);
+      } catch (error) {
+        this.showErrorToast(`Failed to save Academic Year: ${errorText(error)}`);
+      }
+    });
   }
 
   private async saveAcademicYear(id: string | undefined) {
