@@ -1,5 +1,4 @@
 import type { DocumentData } from '../../platform/backend';
-import { textOr } from './fields';
 
 export const STAFFS = 'staffs';
 
@@ -20,7 +19,10 @@ export interface StaffRecord {
 
 /** The staff record of a stored staff document; it never fails. */
 export function parseStaff(id: string, data: DocumentData): StaffRecord {
-  const text = (field: string) => (typeof data[field] === 'string' ? textOr(data[field]) : null);
+  const text = (field: string) => {
+    const value = data[field];
+    return typeof value === 'string' ? value : null;
+  };
   return { id, name: text('name'), email: text('email'), photoUrl: text('photoUrl'), status: text('status'), uid: text('uid') };
 }
 

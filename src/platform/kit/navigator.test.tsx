@@ -100,6 +100,8 @@ describe('stack operations', () => {
     expect(shown()).toEqual(['/students']);
     expect(screen.getByText('from the dashboard')).toBeTruthy();
     expect(navigator.arguments).toEqual({ note: 'from the dashboard' });
+    // A route's arguments are those of the top page only while that page is the route.
+    expect([navigator.argumentsOf('/students'), navigator.argumentsOf('/dashboard')]).toEqual([{ note: 'from the dashboard' }, undefined]);
     expect(window.location.pathname).toBe('/students');
 
     act(() => navigator.back());
