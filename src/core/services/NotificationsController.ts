@@ -41,13 +41,13 @@ export class NotificationsController extends Controller {
   /** On while a load runs; tests hold it on to show the loading state. */
   readonly loading = new LoadingFlag();
 
-  get isLoading(): boolean {
-    return this.loading.isOn;
-  }
-
   // Counts the account changes, so that a load still on its way for the previous account lands nowhere.
   private accountChanges = 0;
   private stopFollowingAccount: (() => void) | null = null;
+
+  get isLoading(): boolean {
+    return this.loading.isOn;
+  }
 
   override onInit() {
     this.stopFollowingAccount = dropOnAccountChange(() => {

@@ -6,17 +6,17 @@ import { CLASSES, PARENTS, parentChildren, parentText, parseClass, parseParent, 
 
 /** The signed-in parent's own profile, read once when it opens: the parent's details and each child's. */
 export class ParentProfileController extends Controller {
-  private readonly loading = new LoadingFlag();
-
-  get isLoading(): boolean {
-    return this.loading.isOn;
-  }
   @observable accessor name = '';
   @observable accessor email = '';
   @observable accessor phone = '';
   @observable accessor photoUrl = '';
   /** The student record of each child that has one, in the order of `children`, its `class` as the class name. */
   @observable accessor children: DocumentData[] = [];
+  private readonly loading = new LoadingFlag();
+
+  get isLoading(): boolean {
+    return this.loading.isOn;
+  }
 
   override onInit() {
     void this.fetchParentProfile();
