@@ -16,7 +16,7 @@ import { navigator } from './navigation';
 import { firstAuthState } from './accountRole';
 import { dropOnAccountChange } from './accountScope';
 import type { RouteName } from '../../routes';
-import { parseNotice, parseSubject, SUBJECTS, textOr, timestampOr, userNotifications, type NoticeRecord } from '../records';
+import { parseNotice, parseSubject, STUDENTS, SUBJECTS, textOr, timestampOr, userNotifications, type NoticeRecord } from '../records';
 import { fetchOwnRecord } from './profile';
 import { RoleController } from './RoleController';
 
@@ -91,7 +91,7 @@ export class NotificationsController extends Controller {
           log.debug('Fetching Homework for Parent');
           const children = found.record.children ?? [];
           if (!Array.isArray(children)) throw new AppException('The parent record\'s "children" is not a list.');
-          const students = children.length > 0 ? await db.collection('students').where(documentId(), 'in', children).get() : null;
+          const students = children.length > 0 ? await db.collection(STUDENTS).where(documentId(), 'in', children).get() : null;
           for (const student of students?.docs ?? []) {
             const homework = await db
               .collection('homework')

@@ -6,7 +6,7 @@ import { MyEmailValidator, MyFormValidator, MyLengthValidator } from '../../core
 import { auth, BackendError, db, errorText, type AuthUser } from '../../platform/backend';
 import { log, registry, TextEditingController } from '../../platform/kit';
 import { navigator } from '../../core/services/navigation';
-import { isActiveStaff, parseStaff, STAFFS } from '../../core/records';
+import { isActiveStaff, parseStaff, STAFFS, STUDENTS } from '../../core/records';
 
 export const INACTIVE_MESSAGE = 'Your account is inactive. Please contact the administrator.';
 
@@ -112,7 +112,7 @@ export class LoginController extends MyController {
     const [record] = found.docs;
     const batch = db.batch().set(db.doc(`${collection}/${uid}`), { ...record.data(), uid }).delete(record.ref);
     if (role === 'parent') {
-      const children = await db.collection('students').where('parentId', '==', record.id).get();
+      const children = await db.collection(STUDENTS).where('parentId', '==', record.id).get();
       for (const child of children.docs) batch.update(child.ref, { parentId: uid });
     }
     await batch.commit();

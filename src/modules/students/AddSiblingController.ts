@@ -3,7 +3,7 @@ import { showErrorSnackbar, ToastHelper } from '../../core/widgets';
 import { db, errorText } from '../../platform/backend';
 import { LoadingFlag, log, TextEditingController } from '../../platform/kit';
 import { navigator } from '../../core/services/navigation';
-import { PARENTS, parseParent } from '../../core/records';
+import { PARENTS, parseParent, STUDENTS } from '../../core/records';
 import { childEntry, uploadProfilePicture } from './studentRecords';
 import { isParentEmail, newStudentRecord } from './studentForm';
 import { StudentPartController } from './StudentPartController';
@@ -89,13 +89,13 @@ export class AddSiblingController extends StudentPartController {
     const parentId = this.parentId;
     await this.loading.during(async () => {
       try {
-        const studentRef = db.collection('students').doc();
+        const studentRef = db.collection(STUDENTS).doc();
         const photoUrl = this.studentPhoto ? await uploadProfilePicture('students', studentRef.id, this.studentPhoto.bytes) : null;
         // The student and the parent's `children` entry are written together or not at all.
         await db
           .batch()
           .set(studentRef, { ...newStudentRecord(parentId, this.studentTexts(), this.chosenClass, this.chosenSection, photoUrl) })
-          .update(db.doc(`parents/${parentId}`), childEntry(studentRef.id))
+          .update(db.doc(`${PARENTS}/${parentId}`), childEntry(studentRef.id))
           .commit();
         void navigator.offAllNamed('/students', { arguments: { refresh: true } });
         ToastHelper.showSuccessToast('Sibling added successfully!');
