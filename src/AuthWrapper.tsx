@@ -1,5 +1,5 @@
-import { Box, CircularProgress } from '@mui/material';
 import { useEffect, useState } from 'react';
+import { LoadingBlock } from './core/widgets';
 import { auth, type AuthUser } from './platform/backend';
 import { DashboardScreen } from './modules/dashboard/DashboardScreen';
 import { LoginScreen } from './modules/auth/LoginScreen';
@@ -10,12 +10,6 @@ const dashboard = <DashboardScreen />;
 export function AuthWrapper() {
   const [state, setState] = useState<{ user: AuthUser | null } | null>(null);
   useEffect(() => auth.onAuthStateChanged((user) => setState({ user })), []);
-  if (!state) {
-    return (
-      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: '100vh' }}>
-        <CircularProgress aria-label="Loading" />
-      </Box>
-    );
-  }
+  if (!state) return <LoadingBlock label="Loading" place="page" />;
   return state.user ? dashboard : <LoginScreen />;
 }

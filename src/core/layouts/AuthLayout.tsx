@@ -1,7 +1,7 @@
 import { alpha } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactNode } from 'react';
-import { AppTheme } from '../theme/appTheme';
+import { useAppTheme } from '../theme';
 import { MyContainer } from '../widgets/MyContainer';
 import { MyFlex, MyFlexItem } from '../widgets/MyFlex';
 import { MyResponsive } from '../widgets/MyResponsive';
@@ -9,7 +9,6 @@ import { MyScreenMediaType } from '../widgets/myScreenMedia';
 import { MySpacing } from '../widgets/mySpacing';
 
 const BACKGROUND = '/assets/images/background/auth_background.png';
-const GLOW_COLORS = ['#4CAF50', '#2196F3', '#9C27B0'].map((color) => alpha(color, 0.3));
 const GLOW_PERIOD_MS = 3000;
 // The card is 73 % of the window high, less its padding of 16 on each side.
 const CARD_INNER_HEIGHT = 'calc(73vh - 32px)';
@@ -20,7 +19,9 @@ const cover = { position: 'absolute', inset: 0 } as const;
 
 /** The frame of the sign-in and password-reset screens: a plain page on phones, a card over a glowing picture wider up. */
 export const AuthLayout = observer(function AuthLayout({ children }: { children: ReactNode }) {
-  const glowIndex = useGlowIndex();
+  const palette = useAppTheme().palette;
+  const glowColors = palette.screen.authGlow.map((color) => alpha(color, 0.3));
+  const glowIndex = useGlowIndex(glowColors.length);
   return (
     <MyResponsive
       builder={(type) =>
@@ -31,7 +32,7 @@ export const AuthLayout = observer(function AuthLayout({ children }: { children:
               height: '100vh',
               overflowY: 'auto',
               paddingTop: `calc(${MySpacing.safeAreaTop()} + 20px)`,
-              background: AppTheme.theme.palette.background.paper,
+              background: palette.background.paper,
             }}
           >
             {children}
@@ -39,8 +40,8 @@ export const AuthLayout = observer(function AuthLayout({ children }: { children:
         ) : (
           <div style={{ position: 'relative', minHeight: '100vh', overflow: 'hidden' }}>
             <div style={{ ...cover, background: `url(${BACKGROUND}) center / cover no-repeat` }} />
-            <div style={{ ...cover, background: 'rgba(0, 0, 0, 0.6)' }} />
-            {GLOW_COLORS.map((color, index) => (
+            <div style={{ ...cover, background: palette.screen.authScrim }} />
+            {glowColors.map((color, index) => (
               <div
                 key={color}
                 data-glow={index}
@@ -77,6 +78,7 @@ export const AuthLayout = observer(function AuthLayout({ children }: { children:
 });
 
 function WelcomePanel() {
+  const onColor = useAppTheme().palette.screen.onColor;
   return (
     <div
       style={{
@@ -94,7 +96,7 @@ function WelcomePanel() {
           right: 20,
           bottom: 20,
           margin: 0,
-          color: '#FFFFFF',
+          color: onColor,
           fontSize: 16,
           fontWeight: 700,
           textAlign: 'center',
@@ -106,12 +108,12 @@ function WelcomePanel() {
   );
 }
 
-/** The index of the glow colour, moving on every 3 seconds while the frame is shown. */
-function useGlowIndex(): number {
+/** The index of the glow colour among `count`, moving on every 3 seconds while the frame is shown. */
+function useGlowIndex(count: number): number {
   const [index, setIndex] = useState(0);
   useEffect(() => {
-    const timer = setInterval(() => setIndex((current) => (current + 1) % GLOW_COLORS.length), GLOW_PERIOD_MS);
+    const timer = setInterval(() => setIndex((current) => (current + 1) % count), GLOW_PERIOD_MS);
     return () => clearInterval(timer);
-  }, []);
+  }, [count]);
   return index;
 }

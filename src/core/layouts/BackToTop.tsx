@@ -2,7 +2,7 @@ import ArrowUpward from '@mui/icons-material/ArrowUpward';
 import ButtonBase from '@mui/material/ButtonBase';
 import Zoom from '@mui/material/Zoom';
 import { useEffect, useState, type RefObject } from 'react';
-import { AppTheme } from '../theme';
+import { useAppTheme } from '../theme';
 
 const SHOWN_AFTER_PX = 10;
 const SCROLL_MS = 300;
@@ -22,6 +22,7 @@ function scrollToTop(area: HTMLElement) {
 /** The round button that appears once the page is scrolled down and takes it back to the top. */
 export function BackToTop({ scrollController }: { scrollController: RefObject<HTMLElement | null> }) {
   const [visible, setVisible] = useState(false);
+  const colors = useAppTheme().palette.screen;
   useEffect(() => {
     const area = scrollController.current;
     if (!area) return undefined;
@@ -44,8 +45,8 @@ export function BackToTop({ scrollController }: { scrollController: RefObject<HT
           width: 44,
           height: 44,
           borderRadius: '50%',
-          background: AppTheme.primaryColor,
-          color: '#FFFFFF',
+          bgcolor: colors.content.primary,
+          color: colors.onColor,
           zIndex: 1100,
           boxShadow: 3,
         }}

@@ -2,7 +2,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { alpha } from '@mui/material/styles';
 import { useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { overlay, type PopupHandle } from '../../platform/kit';
-import { AppTheme } from '../theme';
+import { useAppTheme } from '../theme';
 
 export interface CustomPopupMenuProps {
   /** The anchor that opens the popup. */
@@ -25,6 +25,7 @@ export function CustomPopupMenu({ children, label, menuBuilder, onToggle, offset
   const anchor = useRef<HTMLButtonElement>(null);
   const popup = useRef<PopupHandle | null>(null);
   const [isOpen, setOpen] = useState(false);
+  const barrierColor = alpha(useAppTheme().palette.text.primary, 12 / 255);
 
   const openMenu = () => {
     if (!anchor.current) return;
@@ -32,7 +33,7 @@ export function CustomPopupMenu({ children, label, menuBuilder, onToggle, offset
       anchor: anchor.current,
       render: menuBuilder,
       offset,
-      barrierColor: alpha(AppTheme.theme.palette.text.primary, 12 / 255),
+      barrierColor,
     });
     popup.current = opened;
     setOpen(true);

@@ -14,13 +14,13 @@ import { navigator } from '../services/navigation';
 import { BottomNavigationController } from '../services/BottomNavigationController';
 import { LayoutController } from '../services/LayoutController';
 import { RoleController } from '../services/RoleController';
-import { AdminTheme, AppTheme, flexSpacing, ThemeCustomizer } from '../theme';
+import { AdminTheme, flexSpacing, ThemeCustomizer, useAppTheme } from '../theme';
 import { MyScreenMedia, MyScreenMediaType } from '../widgets';
 import { BackToTop } from './BackToTop';
 import { LeftBar } from './LeftBar';
 import { bottomBarEntries } from './menu';
 import { NotificationBell } from './NotificationBell';
-import { showNotificationsDialog } from './NotificationsDialog';
+import { NotificationsDialog } from './NotificationsDialog';
 import { ProfileAvatar } from './profileViews';
 import { ThemeToggle } from './ThemeToggle';
 import { TopBar } from './TopBar';
@@ -54,8 +54,9 @@ interface FrameProps {
 
 const WideFrame = observer(function WideFrame({ controller, children }: FrameProps) {
   const spacing = flexSpacing();
+  const palette = useAppTheme().palette;
   return (
-    <Box ref={controller.scaffoldKey} sx={{ display: 'flex', height: '100dvh', background: AppTheme.theme.palette.background.default }}>
+    <Box ref={controller.scaffoldKey} sx={{ display: 'flex', height: '100dvh', background: palette.background.default }}>
       <Box sx={{ flexShrink: 0, height: '100%' }}>
         <LeftBar isCondensed={ThemeCustomizer.instance.leftBarCondensed} />
       </Box>
@@ -81,8 +82,9 @@ const WideFrame = observer(function WideFrame({ controller, children }: FramePro
 
 const NarrowFrame = observer(function NarrowFrame({ controller, children }: FrameProps) {
   const [drawerOpen, setDrawerOpen] = useState(false);
+  const palette = useAppTheme().palette;
   return (
-    <Box ref={controller.scaffoldKey} sx={{ display: 'flex', flexDirection: 'column', height: '100dvh', background: AppTheme.theme.palette.background.default }}>
+    <Box ref={controller.scaffoldKey} sx={{ display: 'flex', flexDirection: 'column', height: '100dvh', background: palette.background.default }}>
       <AppBar position="static" elevation={0}>
         <Toolbar sx={{ gap: '4px' }}>
           <IconButton edge="start" color="inherit" aria-label="Open menu" onClick={() => setDrawerOpen(true)}>
@@ -90,7 +92,7 @@ const NarrowFrame = observer(function NarrowFrame({ controller, children }: Fram
           </IconButton>
           <Box sx={{ flex: 1 }} />
           <ThemeToggle size={18} />
-          <IconButton color="inherit" aria-label="Notifications" onClick={showNotificationsDialog}>
+          <IconButton color="inherit" aria-label="Notifications" onClick={() => controller.showNotifications(true)}>
             <NotificationBell />
           </IconButton>
           <ProfileAvatar />
@@ -104,6 +106,7 @@ const NarrowFrame = observer(function NarrowFrame({ controller, children }: Fram
         {children}
       </Box>
       <RoleBottomBar />
+      <NotificationsDialog open={controller.notificationsShown} close={() => controller.showNotifications(false)} />
     </Box>
   );
 });
@@ -113,8 +116,8 @@ const RoleBottomBar = observer(function RoleBottomBar() {
   const role = usePut(RoleController).role;
   const bottomNavigation = usePut(BottomNavigationController);
   const entries = bottomBarEntries(role);
+  const colors = useAppTheme().palette.screen;
   if (entries.length === 0) return null;
-  const primary = AppTheme.primaryColor;
   // The primary colour is too dark to read on the dark bar; the menu's active colour reads on both.
   const activeLabel = AdminTheme.theme.leftBarTheme.activeItem;
   return (
@@ -131,8 +134,8 @@ const RoleBottomBar = observer(function RoleBottomBar() {
           overflow: 'visible',
           '& .MuiBottomNavigationAction-root.Mui-selected': { color: activeLabel },
           '& .Mui-selected .bar-icon': {
-            background: primary,
-            color: '#FFFFFF',
+            background: colors.content.primary,
+            color: colors.onColor,
             transform: 'translateY(-14px)',
             boxShadow: 4,
           },

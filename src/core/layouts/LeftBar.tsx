@@ -1,21 +1,18 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import CircularProgress from '@mui/material/CircularProgress';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { usePut } from '../../platform/kit';
 import { navigator } from '../services/navigation';
 import { RoleController } from '../services/RoleController';
 import { SchoolDetailsController } from '../services/SchoolDetailsController';
-import { AdminTheme } from '../theme';
-import { MyCard, MyShadow, MyShadowPosition, MySpacing, MyText } from '../widgets';
+import { AdminTheme, useAppTheme } from '../theme';
+import { LoadingBlock, LoadingMark, MyCard, MyShadow, MyShadowPosition, MySpacing, MyText } from '../widgets';
 import { addressLines, sideMenuEntries } from './menu';
 import { NavigationItem } from './NavigationItem';
 
 const FULL_LOGO = '/assets/images/logo/logo.png';
 const SMALL_LOGO = '/assets/images/logo/logo-sm.png';
-const GREY = '#9E9E9E';
-const RED = '#F44336';
 const MENU_SHADOW = new MyShadow({ elevation: 0.2, position: MyShadowPosition.centerRight });
 
 /** The side menu of the page shell: the school's logo, address and phone, then the entries of the signed-in role. */
@@ -47,9 +44,7 @@ export const LeftBar = observer(function LeftBar({ isCondensed }: { isCondensed:
           sx={{ flex: 1, minHeight: 0, overflowY: 'auto', scrollbarWidth: 'none', '&::-webkit-scrollbar': { display: 'none' } }}
         >
           {role === '' ? (
-            <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: '100%' }}>
-              <CircularProgress size={24} aria-label="Loading the menu" />
-            </Box>
+            <LoadingBlock label="Loading the menu" place="fill" size={24} />
           ) : (
             <>
               {sideMenuEntries(role).map((entry) => (
@@ -74,7 +69,7 @@ const SchoolHead = observer(function SchoolHead({ isCondensed }: { isCondensed: 
         sx={{ display: 'flex', justifyContent: isCondensed ? 'flex-start' : 'center', pl: isCondensed ? '16px' : 0 }}
       >
         {details.isLoading ? (
-          <CircularProgress size={24} aria-label="Loading the school details" />
+          <LoadingMark size={24} label="Loading the school details" />
         ) : (
           <SchoolLogo isCondensed={isCondensed} address={isCondensed ? details.schoolLogoSm : details.schoolLogo} />
         )}
@@ -103,21 +98,22 @@ function SchoolLogo({ isCondensed, address }: { isCondensed: boolean; address: s
 
 const AddressBlock = observer(function AddressBlock() {
   const details = usePut(SchoolDetailsController);
+  const { menuNote, menuMissing } = useAppTheme().palette.screen;
   const small = (color: string, fontWeight: number, maxLines: number, text: string) => (
     <MyText fontSize={12} color={color} fontWeight={fontWeight} maxLines={maxLines} overflow="ellipsis" textAlign="center">
       {text}
     </MyText>
   );
   let lines;
-  if (details.isLoading) lines = small(GREY, 400, 2, 'Loading address...');
-  else if (details.schoolAddress === '') lines = small(RED, 400, 2, 'Address not available');
+  if (details.isLoading) lines = small(menuNote, 400, 2, 'Loading address...');
+  else if (details.schoolAddress === '') lines = small(menuMissing, 400, 2, 'Address not available');
   else {
     const { line1, line2 } = addressLines(details.schoolAddress);
     lines = (
       <>
-        {small(GREY, 700, 2, line1)}
-        {line2 !== '' && small(GREY, 400, 2, line2)}
-        {details.phone !== '' && small(GREY, 400, 1, details.phone)}
+        {small(menuNote, 700, 2, line1)}
+        {line2 !== '' && small(menuNote, 400, 2, line2)}
+        {details.phone !== '' && small(menuNote, 400, 1, details.phone)}
       </>
     );
   }

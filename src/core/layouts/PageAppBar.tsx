@@ -6,10 +6,11 @@ import Typography from '@mui/material/Typography';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { navigator } from '../../platform/kit';
+import { useAppTheme } from '../theme';
 
 export interface PageAppBarProps {
   title: string;
-  /** The bar's colour; the theme's primary colour when not given. */
+  /** The bar's colour, a theme token such as "screen.termsBar"; the theme's primary colour when not given. */
   background?: string;
   /** Buttons at the bar's end. */
   actions?: ReactNode;
@@ -21,11 +22,12 @@ export interface PageAppBarProps {
  * and, while there is a page beneath to go back to, the back arrow.
  */
 export const PageAppBar = observer(function PageAppBar({ title, background, actions, position = 'sticky' }: PageAppBarProps) {
+  const onColor = useAppTheme().palette.screen.onColor;
   return (
     <AppBar
       position={position}
       elevation={0}
-      sx={background ? { bgcolor: background, color: '#FFFFFF' } : { bgcolor: 'primary.main', color: 'primary.contrastText' }}
+      sx={background ? { bgcolor: background, color: onColor } : { bgcolor: 'primary.main', color: 'primary.contrastText' }}
     >
       <Toolbar>
         {navigator.pages.length > 1 && (

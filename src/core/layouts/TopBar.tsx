@@ -4,7 +4,6 @@ import FullscreenOutlined from '@mui/icons-material/FullscreenOutlined';
 import MenuIcon from '@mui/icons-material/Menu';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import { alpha } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';
@@ -13,8 +12,8 @@ import { exitFullScreen, requestFullScreen } from '../../platform/device';
 import { usePut } from '../../platform/kit';
 import { NotificationsController } from '../services/NotificationsController';
 import { extractProfileName, extractProfilePhoto, extractProfileRoleLabel, fetchUserProfile } from '../services/profile';
-import { AdminTheme, AppTheme, ThemeCustomizer } from '../theme';
-import { MyCard, MyShadow, MyShadowPosition, MyText } from '../widgets';
+import { AdminTheme, ThemeCustomizer, useAppTheme } from '../theme';
+import { LoadingMark, MyCard, MyShadow, MyShadowPosition, MyText } from '../widgets';
 import { CustomPopupMenu } from './CustomPopupMenu';
 import { NotificationBell } from './NotificationBell';
 import { NotificationsPanel } from './NotificationsPanel';
@@ -30,7 +29,7 @@ export const TopBar = observer(function TopBar() {
   const [condensed, setCondensed] = useState(false);
   const [isFullScreen, setFullScreen] = useState(false);
   const colors = AdminTheme.theme.topBarTheme;
-  const onSurface = AppTheme.theme.palette.text.primary;
+  const onSurface = useAppTheme().palette.text.primary;
 
   const leftBarCondensedToggle = () => {
     ThemeCustomizer.toggleLeftBarCondensed();
@@ -77,7 +76,7 @@ function ProfileBlock() {
     );
   };
   let content;
-  if (lookup.running) content = <CircularProgress size={20} aria-label="Loading the profile" />;
+  if (lookup.running) content = <LoadingMark size={20} label="Loading the profile" />;
   else if (!lookup.record) content = <ProfilePicture photo="" size={28} iconSize={28} />;
   else {
     const { data, path } = lookup.record;

@@ -1,11 +1,11 @@
 import Person from '@mui/icons-material/Person';
 import ButtonBase from '@mui/material/ButtonBase';
-import CircularProgress from '@mui/material/CircularProgress';
 import { lazy, useEffect, useState, type ComponentType } from 'react';
 import { auth } from '../../platform/backend';
 import { navigator } from '../../platform/kit';
 import { extractProfilePhoto, fetchUserProfile, profileCollectionOf, type ProfileCollection, type ProfileRecord } from '../services/profile';
-import { AppTheme } from '../theme';
+import { useAppTheme } from '../theme';
+import { LoadingMark } from '../widgets';
 
 // Loaded when first opened, so the shell doesn't carry the profile screens.
 export const profileScreens: Record<ProfileCollection, ComponentType> = {
@@ -43,15 +43,13 @@ export function useUserProfile(): ProfileLookup {
   return lookup && lookup.uid === uid ? { running: false, record: lookup.record } : { running: true };
 }
 
-const GREY = '#EEEEEE';
-
 /** The person icon, or the photo covering the circle; a photo that can't be loaded leaves the circle empty. */
 export function ProfilePicture({
   photo,
   size,
   iconSize,
   background,
-  iconColor = AppTheme.theme.palette.action.active,
+  iconColor,
 }: {
   photo: string;
   size: number;
@@ -60,6 +58,7 @@ export function ProfilePicture({
   iconColor?: string;
 }) {
   const [failed, setFailed] = useState<string | null>(null);
+  const activeColor = useAppTheme().palette.action.active;
   return (
     <span
       style={{
@@ -75,7 +74,7 @@ export function ProfilePicture({
       }}
     >
       {photo === '' ? (
-        <Person sx={{ fontSize: iconSize, color: iconColor }} />
+        <Person sx={{ fontSize: iconSize, color: iconColor ?? activeColor }} />
       ) : (
         failed !== photo && (
           <img src={photo} alt="" onError={() => setFailed(photo)} style={{ width: '100%', height: '100%', objectFit: 'cover' }} />
@@ -88,10 +87,11 @@ export function ProfilePicture({
 /** The narrow frame's avatar: a ringed circle with the photo or the person icon; a tap opens the own profile. */
 export function ProfileAvatar() {
   const lookup = useUserProfile();
+  const palette = useAppTheme().palette;
   if (lookup.running) {
     return (
-      <span style={{ width: 36, height: 36, borderRadius: '50%', background: GREY, display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}>
-        <CircularProgress size={16} thickness={5} aria-label="Loading the profile" />
+      <span style={{ width: 36, height: 36, borderRadius: '50%', background: palette.screen.avatarCircle, display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}>
+        <LoadingMark size={16} thickness={5} label="Loading the profile" />
       </span>
     );
   }
@@ -100,7 +100,7 @@ export function ProfileAvatar() {
     <span
       style={{
         padding: 2,
-        border: `2px solid ${AppTheme.theme.palette.primary.main}`,
+        border: `2px solid ${palette.primary.main}`,
         borderRadius: '50%',
         display: 'inline-flex',
       }}
@@ -110,8 +110,8 @@ export function ProfileAvatar() {
         photo={record ? extractProfilePhoto(record.data, record.path) : ''}
         size={32}
         iconSize={18}
-        background={GREY}
-        iconColor={AppTheme.lightTheme.palette.action.active}
+        background={palette.screen.avatarCircle}
+        iconColor={palette.screen.onLightIcon}
       />
     </span>
   );

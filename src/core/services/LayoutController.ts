@@ -1,3 +1,4 @@
+import { observable } from 'mobx';
 import { createRef } from 'react';
 import { Controller } from '../../platform/kit';
 import { ThemeCustomizer, type ThemeListener } from '../theme';
@@ -11,6 +12,8 @@ export class LayoutController extends Controller {
   readonly contentKey = createRef<HTMLDivElement>();
   /** The wide frame's scrolling body; the narrow frame leaves it empty. */
   readonly scrollController = createRef<HTMLDivElement>();
+  /** The narrow frame's dialog of notices is open. */
+  @observable accessor notificationsShown = false;
 
   private readonly themeListener: ThemeListener = (oldCustomizer, newCustomizer) =>
     this.onChangeTheme(oldCustomizer, newCustomizer);
@@ -21,6 +24,10 @@ export class LayoutController extends Controller {
 
   override onClose() {
     ThemeCustomizer.removeListener(this.themeListener);
+  }
+
+  showNotifications(shown: boolean) {
+    this.notificationsShown = shown;
   }
 
   onChangeTheme(_oldCustomizer: ThemeCustomizer, _newCustomizer: ThemeCustomizer) {

@@ -1,9 +1,102 @@
-import { alpha, createTheme, type Theme } from '@mui/material/styles';
+import { alpha, createTheme, useTheme, type Theme } from '@mui/material/styles';
 import { observable, runInAction } from 'mobx';
+import { ContentTheme } from './adminTheme';
 import { schemeFromSeed } from './colorScheme';
 import { ThemeCustomizer } from './themeCustomizer';
 
 const PRIMARY = '#2F6383';
+
+/** Button and tab labels show their texts as written, in every button of the application. */
+const BUTTON_LETTER_CASE = 'none';
+
+/** The colours of particular screens that the toolkit's palette has no role for. */
+export interface ScreenColors {
+  /** Texts and icons on the coloured buttons, bars, badges and headers. */
+  onColor: string;
+  onColorMuted: string;
+  /** The content colours of every screen: buttons, snack bars and cards. */
+  content: ContentTheme;
+  promote: string;
+  alumni: string;
+  link: string;
+  tick: string;
+  signInError: string;
+  signInDisabled: string;
+  google: { background: string; text: string; border: string; hover: string };
+  divider: string;
+  logoutBar: string;
+  termsBar: string;
+  cancel: string;
+  cancelHover: string;
+  logout: string;
+  logoutHover: string;
+  /** The parent profile's child tabs. */
+  tab: string;
+  tabSelected: string;
+  /** The side menu's address lines, and its note when there is no address. */
+  menuNote: string;
+  menuMissing: string;
+  /** A read notice in the phone's list; the top bar's blocks keep their light colours in both modes. */
+  noticeRead: string;
+  noticeBlockRead: string;
+  noticeBlockUnread: string;
+  /** Text and icons on the blocks and circles that keep their light colours in both modes. */
+  onLight: string;
+  onLightIcon: string;
+  badge: string;
+  /** The light circle behind the phone frame's avatar. */
+  avatarCircle: string;
+  authGlow: readonly string[];
+  authScrim: string;
+  toast: { danger: string; success: string; warning: string; info: string };
+  snackbar: { error: string; success: string };
+}
+
+declare module '@mui/material/styles' {
+  interface Palette {
+    screen: ScreenColors;
+  }
+  interface PaletteOptions {
+    screen?: ScreenColors;
+  }
+}
+
+function screenColors(light: boolean): ScreenColors {
+  return {
+    onColor: '#FFFFFF',
+    onColorMuted: 'rgba(255, 255, 255, 0.7)',
+    content: light ? ContentTheme.lightContentTheme : ContentTheme.darkContentTheme,
+    promote: '#1976D2',
+    alumni: '#E65100',
+    link: '#1976D2',
+    tick: PRIMARY,
+    signInError: '#D32F2F',
+    signInDisabled: '#9E9E9E',
+    google: { background: '#FFFFFF', text: '#000000', border: '#E0E0E0', hover: '#F5F5F5' },
+    divider: 'rgba(128, 128, 128, 0.4)',
+    logoutBar: '#FF5252',
+    termsBar: '#2196F3',
+    cancel: '#9E9E9E',
+    cancelHover: '#757575',
+    logout: '#F44336',
+    logoutHover: '#D32F2F',
+    tab: light ? 'rgba(0, 0, 0, 0.54)' : 'rgba(255, 255, 255, 0.7)',
+    tabSelected: light ? '#000000' : '#FFFFFF',
+    menuNote: '#9E9E9E',
+    menuMissing: '#F44336',
+    noticeRead: light ? '#EEEEEE' : '#424242',
+    noticeBlockRead: '#EEEEEE',
+    noticeBlockUnread: '#FFFFFF',
+    onLight: schemeFromSeed(PRIMARY, 'light').onSurface,
+    onLightIcon: 'rgba(0, 0, 0, 0.54)',
+    badge: '#F44336',
+    avatarCircle: '#EEEEEE',
+    authGlow: ['#4CAF50', '#2196F3', '#9C27B0'],
+    authScrim: 'rgba(0, 0, 0, 0.6)',
+    toast: { danger: '#F44336', success: '#4CAF50', warning: '#FF9800', info: '#2196F3' },
+    snackbar: { error: 'rgba(244, 67, 54, 0.8)', success: 'rgba(76, 175, 80, 0.8)' },
+  };
+}
 
 function buildTheme(mode: 'light' | 'dark'): Theme {
   const light = mode === 'light';
@@ -19,8 +112,9 @@ function buildTheme(mode: 'light' | 'dark'): Theme {
       text: { primary: onSurface },
       divider: light ? '#DDDDDD' : '#393A41',
       action: light ? { hover: '#EEEEEE' } : { hover: '#47484B', disabled: '#A3A3A3' },
+      screen: screenColors(light),
     },
-    typography: { fontFamily: 'Inter, sans-serif' },
+    typography: { fontFamily: 'Inter, sans-serif', button: { textTransform: BUTTON_LETTER_CASE } },
     shape: { borderRadius: 4 },
     components: {
       MuiAppBar: {
@@ -116,4 +210,14 @@ export class AppTheme {
   static ensureTheme() {
     if (!current.get()) AppTheme.theme = AppTheme.getThemeFromThemeMode();
   }
+}
+
+/**
+ * The theme a view draws with: the one the application's provider gives, or, where a view stands
+ * outside it (a view test), the theme in effect. Views read their colours from it or as theme
+ * tokens in `sx` ("screen.promote"), never as colour values of their own.
+ */
+export function useAppTheme(): Theme {
+  const provided = useTheme();
+  return 'screen' in provided.palette ? provided : AppTheme.theme;
 }

@@ -1,7 +1,8 @@
 import Button from '@mui/material/Button';
-import { alpha, useTheme } from '@mui/material/styles';
+import { alpha } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
+import { useAppTheme } from '../theme/appTheme';
 import { MyConstant } from '../theme/myConstant';
 import { MySpacing, type Insets } from './mySpacing';
 
@@ -37,7 +38,7 @@ function MyButtonBase({
   borderRadius,
   elevation = 0,
 }: MyButtonProps) {
-  const theme = useTheme();
+  const theme = useAppTheme();
   const color = backgroundColor ?? theme.palette.primary.main;
   const radius = borderRadius ?? MyConstant.constant.buttonRadius;
   const elevated = buttonType === 'elevated';
@@ -52,7 +53,6 @@ function MyButtonBase({
       sx={{
         padding,
         borderRadius: `${radius}px`,
-        textTransform: 'none',
         ...(elevated
           ? {
               backgroundColor: color,

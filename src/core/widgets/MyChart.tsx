@@ -1,8 +1,9 @@
 import { Typography } from '@mui/material';
-import { getContrastRatio, useTheme, type Theme } from '@mui/material/styles';
+import { getContrastRatio, type Theme } from '@mui/material/styles';
 import { BarChart, type BarSeries } from '@mui/x-charts/BarChart';
 import { PieArcLabel, PieChart, type PieArcLabelProps } from '@mui/x-charts/PieChart';
 import { useId, type CSSProperties, type ReactNode } from 'react';
+import { useAppTheme } from '../theme/appTheme';
 
 // Charts are drawn by MUI X as SVG with their labels as text; the SVG is hidden from screen readers, so each
 // chart also carries its figures as a table that only they read.
@@ -123,7 +124,7 @@ function ChartFrame(props: MyChartFrameProps & { figures: ReactNode; children: R
 
 /** Column and stacked column charts: categories along the bottom, values up the side. */
 export function MyColumnChart(props: MyColumnChartProps) {
-  const theme = useTheme();
+  const theme = useAppTheme();
   const { categories, series, stacked, dataLabel, labelStyle } = props;
   const format = props.formatValue ?? String;
   const labelSize = labelStyle?.fontSize ?? DEFAULT_LABEL_SIZE;
@@ -217,7 +218,7 @@ export function MyColumnChart(props: MyColumnChartProps) {
 }
 
 function ReadableArcLabel(props: PieArcLabelProps) {
-  const theme = useTheme();
+  const theme = useAppTheme();
   return <PieArcLabel {...props} style={{ fill: readableOn(theme, props.color), ...props.style }} />;
 }
 

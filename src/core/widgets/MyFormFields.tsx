@@ -2,77 +2,110 @@ import InputAdornment from '@mui/material/InputAdornment';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import { observer } from 'mobx-react-lite';
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import type { TextEditingController } from '../../platform/kit';
-import { useFormField } from './myFormValidator';
+import type { FormMessages } from './checkedForm';
 
-/** A field's check: the message to show, or null when the value passes. */
-export type TextCheck = (value: string) => string | null;
-
-/** The message a field's check gives when its form is validated, kept until the next validation. */
-function useCheckedField(check: TextCheck | undefined, value: () => string): string | null {
-  const [message, setMessage] = useState<string | null>(null);
-  useFormField(() => {
-    const found = check?.(value()) ?? null;
-    setMessage(found);
-    return found === null;
-  });
-  return message;
+/** The form (a `CheckedForm`) and field name whose message a field shows under itself. */
+export interface CheckedFieldProps {
+  form?: FormMessages;
+  name?: string;
 }
 
-export interface MyFormTextFieldProps {
+function messageOf({ form, name }: CheckedFieldProps): string | null {
+  return form && name !== undefined ? form.messageOf(name) : null;
+}
+
+export interface MyFormTextFieldProps extends CheckedFieldProps {
   label: string;
   controller: TextEditingController;
-  /** Run when the form is validated; its message shows under the field. */
-  check?: TextCheck;
   numeric?: boolean;
   readOnly?: boolean;
   /** A date field holds "yyyy-MM-dd" and offers the days from `min` to `max`. */
   date?: { min: string; max: string };
   /** A mark or button at the field's end; an icon button needs its own `aria-label`. */
   suffix?: ReactNode;
+  /** The example shown in the empty field; the label then stays above it. */
+  hint?: string;
+  /** Hides the text, as for a key or password, which the browser then doesn't offer to fill in. */
+  obscure?: boolean;
+  /** A line under the field while its form's check has no message for it. */
+  note?: string;
+  /** The smaller field of dialogs. */
+  dense?: boolean;
+  autoFocus?: boolean;
 }
 
-/** An outlined text field of a form, on one of its controller's entries, checked when the form is validated. */
-export const MyFormTextField = observer(function MyFormTextField({ label, controller, check, numeric = false, readOnly = false, date, suffix }: MyFormTextFieldProps) {
-  const message = useCheckedField(check, () => controller.text);
+/** An outlined text field on one of its controller's entries, with the message of its form's last check when it has a form. */
+export const MyFormTextField = observer(function MyFormTextField({
+  label,
+  controller,
+  numeric = false,
+  readOnly = false,
+  date,
+  suffix,
+  hint,
+  obscure = false,
+  note,
+  dense = false,
+  autoFocus,
+  ...checked
+}: MyFormTextFieldProps) {
+  const message = messageOf(checked);
   return (
     <TextField
       label={label}
-      type={date ? 'date' : 'text'}
+      type={date ? 'date' : obscure ? 'password' : 'text'}
       value={controller.text}
       onChange={(event) => {
         controller.text = event.target.value;
       }}
+      placeholder={hint}
+      autoComplete={obscure ? 'new-password' : hint === undefined ? undefined : 'off'}
+      autoFocus={autoFocus}
       error={message !== null}
-      helperText={message}
+      helperText={message ?? note}
+      size={dense ? 'small' : undefined}
       fullWidth
       slotProps={{
         htmlInput: { readOnly, ...(numeric ? { inputMode: 'numeric' } : {}), ...(date ?? {}) },
-        inputLabel: date ? { shrink: true } : undefined,
+        inputLabel: date || hint !== undefined ? { shrink: true } : undefined,
         input: suffix ? { endAdornment: <InputAdornment position="end">{suffix}</InputAdornment> } : undefined,
       }}
     />
   );
 });
 
-export interface MyFormSelectProps {
+export interface MyFormSelectProps extends CheckedFieldProps {
   label: string;
   value: string;
   options: ReadonlyArray<{ value: string; label: string }>;
   onChange: (value: string) => void;
-  check?: TextCheck;
+  disabled?: boolean;
+  /** The smaller selector of filters and dialogs. */
+  dense?: boolean;
 }
 
-/** An outlined selector of a form, checked when the form is validated. */
-export const MyFormSelect = observer(function MyFormSelect({ label, value, options, onChange, check }: MyFormSelectProps) {
-  const message = useCheckedField(check, () => value);
+/** An outlined drop-down, with the message of its form's last check when it has a form. */
+export const MyFormSelect = observer(function MyFormSelect({ label, value, options, onChange, disabled = false, dense = false, ...checked }: MyFormSelectProps) {
+  const message = messageOf(checked);
   // A value that no option holds (a class deleted since, say) shows as no choice.
   const shown = options.some((option) => option.value === value) ? value : '';
   return (
-    <TextField select label={label} value={shown} onChange={(event) => onChange(event.target.value)} error={message !== null} helperText={message} fullWidth>
-      {options.map((option) => (
-        <MenuItem key={option.value} value={option.value}>
+    <TextField
+      select
+      label={label}
+      value={shown}
+      onChange={(event) => onChange(event.target.value)}
+      disabled={disabled}
+      error={message !== null}
+      helperText={message}
+      size={dense ? 'small' : undefined}
+      fullWidth
+    >
+      {options.map((option, index) => (
+        // Stored sections may repeat a name, so the place keeps the keys apart.
+        <MenuItem key={`${index}:${option.value}`} value={option.value}>
           {option.label}
         </MenuItem>
       ))}

@@ -3,7 +3,8 @@ import TextField from '@mui/material/TextField';
 import { observer } from 'mobx-react-lite';
 import { useId, useState, type ReactNode } from 'react';
 import type { TextEditingController } from '../../platform/kit';
-import { useFormField, type FieldCheck } from './myFormValidator';
+import type { TextCheck } from './checkedForm';
+import { useFormField } from './myFormValidator';
 import { MyText } from './MyText';
 import { MyTextStyle } from './myTextStyle';
 
@@ -13,7 +14,7 @@ export interface TavenlyeduTextFieldProps {
   hint: string;
   controller: TextEditingController;
   /** Run when the form is validated; its message shows under the field. */
-  validator?: FieldCheck;
+  validator?: TextCheck;
   /** A button at the field's end; an icon button needs its own `aria-label`. */
   suffix?: ReactNode;
   /** Hides the text, as for a password. */

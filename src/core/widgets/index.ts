@@ -3,7 +3,11 @@ export { MyButton, type MyButtonProps, type MyButtonType } from './MyButton';
 export { MyCard, type MyCardProps } from './MyCard';
 export { MyContainer, type MyContainerProps } from './MyContainer';
 export { MyFlex, MyFlexItem, type MyFlexItemProps, type MyFlexProps } from './MyFlex';
-export { MyFormSelect, MyFormTextField, type MyFormSelectProps, type MyFormTextFieldProps, type TextCheck } from './MyFormFields';
+export { ColorButton, type ColorButtonProps } from './ColorButton';
+export { CheckedForm, type CheckTable, type FormMessages, type TextCheck } from './checkedForm';
+export { ConfirmDialog, FormDialog, InfoDialog, type ConfirmDialogProps, type DialogWidth, type FormDialogProps, type InfoDialogProps } from './dialogs';
+export { EmptyBlock, ListBlock, LoadingBlock, LoadingMark, type BlockPlace, type ListBlockProps, type LoadingMarkProps } from './ListBlock';
+export { MyFormSelect, MyFormTextField, type CheckedFieldProps, type MyFormSelectProps, type MyFormTextFieldProps } from './MyFormFields';
 export {
   FormKey,
   MyEmailValidator,
@@ -15,6 +19,8 @@ export {
 } from './myFormValidator';
 export { MyPageHeader } from './MyPageHeader';
 export { MyResponsive } from './MyResponsive';
+export { RowActionsMenu, type RowAction } from './RowActionsMenu';
+export { SearchField } from './SearchField';
 export { usePickedImageUrl } from './pickedImage';
 export { MyScreenMedia, MyScreenMediaType, type MediaMap, type MediaPrefix } from './myScreenMedia';
 export { MyShadow, MyShadowPosition } from './myShadow';

@@ -2,7 +2,7 @@ import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState
 import type { TextEditingController } from '../../platform/kit';
 import { MyStringUtils } from '../utils/myStringUtils';
 
-/** A field's check: a message to show under the field, or null when the value passes. */
+/** The sign-in forms' check made by `addField`, which also takes an absent value; other forms use `CheckTable`. */
 export type FieldCheck = (value: string | null | undefined) => string | null;
 
 /** A rule a field's value must follow. */

@@ -2,6 +2,8 @@ import { overlay } from '../../platform/kit';
 import { AppTheme } from '../theme/appTheme';
 import { textStyleOf } from './MyText';
 
+const toastColors = () => AppTheme.theme.palette.screen.toast;
+
 /** Short floating messages over the current screen: a failure, a success, a warning, or no file chosen. */
 export class ToastHelper {
   /** Shows the message on the given background; a toast shown while another is visible waits for it. */
@@ -19,18 +21,18 @@ export class ToastHelper {
   }
 
   static showDangerToast(message: string) {
-    ToastHelper.showSimpleToast(message, '#F44336');
+    ToastHelper.showSimpleToast(message, toastColors().danger);
   }
 
   static showSuccessToast(message: string) {
-    ToastHelper.showSimpleToast(message, '#4CAF50');
+    ToastHelper.showSimpleToast(message, toastColors().success);
   }
 
   static showWarningToast(message: string) {
-    ToastHelper.showSimpleToast(message, '#FF9800');
+    ToastHelper.showSimpleToast(message, toastColors().warning);
   }
 
   static showInfoToast() {
-    ToastHelper.showSimpleToast('No file selected.', '#2196F3');
+    ToastHelper.showSimpleToast('No file selected.', toastColors().info);
   }
 }

@@ -5,71 +5,62 @@ import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import CircularProgress from '@mui/material/CircularProgress';
-import TextField from '@mui/material/TextField';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { PageAppBar } from '../../core/layouts/PageAppBar';
-import { MyText, usePickedImageUrl } from '../../core/widgets';
-import { usePut, type TextEditingController } from '../../platform/kit';
+import { PageFrame } from '../../core/layouts/PageFrame';
+import { LoadingBlock, MyFormTextField, MyText, usePickedImageUrl } from '../../core/widgets';
+import { usePut } from '../../platform/kit';
 import { AdminProfileController } from './AdminProfileController';
 
 /** The signed-in administrator's profile and the school details that every role sees. */
 export const AdminProfileScreen = observer(function AdminProfileScreen() {
   const controller = usePut(AdminProfileController);
   return (
-    <Box sx={{ minHeight: '100vh', bgcolor: 'background.default' }}>
-      <PageAppBar title="Admin Profile" />
-      <Box component="main" sx={{ p: 2, maxWidth: 720, mx: 'auto', display: 'flex', flexDirection: 'column', gap: 2 }}>
-        <ProfilePhoto controller={controller} />
-        <Note>Note: Admin Email is not editable as it is set manually via Firebase Auth during app installation.</Note>
-        <Box>
-          <ProfileTextField label="Email" controller={controller.emailController} readOnly />
-          <ProfileTextField label="Name" controller={controller.nameController} />
-          <ProfileTextField label="Phone" controller={controller.phoneController} />
-          <ProfileTextField label="School Name" controller={controller.schoolNameController} />
-          <ProfileTextField label="School Address" controller={controller.schoolAddressController} />
-          <ProfileTextField label="Website" controller={controller.websiteController} />
-        </Box>
-        <Note>Note: School Address, logos, Phone, and Website will be visible across all user roles.</Note>
-        <MyText.labelLarge>School Logo (159x65)</MyText.labelLarge>
-        <LogoBox
-          width={159}
-          height={65}
-          label="Upload school logo"
-          picked={controller.schoolLogo?.bytes ?? null}
-          storedUrl={controller.schoolLogoUrl}
-          empty="Tap to upload logo"
-          onTap={() => void controller.pickSchoolLogo()}
-        />
-        <MyText.labelLarge>School Logo (Shortened, 28x28)</MyText.labelLarge>
-        <LogoBox
-          width={28}
-          height={28}
-          label="Upload shortened school logo"
-          picked={controller.schoolLogoSm?.bytes ?? null}
-          storedUrl={controller.schoolLogoSmUrl}
-          empty="Tap to upload"
-          onTap={() => void controller.pickSchoolLogoSm()}
-        />
-        {controller.isSaving ? (
-          <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-            <CircularProgress aria-label="Saving" />
-          </Box>
-        ) : (
-          <Button
-            variant="contained"
-            fullWidth
-            disableElevation
-            startIcon={<SaveIcon />}
-            onClick={() => void controller.saveProfile()}
-            sx={{ py: 1.25, borderRadius: '8px', textTransform: 'none' }}
-          >
-            Save Changes
-          </Button>
-        )}
-      </Box>
-    </Box>
+    <PageFrame title="Admin Profile">
+      <ProfilePhoto controller={controller} />
+      <Note>Note: Admin Email is not editable as it is set manually via Firebase Auth during app installation.</Note>
+      <MyFormTextField label="Email" controller={controller.emailController} readOnly />
+      <MyFormTextField label="Name" controller={controller.nameController} />
+      <MyFormTextField label="Phone" controller={controller.phoneController} />
+      <MyFormTextField label="School Name" controller={controller.schoolNameController} />
+      <MyFormTextField label="School Address" controller={controller.schoolAddressController} />
+      <MyFormTextField label="Website" controller={controller.websiteController} />
+      <Note>Note: School Address, logos, Phone, and Website will be visible across all user roles.</Note>
+      <MyText.labelLarge>School Logo (159x65)</MyText.labelLarge>
+      <LogoBox
+        width={159}
+        height={65}
+        label="Upload school logo"
+        picked={controller.schoolLogo?.bytes ?? null}
+        storedUrl={controller.schoolLogoUrl}
+        empty="Tap to upload logo"
+        onTap={() => void controller.pickSchoolLogo()}
+      />
+      <MyText.labelLarge>School Logo (Shortened, 28x28)</MyText.labelLarge>
+      <LogoBox
+        width={28}
+        height={28}
+        label="Upload shortened school logo"
+        picked={controller.schoolLogoSm?.bytes ?? null}
+        storedUrl={controller.schoolLogoSmUrl}
+        empty="Tap to upload"
+        onTap={() => void controller.pickSchoolLogoSm()}
+      />
+      {controller.isSaving ? (
+        <LoadingBlock label="Saving" />
+      ) : (
+        <Button
+          variant="contained"
+          fullWidth
+          disableElevation
+          startIcon={<SaveIcon />}
+          onClick={() => void controller.saveProfile()}
+          sx={{ py: 1.25, borderRadius: '8px' }}
+        >
+          Save Changes
+        </Button>
+      )}
+    </PageFrame>
   );
 });
 
@@ -80,30 +71,6 @@ function Note({ children }: { children: ReactNode }) {
     </MyText>
   );
 }
-
-/** A labelled, single-line, outlined field with a gap below it. */
-const ProfileTextField = observer(function ProfileTextField({
-  label,
-  controller,
-  readOnly = false,
-}: {
-  label: string;
-  controller: TextEditingController;
-  readOnly?: boolean;
-}) {
-  return (
-    <TextField
-      label={label}
-      value={controller.text}
-      onChange={(event) => {
-        controller.text = event.target.value;
-      }}
-      fullWidth
-      sx={{ mb: 2 }}
-      slotProps={{ htmlInput: { readOnly } }}
-    />
-  );
-});
 
 const ProfilePhoto = observer(function ProfilePhoto({ controller }: { controller: AdminProfileController }) {
   const picked = controller.profilePhoto;

@@ -7,18 +7,14 @@ import Link from '@mui/material/Link';
 import { observer } from 'mobx-react-lite';
 import { useId, useState } from 'react';
 import { AuthLayout } from '../../core/layouts/AuthLayout';
-import { MyButton, MyForm, MySpacing, MyText, TavenlyeduTextField, type FieldCheck } from '../../core/widgets';
+import { useAppTheme } from '../../core/theme';
+import { MyButton, MyForm, MySpacing, MyText, TavenlyeduTextField, type TextCheck } from '../../core/widgets';
 import { navigator, useBound, usePut } from '../../platform/kit';
 import { LoginController } from './LoginController';
 import { TermsScreen } from './TermsScreen';
 
-const TICK_COLOR = '#2F6383';
-const LINK_COLOR = '#1976D2';
-const ERROR_COLOR = '#D32F2F';
-const DISABLED_COLOR = '#9E9E9E';
-
 const required =
-  (message: string): FieldCheck =>
+  (message: string): TextCheck =>
   (value) =>
     value ? null : message;
 const checkEmail = required('Email is required.');
@@ -31,6 +27,7 @@ export const LoginScreen = observer(function LoginScreen() {
   const [termsAccepted, setTermsAccepted] = useState(false);
   const termsId = useId();
   const obscure = controller.obscurePassword;
+  const colors = useAppTheme().palette.screen;
   return (
     <AuthLayout>
       <main style={{ padding: MySpacing.all(20) }}>
@@ -59,7 +56,7 @@ export const LoginScreen = observer(function LoginScreen() {
           />
         </MyForm>
         {controller.errorMessage !== '' && (
-          <p role="alert" style={{ color: ERROR_COLOR, margin: '12px 0 0' }}>
+          <p role="alert" style={{ color: colors.signInError, margin: '12px 0 0' }}>
             {controller.errorMessage}
           </p>
         )}
@@ -68,16 +65,16 @@ export const LoginScreen = observer(function LoginScreen() {
             checked={termsAccepted}
             onChange={(event) => setTermsAccepted(event.target.checked)}
             slotProps={{ input: { 'aria-labelledby': termsId } }}
-            sx={{ pl: 0, '&.Mui-checked': { color: TICK_COLOR } }}
+            sx={{ pl: 0, '&.Mui-checked': { color: 'screen.tick' } }}
           />
-          <Link id={termsId} component="button" type="button" onClick={() => void navigator.to(TermsScreen)} sx={{ color: LINK_COLOR, textAlign: 'left' }}>
+          <Link id={termsId} component="button" type="button" onClick={() => void navigator.to(TermsScreen)} sx={{ color: 'screen.link', textAlign: 'left' }}>
             I accept the Terms &amp; Conditions
           </Link>
         </div>
         {MySpacing.height(8)}
         <MyButton.block
           onPressed={termsAccepted ? () => void controller.loginWithEmail() : undefined}
-          backgroundColor={termsAccepted ? undefined : DISABLED_COLOR}
+          backgroundColor={termsAccepted ? undefined : colors.signInDisabled}
           padding={MySpacing.y(10)}
         >
           Login
@@ -85,7 +82,7 @@ export const LoginScreen = observer(function LoginScreen() {
         {MySpacing.height(8)}
         <div style={{ textAlign: 'center' }}>
           <MyButton.text onPressed={() => controller.gotoResetPasswordScreen()}>
-            <span style={{ color: LINK_COLOR, textDecoration: 'underline' }}>Can't Log In?</span>
+            <span style={{ color: colors.link, textDecoration: 'underline' }}>Can't Log In?</span>
           </MyButton.text>
         </div>
         <OrDivider />
@@ -99,12 +96,12 @@ export const LoginScreen = observer(function LoginScreen() {
           startIcon={<img src="/assets/images/google/google.png" alt="" width={24} height={24} />}
           sx={{
             py: '8px',
-            backgroundColor: '#FFFFFF',
-            color: '#000000',
-            border: '1px solid #E0E0E0',
+            bgcolor: 'screen.google.background',
+            color: 'screen.google.text',
+            border: 1,
+            borderColor: 'screen.google.border',
             borderRadius: '8px',
-            textTransform: 'none',
-            '&:hover': { backgroundColor: '#F5F5F5' },
+            '&:hover': { bgcolor: 'screen.google.hover' },
           }}
         >
           Continue with Google
@@ -115,6 +112,7 @@ export const LoginScreen = observer(function LoginScreen() {
 });
 
 function OrDivider() {
+  const ring = useAppTheme().palette.screen.divider;
   const line = { flex: 1, height: 1, background: 'currentColor', opacity: 0.2 } as const;
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 8, margin: '16px 0' }}>
@@ -124,7 +122,7 @@ function OrDivider() {
           width: 32,
           height: 32,
           borderRadius: '50%',
-          border: '1px solid rgba(128, 128, 128, 0.4)',
+          border: `1px solid ${ring}`,
           display: 'grid',
           placeItems: 'center',
         }}

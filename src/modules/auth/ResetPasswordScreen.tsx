@@ -2,6 +2,7 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import IconButton from '@mui/material/IconButton';
 import { observer } from 'mobx-react-lite';
 import { AuthLayout } from '../../core/layouts/AuthLayout';
+import { useAppTheme } from '../../core/theme';
 import { MyButton, MyForm, MySpacing, MyText, TavenlyeduTextField } from '../../core/widgets';
 import { navigator, useBound, usePut } from '../../platform/kit';
 import { checkResetEmail, ResetPasswordController } from './ResetPasswordController';
@@ -10,10 +11,11 @@ import { checkResetEmail, ResetPasswordController } from './ResetPasswordControl
 export const ResetPasswordScreen = observer(function ResetPasswordScreen() {
   const controller = usePut(ResetPasswordController, undefined, { tag: 'tavenlyedu_reset_password_controller', endWithScreen: true });
   useBound(controller);
+  const theme = useAppTheme();
   return (
     <AuthLayout>
       <main style={{ padding: MySpacing.all(20) }}>
-        <IconButton aria-label="Back" onClick={() => navigator.back()} edge="start" sx={(theme) => ({ color: theme.palette.mode === 'dark' ? '#FFFFFF' : '#000000' })}>
+        <IconButton aria-label="Back" onClick={() => navigator.back()} edge="start" sx={(theme) => ({ color: theme.palette.mode === 'dark' ? 'common.white' : 'common.black' })}>
           <ArrowBackIcon />
         </IconButton>
         {MySpacing.height(8)}
@@ -33,7 +35,7 @@ export const ResetPasswordScreen = observer(function ResetPasswordScreen() {
           Send Reset Email
         </MyButton.block>
         {controller.errorMessage !== '' && (
-          <p role="alert" style={{ color: '#D32F2F', margin: '10px 0 0' }}>
+          <p role="alert" style={{ color: theme.palette.screen.signInError, margin: '10px 0 0' }}>
             {controller.errorMessage}
           </p>
         )}

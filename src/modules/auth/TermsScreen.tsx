@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
+import { PageFrame } from '../../core/layouts/PageFrame';
 import { MyButton, MySpacing, MyText } from '../../core/widgets';
 import { navigator } from '../../platform/kit';
-import { PageAppBar } from '../../core/layouts/PageAppBar';
 
 const TERMS = [
   '1. Your data will be securely stored and used for educational purposes.',
@@ -12,9 +12,8 @@ const TERMS = [
 /** The terms and conditions, opened from the sign-in screen's link. */
 export function TermsScreen() {
   return (
-    <Box sx={{ minHeight: '100vh', bgcolor: 'background.default' }}>
-      <PageAppBar title="Terms & Conditions" background="#2196F3" />
-      <Box component="main" sx={{ p: 2, maxWidth: 720, mx: 'auto' }}>
+    <PageFrame title="Terms & Conditions" barColor="screen.termsBar">
+      <Box>
         <h2 style={{ margin: 0 }}>
           <MyText fontSize={20} fontWeight={700}>
             Terms &amp; Conditions
@@ -35,6 +34,6 @@ export function TermsScreen() {
           </MyButton>
         </Box>
       </Box>
-    </Box>
+    </PageFrame>
   );
 }

@@ -6,35 +6,24 @@ import NumbersIcon from '@mui/icons-material/Numbers';
 import PersonIcon from '@mui/icons-material/Person';
 import type { SvgIconComponent } from '@mui/icons-material';
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
-import { useTheme, type Theme } from '@mui/material/styles';
+import type { Theme } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { ProfilePicture } from '../../core/layouts/profileViews';
-import { AdminTheme } from '../../core/theme';
 import { displayText } from '../../core/records';
-import { MyText } from '../../core/widgets';
+import { useAppTheme } from '../../core/theme';
+import { LoadingBlock, MyText } from '../../core/widgets';
 import type { DocumentData } from '../../platform/backend';
 import { navigator, usePut } from '../../platform/kit';
 import { ParentProfileController } from './ParentProfileController';
 
-const WHITE = '#FFFFFF';
-const LIGHT_WHITE = 'rgba(255, 255, 255, 0.7)';
-
-
 /** The signed-in parent's read-only profile: the parent's details above a tab for each child. */
 export const ParentProfileScreen = observer(function ParentProfileScreen() {
   const controller = usePut(ParentProfileController);
-  if (controller.isLoading) {
-    return (
-      <Box sx={{ height: '100dvh', display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: 'background.default' }}>
-        <CircularProgress aria-label="Loading the profile" />
-      </Box>
-    );
-  }
+  if (controller.isLoading) return <LoadingBlock label="Loading the profile" place="page" />;
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
       <ProfileHeader controller={controller} />
@@ -45,7 +34,8 @@ export const ParentProfileScreen = observer(function ParentProfileScreen() {
 
 const ProfileHeader = observer(function ProfileHeader({ controller }: { controller: ParentProfileController }) {
   // The content colours stay dark in both modes, so the white texts on them stay readable.
-  const content = AdminTheme.theme.contentTheme;
+  const colors = useAppTheme().palette.screen;
+  const content = colors.content;
   return (
     <Box
       component="header"
@@ -69,27 +59,26 @@ const ProfileHeader = observer(function ProfileHeader({ controller }: { controll
       }}
     >
       {navigator.pages.length > 1 && (
-        <IconButton aria-label="Back" onClick={() => navigator.back()} sx={{ position: 'absolute', left: 16, top: 40, color: WHITE }}>
+        <IconButton aria-label="Back" onClick={() => navigator.back()} sx={{ position: 'absolute', left: 16, top: 40, color: colors.onColor }}>
           <ArrowBackIcon />
         </IconButton>
       )}
-      <ProfilePicture photo={controller.photoUrl} size={120} iconSize={60} background={WHITE} iconColor={content.primary} />
+      <ProfilePicture photo={controller.photoUrl} size={120} iconSize={60} background={colors.onColor} iconColor={content.primary} />
       <Box sx={{ height: 10 }} />
       <h1 style={{ margin: 0 }}>
-        <MyText.titleLarge fontWeight={700} color={WHITE}>
+        <MyText.titleLarge fontWeight={700} color={colors.onColor}>
           {controller.name}
         </MyText.titleLarge>
       </h1>
-      <MyText.bodyLarge color={LIGHT_WHITE}>{controller.email}</MyText.bodyLarge>
-      <MyText.bodyLarge color={LIGHT_WHITE}>{controller.phone}</MyText.bodyLarge>
+      <MyText.bodyLarge color={colors.onColorMuted}>{controller.email}</MyText.bodyLarge>
+      <MyText.bodyLarge color={colors.onColorMuted}>{controller.phone}</MyText.bodyLarge>
     </Box>
   );
 });
 
 function ChildTabs({ items }: { items: readonly DocumentData[] }) {
-  const theme = useTheme();
+  const theme = useAppTheme();
   const [selectedTab, setSelectedTab] = useState(0);
-  const dark = theme.palette.mode === 'dark';
   const shown = items.length === 0 ? null : Math.min(selectedTab, items.length - 1);
   return (
     <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
@@ -102,8 +91,8 @@ function ChildTabs({ items }: { items: readonly DocumentData[] }) {
         sx={{
           flexShrink: 0,
           '& .MuiTabs-indicator': { backgroundColor: theme.palette.primary.main },
-          '& .MuiTab-root': { textTransform: 'none', color: dark ? LIGHT_WHITE : 'rgba(0, 0, 0, 0.54)' },
-          '& .MuiTab-root.Mui-selected': { color: dark ? WHITE : '#000000' },
+          '& .MuiTab-root': { color: 'screen.tab' },
+          '& .MuiTab-root.Mui-selected': { color: 'screen.tabSelected' },
         }}
       >
         {items.map((child, index) => (

@@ -1,7 +1,7 @@
 import { format } from 'date-fns';
 import { observable, observableRef } from 'mobx';
 import { parseAcademicYear, YEAR_SETTINGS, type AcademicYearRow } from '../../core/records';
-import { AdminTheme } from '../../core/theme';
+import { AppTheme } from '../../core/theme';
 import { db, errorText, Timestamp } from '../../platform/backend';
 import { Controller, LoadingFlag, log, overlay, TextEditingController } from '../../platform/kit';
 import {
@@ -214,18 +214,18 @@ export class AcademicYearController extends Controller {
   }
 
   showSuccessToast(text: string) {
-    this.showSnackBar(text, AdminTheme.theme.contentTheme.success);
+    this.showSnackBar(text, AppTheme.theme.palette.screen.content.success);
   }
 
   showErrorToast(text: string) {
-    this.showSnackBar(text, AdminTheme.theme.contentTheme.danger);
+    this.showSnackBar(text, AppTheme.theme.palette.screen.content.danger);
   }
 
   showWarningToast(text: string) {
-    this.showSnackBar(text, AdminTheme.theme.contentTheme.warning);
+    this.showSnackBar(text, AppTheme.theme.palette.screen.content.warning);
   }
 
   private showSnackBar(text: string, backgroundColor: string) {
-    overlay.showSnackbar({ title: '', message: text, backgroundColor, color: '#FFFFFF', position: 'bottom', durationMs: 2000 });
+    overlay.showSnackbar({ title: '', message: text, backgroundColor, color: AppTheme.theme.palette.screen.onColor, position: 'bottom', durationMs: 2000 });
   }
 }

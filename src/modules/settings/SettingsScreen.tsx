@@ -21,7 +21,7 @@ export const SettingsScreen = observer(function SettingsScreen() {
         <MyPageHeader title="Settings Management" crumb="Settings" fontWeight={600} fontSize={18} />
         <Tabs value={tab} onChange={(_event, next: number) => setTab(next)} variant="scrollable" scrollButtons="auto" aria-label="Settings" sx={{ mt: 2 }}>
           {TABS.map((name, index) => (
-            <Tab key={name} label={name} id={`${id}-tab-${index}`} aria-controls={`${id}-panel-${index}`} sx={{ textTransform: 'none' }} />
+            <Tab key={name} label={name} id={`${id}-tab-${index}`} aria-controls={`${id}-panel-${index}`} />
           ))}
         </Tabs>
         <Box

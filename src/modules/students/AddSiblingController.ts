@@ -1,11 +1,11 @@
 import { observable } from 'mobx';
-import { showErrorSnackbar, ToastHelper } from '../../core/widgets';
+import { showErrorSnackbar, ToastHelper, type CheckTable } from '../../core/widgets';
 import { db, errorText } from '../../platform/backend';
 import { LoadingFlag, log, TextEditingController } from '../../platform/kit';
 import { navigator } from '../../core/services/navigation';
 import { PARENTS, parseParent, STUDENTS } from '../../core/records';
 import { childEntry, uploadProfilePicture } from './studentRecords';
-import { isParentEmail, newStudentRecord } from './studentForm';
+import { addSiblingChecks, isParentEmail, newStudentRecord } from './studentForm';
 import { StudentPartController } from './StudentPartController';
 
 /** The add-sibling form: a parent on record found by address, and a further student of that parent. */
@@ -23,6 +23,14 @@ export class AddSiblingController extends StudentPartController {
 
   get isSearching(): boolean {
     return this.searching.isOn;
+  }
+
+  protected override formChecks(): CheckTable<string> {
+    return addSiblingChecks;
+  }
+
+  protected override formValue(name: string): string {
+    return name === 'searchEmail' ? this.searchEmail.text : super.formValue(name);
   }
 
   override onInit() {

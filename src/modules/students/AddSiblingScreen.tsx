@@ -1,15 +1,13 @@
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import Avatar from '@mui/material/Avatar';
-import CircularProgress from '@mui/material/CircularProgress';
 import { observer } from 'mobx-react-lite';
-import { MyFormTextField } from '../../core/widgets';
+import { LoadingMark, MyFormTextField } from '../../core/widgets';
 import { log, usePut } from '../../platform/kit';
 import { AddSiblingController } from './AddSiblingController';
-import { FieldGrid, FormHeading, ReadOnlyField, StudentFormPage, StudentPart, SubmitAndReset, useFormReset } from './StudentFormParts';
-import { required } from './studentForm';
+import { FieldGrid, FormHeading, ReadOnlyField, StudentFormPage, StudentPart, SubmitAndReset } from './StudentFormParts';
 
 const SearchMark = observer(function SearchMark({ controller }: { controller: AddSiblingController }) {
-  if (controller.isSearching) return <CircularProgress size={18} aria-label="Searching parent" />;
+  if (controller.isSearching) return <LoadingMark size={18} label="Searching parent" />;
   if (controller.parentFound) return <CheckCircleIcon color="success" titleAccess="Parent found" />;
   return null;
 });
@@ -35,14 +33,14 @@ function ParentPhoto({ address }: { address: string }) {
 /** The add-sibling form: a parent on record, found by address, and a further student of that parent. */
 export const AddSiblingScreen = observer(function AddSiblingScreen() {
   const controller = usePut(AddSiblingController, undefined, { endWithScreen: true });
-  const { formVersion, onReset } = useFormReset(() => controller.resetForm());
   return (
-    <StudentFormPage title="Add Sibling" formKey={controller.formKey} formVersion={formVersion}>
+    <StudentFormPage title="Add Sibling" controller={controller}>
       <FormHeading>Search Parent</FormHeading>
       <MyFormTextField
         label="Parent Email"
         controller={controller.searchEmail}
-        check={required('Parent email is required')}
+        form={controller.form}
+        name="searchEmail"
         suffix={<SearchMark controller={controller} />}
       />
       {controller.parentFound && (
@@ -57,7 +55,7 @@ export const AddSiblingScreen = observer(function AddSiblingScreen() {
           <SubmitAndReset
             loading={controller.isLoading}
             onSubmit={() => void controller.submitForm()}
-            onReset={onReset}
+            onReset={() => controller.resetForm()}
           />
         </>
       )}

@@ -1,5 +1,5 @@
 import { observable, observableRef } from 'mobx';
-import { showErrorSnackbar, ToastHelper } from '../../core/widgets';
+import { showErrorSnackbar, ToastHelper, type CheckTable } from '../../core/widgets';
 import { AppException, db, errorText, type DocumentData } from '../../platform/backend';
 import type { PickedFile } from '../../platform/device';
 import { LoadingFlag, log, TextEditingController } from '../../platform/kit';
@@ -7,7 +7,7 @@ import { navigator } from '../../core/services/navigation';
 import { sendRegistrationEmail } from './registrationEmail';
 import { PARENTS, parseParent, STUDENTS, type NewParent } from '../../core/records';
 import { childEntry, uploadProfilePicture } from './studentRecords';
-import { isParentEmail, newStudentRecord } from './studentForm';
+import { addStudentChecks, isParentEmail, newStudentRecord } from './studentForm';
 import { StudentPartController } from './StudentPartController';
 
 /** What a parent look-up found: the record's id ("" for none) and whether it lists children. */
@@ -44,6 +44,16 @@ export class AddStudentController extends StudentPartController {
 
   get isCheckingEmail(): boolean {
     return this.checking.isOn;
+  }
+
+  protected override formChecks(): CheckTable<string> {
+    return addStudentChecks;
+  }
+
+  protected override formValue(name: string): string {
+    if (name === 'parentEmail') return this.parentEmail.text;
+    if (name === 'parentName') return this.parentName.text;
+    return super.formValue(name);
   }
 
   override onInit() {

@@ -1,21 +1,31 @@
 import { computed, observable } from 'mobx';
-import { showErrorSnackbar, showSuccessSnackbar, ToastHelper } from '../../core/widgets';
+import { showErrorSnackbar, showSuccessSnackbar, ToastHelper, type CheckTable } from '../../core/widgets';
 import { AppException, db, errorText, type DocumentData } from '../../platform/backend';
 import { navigator } from '../../core/services/navigation';
 import { parseStudent, STUDENTS, textOr } from '../../core/records';
 import { uploadProfilePicture } from './studentRecords';
-import { STUDENT_TEXT_FIELDS } from './studentForm';
+import { editStudentChecks, STUDENT_TEXT_FIELDS } from './studentForm';
 import { StudentPartController } from './StudentPartController';
 
 /** The student edit form: one student's texts, section and photo; the class and the parent link stay. */
 export class EditStudentController extends StudentPartController {
   /** The address of the photo the record holds, "" for none. */
   @observable accessor storedPhotoUrl = '';
+  /** The dialog that tells why the class can't be changed is open. */
+  @observable accessor classLockShown = false;
   protected override readonly keepsSectionOnClassChoice = true;
+
+  protected override formChecks(): CheckTable<string> {
+    return editStudentChecks;
+  }
 
   /** Class names by class id. */
   @computed get classNames(): ReadonlyMap<string, string> {
     return new Map(this.classes.map((entry) => [entry.id, entry.name]));
+  }
+
+  showClassLock(shown: boolean) {
+    this.classLockShown = shown;
   }
 
   /** Fills the form from the student row it was opened with: its texts, class, section and photo. */

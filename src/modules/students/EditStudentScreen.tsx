@@ -1,16 +1,11 @@
 import CameraAltIcon from '@mui/icons-material/CameraAlt';
 import LockIcon from '@mui/icons-material/Lock';
-import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogContentText from '@mui/material/DialogContentText';
-import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useId } from 'react';
+import { useEffect } from 'react';
+import { InfoDialog } from '../../core/widgets';
 import type { DocumentData } from '../../platform/backend';
-import { overlay, useArguments, usePut } from '../../platform/kit';
+import { useArguments, usePut } from '../../platform/kit';
 import { EditStudentController } from './EditStudentController';
 import {
   DateOfBirthField,
@@ -25,40 +20,29 @@ import {
   StudentTextInput,
   SubmitButton,
 } from './StudentFormParts';
-import { required } from './studentForm';
 import { classNameIn } from '../../core/records';
 
 function isRecordMap(value: unknown): value is DocumentData {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-function ClassLockedDialog({ close }: { close: () => void }) {
-  const titleId = useId();
-  return (
-    <Dialog open onClose={close} aria-labelledby={titleId}>
-      <DialogTitle id={titleId}>Class Locked</DialogTitle>
-      <DialogContent>
-        <DialogContentText>Due to fee structure associations, class cannot be edited. Delete and re-add student if required.</DialogContentText>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={close}>OK</Button>
-      </DialogActions>
-    </Dialog>
-  );
-}
-
 /** The student's class, shown by name; it can't be changed here. */
 const LockedClass = observer(function LockedClass({ controller }: { controller: EditStudentController }) {
   return (
-    <ReadOnlyField
-      label="Class"
-      value={classNameIn(controller.classNames, controller.chosenClass)}
-      suffix={
-        <IconButton aria-label="Why the class is locked" edge="end" onClick={() => void overlay.showDialog((close) => <ClassLockedDialog close={close} />)}>
-          <LockIcon />
-        </IconButton>
-      }
-    />
+    <>
+      <ReadOnlyField
+        label="Class"
+        value={classNameIn(controller.classNames, controller.chosenClass)}
+        suffix={
+          <IconButton aria-label="Why the class is locked" edge="end" onClick={() => controller.showClassLock(true)}>
+            <LockIcon />
+          </IconButton>
+        }
+      />
+      <InfoDialog open={controller.classLockShown} title="Class Locked" closeLabel="OK" onClose={() => controller.showClassLock(false)}>
+        Due to fee structure associations, class cannot be edited. Delete and re-add student if required.
+      </InfoDialog>
+    </>
   );
 });
 
@@ -84,9 +68,9 @@ export const EditStudentScreen = observer(function EditStudentScreen() {
   }, []);
 
   return (
-    <StudentFormPage title="Edit Students" formKey={controller.formKey}>
+    <StudentFormPage title="Edit Students" controller={controller}>
       <FieldGrid>
-        <StudentTextInput controller={controller} field="studentName" label="Student Name" check={required('Student name is required')} />
+        <StudentTextInput controller={controller} field="studentName" label="Student Name" />
         <StudentTextInput controller={controller} field="roll_number" label="Roll Number" />
         <GenderSelect controller={controller} />
         <DateOfBirthField controller={controller} />

@@ -1,18 +1,12 @@
 import BrokenImageIcon from '@mui/icons-material/BrokenImage';
-import SearchIcon from '@mui/icons-material/Search';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
-import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { AdminTheme } from '../../core/theme';
-import { MyCard, MyText } from '../../core/widgets';
+import { PageFrame } from '../../core/layouts/PageFrame';
+import { ColorButton, ListBlock, LoadingMark, MyCard, MyText, SearchField } from '../../core/widgets';
 import { usePut } from '../../platform/kit';
 import { FormerStudentsController, type FormerStudentRow } from './FormerStudentsController';
-import { StudentsPageFrame } from './StudentsPageFrame';
 import { classNameIn } from '../../core/records';
 
 /** The former students, searchable by name, each with its "Rejoin" button. */
@@ -20,63 +14,41 @@ export const FormerStudentsScreen = observer(function FormerStudentsScreen() {
   const controller = usePut(FormerStudentsController);
   const [search, setSearch] = useState('');
   return (
-    <StudentsPageFrame title="Former Students">
-      <TextField
+    <PageFrame title="Former Students" maxWidth={960}>
+      <SearchField
+        hint="Search by name"
         value={search}
-        onChange={(event) => {
-          setSearch(event.target.value);
-          controller.filterFormerStudents(event.target.value);
-        }}
-        placeholder="Search by name"
-        size="small"
-        fullWidth
-        sx={{ flexShrink: 0, '& .MuiOutlinedInput-root': { borderRadius: '8px' } }}
-        slotProps={{
-          htmlInput: { 'aria-label': 'Search by name' },
-          input: {
-            startAdornment: (
-              <InputAdornment position="start">
-                <SearchIcon />
-              </InputAdornment>
-            ),
-          },
+        onChange={(text) => {
+          setSearch(text);
+          controller.filterFormerStudents(text);
         }}
       />
       <FormerStudentList controller={controller} />
-    </StudentsPageFrame>
+    </PageFrame>
   );
 });
 
 const FormerStudentList = observer(function FormerStudentList({ controller }: { controller: FormerStudentsController }) {
-  if (controller.isLoading) {
-    return (
-      <Box sx={{ display: 'flex', justifyContent: 'center', py: 4 }}>
-        <CircularProgress aria-label="Loading former students" />
-      </Box>
-    );
-  }
-  const rows = controller.displayedFormerStudents;
-  if (rows.length === 0) {
-    return (
-      <MyCard>
-        <MyText muted>No former students found.</MyText>
-      </MyCard>
-    );
-  }
   return (
-    <Box component="ul" aria-label="Former students" sx={{ listStyle: 'none', m: 0, p: 0, display: 'grid', gap: 1 }}>
-      {rows.map((row) => (
-        <li key={row.id}>
-          <FormerStudentCard controller={controller} row={row} />
-        </li>
-      ))}
-    </Box>
+    <ListBlock
+      loading={controller.isLoading}
+      loadingLabel="Loading former students"
+      items={controller.displayedFormerStudents}
+      empty={
+        <MyCard>
+          <MyText muted>No former students found.</MyText>
+        </MyCard>
+      }
+      label="Former students"
+      gap={1}
+      itemKey={(row) => row.id}
+      renderItem={(row) => <FormerStudentCard controller={controller} row={row} />}
+    />
   );
 });
 
 const FormerStudentCard = observer(function FormerStudentCard({ controller, row }: { controller: FormerStudentsController; row: FormerStudentRow }) {
   const name = typeof row.studentName === 'string' ? row.studentName : '';
-  const success = AdminTheme.theme.contentTheme.success;
   return (
     <MyCard paddingSize={0}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, p: 1.5 }}>
@@ -85,14 +57,9 @@ const FormerStudentCard = observer(function FormerStudentCard({ controller, row 
           <MyText.titleSmall fontWeight={700}>{name}</MyText.titleSmall>
           <MyText.bodySmall muted>{`Class: ${classNameIn(controller.classNames, row.class)}`}</MyText.bodySmall>
         </Box>
-        <Button
-          variant="contained"
-          aria-label={`Rejoin ${name}`}
-          onClick={() => void controller.rejoinStudent(row.id)}
-          sx={{ bgcolor: success, color: '#FFFFFF', textTransform: 'none', flexShrink: 0, '&:hover': { bgcolor: success, filter: 'brightness(0.92)' } }}
-        >
+        <ColorButton color="screen.content.success" aria-label={`Rejoin ${name}`} onClick={() => void controller.rejoinStudent(row.id)}>
           Rejoin
-        </Button>
+        </ColorButton>
       </Box>
     </MyCard>
   );
@@ -120,7 +87,7 @@ function StudentPhoto({ address }: { address: unknown }) {
           sx={{ position: 'absolute', inset: 0, width: 48, height: 48, borderRadius: '50%', objectFit: 'cover', opacity: shown === 'loaded' ? 1 : 0 }}
         />
       )}
-      {source && shown === 'loading' && <CircularProgress size={24} aria-label="Loading photo" sx={{ position: 'absolute', top: 12, left: 12 }} />}
+      {source && shown === 'loading' && <LoadingMark size={24} label="Loading photo" sx={{ position: 'absolute', top: 12, left: 12 }} />}
     </Box>
   );
 }

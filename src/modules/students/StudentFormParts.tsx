@@ -4,40 +4,24 @@ import ImageIcon from '@mui/icons-material/Image';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { observer } from 'mobx-react-lite';
-import { useState, type ReactNode } from 'react';
-import { FormPage, type FormPageProps } from '../../core/layouts/FormPage';
-import { MyFormSelect, MyFormTextField, usePickedImageUrl, type TextCheck } from '../../core/widgets';
-import { FIRST_BIRTH_DATE, GENDERS, LAST_BIRTH_DATE, required, type StudentTextField } from './studentForm';
+import type { ReactNode } from 'react';
+import { PageFrame, type PageFrameProps } from '../../core/layouts/PageFrame';
+import { LoadingMark, MyFormSelect, MyFormTextField, usePickedImageUrl } from '../../core/widgets';
+import { FIRST_BIRTH_DATE, GENDERS, LAST_BIRTH_DATE, type StudentTextField } from './studentForm';
 import type { StudentPartController } from './StudentPartController';
 
 const GENDER_OPTIONS = GENDERS.map((gender) => ({ value: gender, label: gender }));
 const BIRTH_DATES = { min: FIRST_BIRTH_DATE, max: LAST_BIRTH_DATE };
 const PHOTO_SIZE = 100;
 
-/** A student form's page: the form's frame, wide enough for two columns of fields. */
-export function StudentFormPage(props: Omit<FormPageProps, 'maxWidth'>) {
-  return <FormPage {...props} maxWidth={960} />;
-}
-
-/**
- * The form version a "Reset Form" press moves on, so that the fields are built again without their
- * messages, and the press itself, which also runs `reset`.
- */
-export function useFormReset(reset: () => void): { formVersion: number; onReset: () => void } {
-  const [formVersion, setFormVersion] = useState(0);
-  return {
-    formVersion,
-    onReset: () => {
-      setFormVersion((version) => version + 1);
-      reset();
-    },
-  };
+/** A student form's page: the frame of the controller's form, wide enough for two columns of fields. */
+export function StudentFormPage({ controller, ...props }: Omit<PageFrameProps, 'maxWidth' | 'form'> & { controller: StudentPartController }) {
+  return <PageFrame {...props} form={controller.form} maxWidth={960} />;
 }
 
 export function FormHeading({ children }: { children: ReactNode }) {
@@ -65,12 +49,12 @@ export function ReadOnlyField({ label, value, suffix }: { label: string; value: 
   );
 }
 
-/** One of the student texts, by its record field. */
-export function StudentTextInput({ controller, field, label, check }: { controller: StudentPartController; field: StudentTextField; label: string; check?: TextCheck }) {
-  return <MyFormTextField label={label} controller={controller.entries[field]} check={check} />;
+/** One of the student texts, by its record field; the form's table says whether it is checked. */
+export function StudentTextInput({ controller, field, label }: { controller: StudentPartController; field: StudentTextField; label: string }) {
+  return <MyFormTextField label={label} controller={controller.entries[field]} form={controller.form} name={field} />;
 }
 
-export const GenderSelect = observer(function GenderSelect({ controller, check }: { controller: StudentPartController; check?: TextCheck }) {
+export const GenderSelect = observer(function GenderSelect({ controller }: { controller: StudentPartController }) {
   const entry = controller.entries.gender;
   return (
     <MyFormSelect
@@ -80,17 +64,18 @@ export const GenderSelect = observer(function GenderSelect({ controller, check }
       onChange={(gender) => {
         entry.text = gender;
       }}
-      check={check}
+      form={controller.form}
+      name="gender"
     />
   );
 });
 
 /** The date of birth: a date picker that writes "yyyy-MM-dd". */
-export function DateOfBirthField({ controller, check }: { controller: StudentPartController; check?: TextCheck }) {
-  return <MyFormTextField label="Date of Birth" controller={controller.entries.dob} date={BIRTH_DATES} check={check} />;
+export function DateOfBirthField({ controller }: { controller: StudentPartController }) {
+  return <MyFormTextField label="Date of Birth" controller={controller.entries.dob} date={BIRTH_DATES} form={controller.form} name="dob" />;
 }
 
-export const SectionSelect = observer(function SectionSelect({ controller, check }: { controller: StudentPartController; check?: TextCheck }) {
+export const SectionSelect = observer(function SectionSelect({ controller }: { controller: StudentPartController }) {
   return (
     <MyFormSelect
       label="Section"
@@ -99,7 +84,8 @@ export const SectionSelect = observer(function SectionSelect({ controller, check
       onChange={(section) => {
         controller.chosenSection = section;
       }}
-      check={check}
+      form={controller.form}
+      name="section"
     />
   );
 });
@@ -151,7 +137,7 @@ export function PhotoPicker({
 }) {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 1 }}>
-      <Button variant="outlined" startIcon={<ImageIcon />} onClick={onPick} sx={{ textTransform: 'none' }}>
+      <Button variant="outlined" startIcon={<ImageIcon />} onClick={onPick}>
         {label}
       </Button>
       {bytes && (
@@ -172,12 +158,12 @@ export const StudentPart = observer(function StudentPart({ controller }: { contr
   return (
     <>
       <FieldGrid>
-        <StudentTextInput controller={controller} field="studentName" label="Student Name" check={required('Student name is required')} />
-        <StudentTextInput controller={controller} field="roll_number" label="Roll Number" check={required('Roll number is required')} />
-        <GenderSelect controller={controller} check={required('Gender is required')} />
+        <StudentTextInput controller={controller} field="studentName" label="Student Name" />
+        <StudentTextInput controller={controller} field="roll_number" label="Roll Number" />
+        <GenderSelect controller={controller} />
         <StudentTextInput controller={controller} field="blood_group" label="Blood Group" />
         <StudentTextInput controller={controller} field="nationality" label="Nationality" />
-        <DateOfBirthField controller={controller} check={required('Date of Birth is required')} />
+        <DateOfBirthField controller={controller} />
         <StudentTextInput controller={controller} field="father_name" label="Father Name" />
         <StudentTextInput controller={controller} field="mother_name" label="Mother Name" />
         <StudentTextInput controller={controller} field="guardian_name" label="Guardian Name" />
@@ -190,9 +176,10 @@ export const StudentPart = observer(function StudentPart({ controller }: { contr
           value={controller.chosenClass}
           options={controller.classes.map((entry) => ({ value: entry.id, label: entry.name }))}
           onChange={(classId) => void controller.onClassSelected(classId)}
-          check={required('Class is required')}
+          form={controller.form}
+          name="class"
         />
-        <SectionSelect controller={controller} check={required('Section is required')} />
+        <SectionSelect controller={controller} />
       </FieldGrid>
       <PhotoPicker
         label="Select Student Photo"
@@ -212,12 +199,12 @@ export function SubmitButton({ label, loading, onPress }: { label: string; loadi
   if (loading) {
     return (
       <Box sx={{ display: 'flex', justifyContent: 'center', py: 0.5 }}>
-        <CircularProgress size={32} aria-label={`${label} in progress`} />
+        <LoadingMark size={32} label={`${label} in progress`} />
       </Box>
     );
   }
   return (
-    <Button variant="contained" fullWidth disableElevation onClick={onPress} sx={{ py: 1.25, borderRadius: '8px', textTransform: 'none' }}>
+    <Button variant="contained" fullWidth disableElevation onClick={onPress} sx={{ py: 1.25, borderRadius: '8px' }}>
       {label}
     </Button>
   );
@@ -229,7 +216,7 @@ export function SubmitAndReset({ loading, onSubmit, onReset }: { loading: boolea
     <>
       <SubmitButton label="Submit" loading={loading} onPress={onSubmit} />
       <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
-        <Button startIcon={<RefreshIcon />} onClick={onReset} sx={{ textTransform: 'none' }}>
+        <Button startIcon={<RefreshIcon />} onClick={onReset}>
           Reset Form
         </Button>
       </Box>

@@ -1,15 +1,13 @@
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
-import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import { observer } from 'mobx-react-lite';
-import { MyFormTextField } from '../../core/widgets';
+import { LoadingMark, MyFormTextField } from '../../core/widgets';
 import { overlay, usePut } from '../../platform/kit';
 import { AddStudentController } from './AddStudentController';
-import { FieldGrid, FormHeading, PhotoPicker, StudentFormPage, StudentPart, SubmitAndReset, useFormReset } from './StudentFormParts';
-import { required } from './studentForm';
+import { FieldGrid, FormHeading, PhotoPicker, StudentFormPage, StudentPart, SubmitAndReset } from './StudentFormParts';
 
 const TIP = 'Ensure that classes and sections are added before assigning them to students.';
 
@@ -28,7 +26,7 @@ function TipButton() {
 
 /** What the parent look-up has found so far, at the end of the address field. */
 const EmailMark = observer(function EmailMark({ controller }: { controller: AddStudentController }) {
-  if (controller.isCheckingEmail) return <CircularProgress size={18} aria-label="Checking email" />;
+  if (controller.isCheckingEmail) return <LoadingMark size={18} label="Checking email" />;
   if (controller.hasChildren) return <WarningAmberIcon color="warning" titleAccess="Parent already has children" />;
   if (controller.foundParentId !== '') return <CheckCircleIcon color="success" titleAccess="Parent found" />;
   return null;
@@ -37,18 +35,18 @@ const EmailMark = observer(function EmailMark({ controller }: { controller: AddS
 /** The add-student form: the parent, found by address or new, and the student. */
 export const StudentFormScreen = observer(function StudentFormScreen() {
   const controller = usePut(AddStudentController, undefined, { endWithScreen: true });
-  const { formVersion, onReset } = useFormReset(() => controller.resetForm());
   return (
-    <StudentFormPage title="Add Student" formKey={controller.formKey} formVersion={formVersion} actions={<TipButton />}>
+    <StudentFormPage title="Add Student" controller={controller} actions={<TipButton />}>
       <FormHeading>Parent Details</FormHeading>
       <FieldGrid>
         <MyFormTextField
           label="Parent Email"
           controller={controller.parentEmail}
-          check={required('Parent email is required')}
+          form={controller.form}
+          name="parentEmail"
           suffix={<EmailMark controller={controller} />}
         />
-        <MyFormTextField label="Parent Name" controller={controller.parentName} check={required('Parent name is required')} />
+        <MyFormTextField label="Parent Name" controller={controller.parentName} form={controller.form} name="parentName" />
       </FieldGrid>
       <PhotoPicker
         label="Select Parent Photo"
@@ -64,7 +62,7 @@ export const StudentFormScreen = observer(function StudentFormScreen() {
       <SubmitAndReset
         loading={controller.isLoading}
         onSubmit={() => void controller.submitForm()}
-        onReset={onReset}
+        onReset={() => controller.resetForm()}
       />
     </StudentFormPage>
   );

@@ -1,10 +1,10 @@
 import { observable, observableRef, reaction } from 'mobx';
-import { FormKey, showErrorSnackbar, ToastHelper } from '../../core/widgets';
+import { CheckedForm, showErrorSnackbar, ToastHelper, type CheckTable } from '../../core/widgets';
 import { db, errorText } from '../../platform/backend';
 import { pickImage, type PickedFile } from '../../platform/device';
 import { Controller, LoadingFlag, TextEditingController } from '../../platform/kit';
 import { CLASSES, formClassEntryOf, parseClass, requireSections, type ClassEntry } from '../../core/records';
-import { STUDENT_TEXT_FIELDS, type StudentTextField, type StudentTexts } from './studentForm';
+import { isStudentTextField, STUDENT_TEXT_FIELDS, studentPartChecks, type StudentTextField, type StudentTexts } from './studentForm';
 
 const LOOKUP_DELAY_MS = 500;
 
@@ -27,7 +27,8 @@ export class StudentPartController extends Controller {
     StudentTextField,
     TextEditingController
   >;
-  readonly formKey = new FormKey();
+  /** The form's checks on the values held here, whether or not the form is on screen. */
+  readonly form = new CheckedForm<string>(this.formChecks(), (name) => this.formValue(name));
   /** On while the classes load and while a submission runs. */
   protected readonly loading = new LoadingFlag();
   /** Whether choosing a class keeps the section held (the edit form) or empties it. */
@@ -103,9 +104,22 @@ export class StudentPartController extends Controller {
     }
   }
 
-  /** Runs the checks of the shown form, each field showing its message; false when no form is shown. */
+  /** The table of checks of this controller's form; each form has its own. */
+  protected formChecks(): CheckTable<string> {
+    return studentPartChecks;
+  }
+
+  /** A checked field's value: a student text, or "class" and "section" as chosen. */
+  protected formValue(name: string): string {
+    if (name === 'class') return this.chosenClass;
+    if (name === 'section') return this.chosenSection;
+    if (isStudentTextField(name)) return this.entries[name].text;
+    throw new Error(`The form has no field "${name}".`);
+  }
+
+  /** Runs the form's checks, each field showing its message. */
   validateForm(): boolean {
-    return this.formKey.currentState?.validate() ?? false;
+    return this.form.validate();
   }
 
   /** The checks every submission starts with: the form's fields, then the class and section chosen. */
@@ -126,8 +140,9 @@ export class StudentPartController extends Controller {
     return Object.fromEntries(STUDENT_TEXT_FIELDS.map((field) => [field, this.entries[field].text])) as StudentTexts;
   }
 
-  /** Empties the student texts, the class and section choice and the student photo. */
+  /** Empties the student texts, the class and section choice, the student photo and the form's messages. */
   protected clearStudentPart() {
+    this.form.clearMessages();
     for (const field of STUDENT_TEXT_FIELDS) this.entries[field].clear();
     this.chosenClass = '';
     this.chosenSection = '';

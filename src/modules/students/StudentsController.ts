@@ -49,6 +49,10 @@ export class StudentsController extends Controller {
   @observable accessor targetClass = '';
   /** The section the promotion moves to, "" for none. */
   @observable accessor targetSection = '';
+  /** The student whose details dialog is open. */
+  @observableRef accessor shownStudent: StudentRow | null = null;
+  /** The id of the student whose delete waits for confirmation. */
+  @observable accessor deleteCandidate: string | null = null;
   readonly searchController = new TextEditingController();
   private readonly loading = new LoadingFlag();
   // Parent look-ups asked for in this turn, by parent id; they go out together.
@@ -176,6 +180,25 @@ export class StudentsController extends Controller {
         showErrorSnackbar(`Failed to fetch sections: ${errorText(e)}`);
       }
     });
+  }
+
+  showStudentDetails(row: StudentRow | null) {
+    this.shownStudent = row;
+  }
+
+  /** Asks for confirmation; `confirmDeleteStudent` then deletes the record. */
+  askToDeleteStudent(id: string) {
+    this.deleteCandidate = id;
+  }
+
+  cancelDeleteStudent() {
+    this.deleteCandidate = null;
+  }
+
+  async confirmDeleteStudent(): Promise<void> {
+    const id = this.deleteCandidate;
+    this.deleteCandidate = null;
+    if (id !== null) await this.deleteStudent(id);
   }
 
   /** Deletes the student's record only: its id stays in the parent's children, its photo in the file store. */

@@ -1,19 +1,16 @@
 import UpgradeIcon from '@mui/icons-material/Upgrade';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
-import MenuItem from '@mui/material/MenuItem';
 import type { Theme } from '@mui/material/styles';
-import TextField from '@mui/material/TextField';
 import { observer } from 'mobx-react-lite';
 import { memo, type ReactNode } from 'react';
-import { AppTheme } from '../../core/theme';
-import { MyText } from '../../core/widgets';
+import { PageFrame } from '../../core/layouts/PageFrame';
+import { useAppTheme } from '../../core/theme';
+import { EmptyBlock, LoadingBlock, MyFormSelect, MyText } from '../../core/widgets';
 import { navigator, usePut } from '../../platform/kit';
 import type { PromotionRow } from './promotion';
 import { StudentsController } from './StudentsController';
-import { StudentsPageFrame } from './StudentsPageFrame';
 import { StudentsScreen } from './StudentsScreen';
 import type { ClassEntry } from '../../core/records';
 
@@ -24,35 +21,37 @@ import type { ClassEntry } from '../../core/records';
 export const StudentsPromotionScreen = observer(function StudentsPromotionScreen() {
   const controller = usePut(StudentsController);
   return (
-    <StudentsPageFrame title="Promote Students">
-      {controller.isLoading ? (
-        <Box sx={{ display: 'flex', justifyContent: 'center', py: 4 }}>
-          <CircularProgress aria-label="Loading" />
-        </Box>
-      ) : (
-        <PromotionForm controller={controller} />
-      )}
-    </StudentsPageFrame>
+    <PageFrame title="Promote Students" maxWidth={960} fillHeight>
+      {controller.isLoading ? <LoadingBlock label="Loading" /> : <PromotionForm controller={controller} />}
+    </PageFrame>
   );
 });
 
 const PromotionForm = observer(function PromotionForm({ controller }: { controller: StudentsController }) {
+  const theme = useAppTheme();
   const allowed = controller.isPromotionAllowed;
   return (
     <>
       <ChoiceRow>
-        <Choice label="Class" options={classOptions(controller.classes)} value={controller.filterClass} onChoose={(id) => controller.chooseSourceClass(id)} />
-        <Choice
+        <MyFormSelect
+          dense
+          label="Class"
+          options={classOptions(controller.classes)}
+          value={controller.filterClass}
+          onChange={(id) => controller.chooseSourceClass(id)}
+        />
+        <MyFormSelect
+          dense
           label="Section"
           options={sectionOptions(controller.sectionList)}
           value={controller.filterSection}
-          onChoose={(section) => controller.chooseSourceSection(section)}
+          onChange={(section) => controller.chooseSourceSection(section)}
         />
       </ChoiceRow>
       <Divider />
       {!allowed && (
         <Box sx={{ textAlign: 'center' }}>
-          <MyText fontWeight={700} color={AppTheme.theme.palette.error.main}>
+          <MyText fontWeight={700} color={theme.palette.error.main}>
             Promotions are only allowed after the academic year ends.
           </MyText>
         </Box>
@@ -60,19 +59,21 @@ const PromotionForm = observer(function PromotionForm({ controller }: { controll
       <PromotionList controller={controller} />
       <Divider />
       <ChoiceRow>
-        <Choice
+        <MyFormSelect
+          dense
           label="New Class"
           options={classOptions(controller.classes)}
           value={controller.targetClass}
           disabled={!allowed}
-          onChoose={(id) => controller.chooseTargetClass(id)}
+          onChange={(id) => controller.chooseTargetClass(id)}
         />
-        <Choice
+        <MyFormSelect
+          dense
           label="New Section"
           options={sectionOptions(controller.sectionList)}
           value={controller.targetSection}
           disabled={!allowed}
-          onChoose={(section) => (controller.targetSection = section)}
+          onChange={(section) => (controller.targetSection = section)}
         />
       </ChoiceRow>
       <Button
@@ -84,7 +85,7 @@ const PromotionForm = observer(function PromotionForm({ controller }: { controll
           await controller.promoteSelectedStudents();
           void navigator.off(StudentsScreen);
         }}
-        sx={{ height: 50, flexShrink: 0, textTransform: 'none' }}
+        sx={{ height: 50, flexShrink: 0 }}
       >
         Promote Selected Students
       </Button>
@@ -96,37 +97,8 @@ function ChoiceRow({ children }: { children: ReactNode }) {
   return <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 2, flexShrink: 0 }}>{children}</Box>;
 }
 
-interface ChoiceProps {
-  label: string;
-  /** The values offered, each with the text it shows. */
-  options: ReadonlyArray<{ value: string; text: string }>;
-  value: string;
-  disabled?: boolean;
-  onChoose: (value: string) => void;
-}
-
-/** An outlined drop-down that shows its value only while that is one of its options. */
-function Choice({ label, options, value, disabled = false, onChoose }: ChoiceProps) {
-  return (
-    <TextField
-      select
-      label={label}
-      size="small"
-      disabled={disabled}
-      value={options.some((option) => option.value === value) ? value : ''}
-      onChange={(event) => onChoose(event.target.value)}
-    >
-      {options.map((option, index) => (
-        <MenuItem key={`${index}:${option.value}`} value={option.value}>
-          {option.text}
-        </MenuItem>
-      ))}
-    </TextField>
-  );
-}
-
-const classOptions = (classes: readonly ClassEntry[]) => classes.map((entry) => ({ value: entry.id, text: entry.name }));
-const sectionOptions = (sections: readonly string[]) => sections.map((section) => ({ value: section, text: section }));
+const classOptions = (classes: readonly ClassEntry[]) => classes.map((entry) => ({ value: entry.id, label: entry.name }));
+const sectionOptions = (sections: readonly string[]) => sections.map((section) => ({ value: section, label: section }));
 
 // The rows' looks, set once on the list rather than on each of its (possibly thousands of) rows.
 const listStyles = (theme: Theme) =>
@@ -144,13 +116,7 @@ const listStyles = (theme: Theme) =>
 
 const PromotionList = observer(function PromotionList({ controller }: { controller: StudentsController }) {
   const rows = controller.promotionList;
-  if (rows.length === 0) {
-    return (
-      <Box sx={{ textAlign: 'center', py: 4 }}>
-        <MyText>No students found.</MyText>
-      </Box>
-    );
-  }
+  if (rows.length === 0) return <EmptyBlock>No students found.</EmptyBlock>;
   const allowed = controller.isPromotionAllowed;
   const selected = controller.selectedStudentIds;
   return (

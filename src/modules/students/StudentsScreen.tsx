@@ -1,28 +1,16 @@
 import BrokenImageIcon from '@mui/icons-material/BrokenImage';
-import MoreVertIcon from '@mui/icons-material/MoreVert';
 import PeopleIcon from '@mui/icons-material/People';
 import PersonIcon from '@mui/icons-material/Person';
 import PersonAddIcon from '@mui/icons-material/PersonAdd';
-import SearchIcon from '@mui/icons-material/Search';
 import UpgradeIcon from '@mui/icons-material/Upgrade';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
-import InputAdornment from '@mui/material/InputAdornment';
-import Menu from '@mui/material/Menu';
-import MenuItem from '@mui/material/MenuItem';
-import TextField from '@mui/material/TextField';
 import { observer } from 'mobx-react-lite';
-import { memo, useEffect, useId, useState, type ComponentType, type ReactElement } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { Layout } from '../../core/layouts/Layout';
-import { AdminTheme, flexSpacing } from '../../core/theme';
-import { MyCard, MyPageHeader, MyText, useGrowingCount } from '../../core/widgets';
-import { navigator, overlay, usePut } from '../../platform/kit';
+import { flexSpacing } from '../../core/theme';
+import { ColorButton, ConfirmDialog, InfoDialog, ListBlock, MyCard, MyFormSelect, MyPageHeader, MyText, RowActionsMenu, SearchField } from '../../core/widgets';
+import { navigator, usePut } from '../../platform/kit';
 import { EditStudentScreen } from './EditStudentScreen';
 import { FormerStudentsScreen } from './FormerStudentsScreen';
 import { StudentFormScreen } from './StudentFormScreen';
@@ -30,11 +18,6 @@ import { StudentsController } from './StudentsController';
 import { StudentsPromotionScreen } from './StudentsPromotionScreen';
 import { classNameIn, displayText } from '../../core/records';
 import type { StudentRow } from './students';
-
-// Dialog buttons show their texts as written.
-const KEEP_LETTER_CASE = { '& .MuiButton-root': { textTransform: 'none' } } as const;
-const PROMOTE_BLUE = '#1976D2';
-const ALUMNI_ORANGE = '#E65100';
 
 /** The administrator's list of active students, with search, class and section filters and per-student actions. */
 export const StudentsScreen = observer(function StudentsScreen() {
@@ -44,122 +27,69 @@ export const StudentsScreen = observer(function StudentsScreen() {
       <Box sx={{ p: `${flexSpacing()}px`, display: 'grid', gap: 2 }}>
         <MyPageHeader title="Student Management" crumb="Students" />
         <Box sx={{ display: 'flex', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 1 }}>
-          <ActionButton color={AdminTheme.theme.contentTheme.primary} icon={<PersonAddIcon />} label="Add" screen={StudentFormScreen} />
-          <ActionButton color={PROMOTE_BLUE} icon={<UpgradeIcon />} label="Promote" screen={StudentsPromotionScreen} />
-          <ActionButton color={ALUMNI_ORANGE} icon={<PeopleIcon />} label="Alumni" screen={FormerStudentsScreen} />
+          <ColorButton color="screen.content.primary" textColor="screen.content.onPrimary" icon={<PersonAddIcon />} onClick={() => void navigator.to(StudentFormScreen)}>
+            Add
+          </ColorButton>
+          <ColorButton color="screen.promote" textColor="screen.content.onPrimary" icon={<UpgradeIcon />} onClick={() => void navigator.to(StudentsPromotionScreen)}>
+            Promote
+          </ColorButton>
+          <ColorButton color="screen.alumni" textColor="screen.content.onPrimary" icon={<PeopleIcon />} onClick={() => void navigator.to(FormerStudentsScreen)}>
+            Alumni
+          </ColorButton>
         </Box>
-        <SearchField controller={controller} />
+        <SearchField
+          hint="Search by name or email"
+          value={controller.searchController.text}
+          onChange={(text) => {
+            controller.searchController.text = text;
+            controller.filterStudents(text);
+          }}
+        />
         <Filters controller={controller} />
         <StudentList controller={controller} />
       </Box>
+      <StudentDetails controller={controller} />
+      <ConfirmDialog
+        open={controller.deleteCandidate !== null}
+        title="Confirm Delete"
+        message="Are you sure you want to delete this student? This action cannot be undone."
+        onConfirm={() => void controller.confirmDeleteStudent()}
+        onCancel={() => controller.cancelDeleteStudent()}
+      />
     </Layout>
   );
 });
 
-const ActionButton = observer(function ActionButton({
-  color,
-  icon,
-  label,
-  screen,
-}: {
-  color: string;
-  icon: ReactElement;
-  label: string;
-  screen: ComponentType;
-}) {
-  return (
-    <Button
-      variant="contained"
-      startIcon={icon}
-      onClick={() => void navigator.to(screen)}
-      sx={{
-        backgroundColor: color,
-        color: AdminTheme.theme.contentTheme.onPrimary,
-        borderRadius: '8px',
-        fontSize: 14,
-        textTransform: 'none',
-        '& .MuiButton-startIcon svg': { fontSize: 20 },
-        '&:hover': { backgroundColor: color, filter: 'brightness(0.92)' },
-      }}
-    >
-      {label}
-    </Button>
-  );
-});
-
-const SearchField = observer(function SearchField({ controller }: { controller: StudentsController }) {
-  return (
-    <TextField
-      value={controller.searchController.text}
-      onChange={(event) => {
-        controller.searchController.text = event.target.value;
-        controller.filterStudents(event.target.value);
-      }}
-      placeholder="Search by name or email"
-      size="small"
-      fullWidth
-      slotProps={{
-        htmlInput: { 'aria-label': 'Search by name or email' },
-        input: {
-          startAdornment: (
-            <InputAdornment position="start">
-              <SearchIcon />
-            </InputAdornment>
-          ),
-        },
-      }}
-    />
-  );
-});
-
 const Filters = observer(function Filters({ controller }: { controller: StudentsController }) {
-  const classIds = controller.classes.map((entry) => entry.id);
   return (
     <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 2 }}>
-      <TextField
-        select
+      <MyFormSelect
         label="Class"
-        size="small"
-        value={classIds.includes(controller.filterClass) ? controller.filterClass : ''}
-        onChange={(event) => void controller.onFilterClassSelected(event.target.value)}
-      >
-        {controller.classes.map((entry) => (
-          <MenuItem key={entry.id} value={entry.id}>
-            {entry.name}
-          </MenuItem>
-        ))}
-      </TextField>
-      <TextField
-        select
+        dense
+        value={controller.filterClass}
+        options={controller.classes.map((entry) => ({ value: entry.id, label: entry.name }))}
+        onChange={(classId) => void controller.onFilterClassSelected(classId)}
+      />
+      <MyFormSelect
         label="Section"
-        size="small"
-        value={controller.sectionList.includes(controller.filterSection) ? controller.filterSection : ''}
-        onChange={(event) => {
-          controller.filterSection = event.target.value;
+        dense
+        value={controller.filterSection}
+        options={controller.sectionList.map((section) => ({ value: section, label: section }))}
+        onChange={(section) => {
+          controller.filterSection = section;
           controller.filterStudentsByClassAndSection(controller.filterClass, controller.filterSection);
         }}
-      >
-        {controller.sectionList.map((section, index) => (
-          <MenuItem key={`${index}:${section}`} value={section}>
-            {section}
-          </MenuItem>
-        ))}
-      </TextField>
+      />
     </Box>
   );
 });
 
 // The cards' looks, set once on the list rather than on each of its (possibly thousands of) cards.
 const cardStyles = {
-  listStyle: 'none',
-  m: 0,
-  p: 0,
-  display: 'grid',
-  gap: 1,
   // Cards out of view skip layout and painting until scrolled to.
   '& > li': { contentVisibility: 'auto', containIntrinsicSize: 'auto 72px' },
-  '& .student-card': { display: 'flex', alignItems: 'center' },
-  '& .student-card button': {
+  '& .student-card': { display: 'flex', alignItems: 'center', pr: 0.5 },
+  '& .student-card-main': {
     font: 'inherit',
     color: 'inherit',
     background: 'none',
@@ -168,8 +98,6 @@ const cardStyles = {
     borderRadius: '4px',
     '&:hover': { backgroundColor: 'action.hover' },
     '&:focus-visible': { outline: '2px solid', outlineColor: 'primary.main', outlineOffset: '-2px' },
-  },
-  '& .student-card-main': {
     flex: 1,
     minWidth: 0,
     display: 'flex',
@@ -180,38 +108,24 @@ const cardStyles = {
     overflowWrap: 'anywhere',
   },
   '& .student-card-photo': { width: 48, height: 48 },
-  '& .student-card-actions': { display: 'flex', p: 1, mr: 0.5, borderRadius: '50% !important' },
 } as const;
 
 const StudentList = observer(function StudentList({ controller }: { controller: StudentsController }) {
-  const rows = controller.shownStudents;
-  const { count, marker } = useGrowingCount(rows.length);
-  if (controller.isLoading) {
-    return (
-      <Box sx={{ display: 'flex', justifyContent: 'center', py: 4 }}>
-        <CircularProgress aria-label="Loading students" />
-      </Box>
-    );
-  }
-  if (rows.length === 0) {
-    return (
-      <Box sx={{ textAlign: 'center', py: 4 }}>
-        <MyText>No students found.</MyText>
-      </Box>
-    );
-  }
   return (
-    <Box component="ul" aria-label="Students" sx={cardStyles}>
-      {rows.slice(0, count).map((row) => (
-        <li key={row.id}>
-          <StudentCard controller={controller} row={row} />
-        </li>
-      ))}
-      {count < rows.length && <li ref={marker} aria-hidden="true" />}
-    </Box>
+    <ListBlock
+      loading={controller.isLoading}
+      loadingLabel="Loading students"
+      items={controller.shownStudents}
+      empty="No students found."
+      label="Students"
+      growing
+      gap={1}
+      sx={cardStyles}
+      itemKey={(row) => row.id}
+      renderItem={(row) => <StudentCard controller={controller} row={row} />}
+    />
   );
 });
-
 
 function photoOf(row: StudentRow): string | null {
   return typeof row.studentPhotoUrl === 'string' && row.studentPhotoUrl !== '' ? row.studentPhotoUrl : null;
@@ -238,17 +152,12 @@ function ParentEmail({ controller, parentId }: { controller: StudentsController;
 }
 
 const StudentCard = memo(function StudentCard({ controller, row }: { controller: StudentsController; row: StudentRow }) {
-  const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
   const name = displayText(row.studentName);
   const photo = photoOf(row);
-  const choose = (action: () => void) => () => {
-    setMenuAnchor(null);
-    action();
-  };
   return (
     <MyCard paddingSize={0}>
       <div className="student-card">
-        <button type="button" className="student-card-main" onClick={() => showStudentDetailsPopup(controller, row)}>
+        <button type="button" className="student-card-main" onClick={() => controller.showStudentDetails(row)}>
           <Avatar src={photo ?? undefined} alt="" className="student-card-photo">
             {photo ? <BrokenImageIcon /> : <PersonIcon />}
           </Avatar>
@@ -257,62 +166,24 @@ const StudentCard = memo(function StudentCard({ controller, row }: { controller:
             <ParentEmail controller={controller} parentId={row.parentId} />
           </span>
         </button>
-        <button
-          type="button"
-          className="student-card-actions"
-          aria-label={`Actions for ${name}`}
-          aria-haspopup="menu"
-          onClick={(event) => setMenuAnchor(event.currentTarget)}
-        >
-          <MoreVertIcon />
-        </button>
-        {menuAnchor && (
-          <Menu anchorEl={menuAnchor} open onClose={() => setMenuAnchor(null)}>
-            <MenuItem onClick={choose(() => void navigator.to(EditStudentScreen, { arguments: row }))}>Edit</MenuItem>
-            <MenuItem onClick={choose(() => showDeleteConfirmationDialog(controller, row.id))}>Delete</MenuItem>
-            <MenuItem onClick={choose(() => void controller.markAsFormerStudent(row.id))}>Move to Alumni</MenuItem>
-          </Menu>
-        )}
+        <RowActionsMenu
+          name={name}
+          actions={[
+            { label: 'Edit', onChoose: () => void navigator.to(EditStudentScreen, { arguments: row }) },
+            { label: 'Delete', onChoose: () => controller.askToDeleteStudent(row.id) },
+            { label: 'Move to Alumni', onChoose: () => void controller.markAsFormerStudent(row.id) },
+          ]}
+        />
       </div>
     </MyCard>
   );
 });
 
-function showDeleteConfirmationDialog(controller: StudentsController, id: string) {
-  void overlay.showDialog((close) => <DeleteConfirmation close={close} onDelete={() => void controller.deleteStudent(id)} />);
-}
-
-function DeleteConfirmation({ close, onDelete }: { close: () => void; onDelete: () => void }) {
-  const titleId = useId();
-  return (
-    <Dialog open onClose={() => close()} aria-labelledby={titleId}>
-      <DialogTitle id={titleId}>Confirm Delete</DialogTitle>
-      <DialogContent>
-        <MyText>Are you sure you want to delete this student? This action cannot be undone.</MyText>
-      </DialogContent>
-      <DialogActions sx={KEEP_LETTER_CASE}>
-        <Button onClick={() => close()}>Cancel</Button>
-        <Button
-          color="error"
-          onClick={() => {
-            close();
-            onDelete();
-          }}
-        >
-          Delete
-        </Button>
-      </DialogActions>
-    </Dialog>
-  );
-}
-
-function showStudentDetailsPopup(controller: StudentsController, row: StudentRow) {
-  const className = classNameIn(controller.classNames, row.class);
-  void overlay.showDialog((close) => <StudentDetails row={row} className={className} close={close} />);
-}
-
-function StudentDetails({ row, className, close }: { row: StudentRow; className: string; close: () => void }) {
-  const titleId = useId();
+/** The dialog of the student whose card was tapped: photo, class, parents, guardian and other details. */
+const StudentDetails = observer(function StudentDetails({ controller }: { controller: StudentsController }) {
+  const row = controller.shownStudent;
+  const close = () => controller.showStudentDetails(null);
+  if (!row) return null;
   const photo = photoOf(row);
   const line = (label: string, value: unknown) => (
     <MyText>
@@ -326,38 +197,30 @@ function StudentDetails({ row, className, close }: { row: StudentRow; className:
     </Box>
   );
   return (
-    <Dialog open onClose={() => close()} aria-labelledby={titleId} scroll="paper" fullWidth maxWidth="xs">
-      <DialogTitle id={titleId} sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>
-        {displayText(row.studentName)}
-      </DialogTitle>
-      <DialogContent sx={{ overflowWrap: 'anywhere' }}>
-        {photo && (
-          <Box sx={{ display: 'flex', justifyContent: 'center', mb: 2 }}>
-            <Avatar src={photo} alt={`Photo of ${displayText(row.studentName)}`} sx={{ width: 100, height: 100 }}>
-              <BrokenImageIcon />
-            </Avatar>
-          </Box>
-        )}
-        {line('Class: ', className)}
-        {line('Section: ', row.section)}
-        {line('Roll Number: ', row.roll_number)}
-        {heading('Parent Details')}
-        {line('Father Name: ', row.father_name)}
-        {line('Father Phone: ', row.father_phone)}
-        {line('Mother Name: ', row.mother_name)}
-        {line('Mother Phone: ', row.mother_phone)}
-        {heading('Guardian Details')}
-        {line('Guardian Name: ', row.guardian_name)}
-        {line('Guardian Phone: ', row.guardian_phone)}
-        {heading('Other Details')}
-        {line('Date of Birth: ', row.dob)}
-        {line('Blood Group: ', row.blood_group)}
-        {line('Nationality: ', row.nationality)}
-        {line('Address: ', row.address)}
-      </DialogContent>
-      <DialogActions sx={KEEP_LETTER_CASE}>
-        <Button onClick={() => close()}>Close</Button>
-      </DialogActions>
-    </Dialog>
+    <InfoDialog open title={<Box component="span" sx={{ fontWeight: 700 }}>{displayText(row.studentName)}</Box>} onClose={close} width="xs" scrollContent>
+      {photo && (
+        <Box sx={{ display: 'flex', justifyContent: 'center', mb: 2 }}>
+          <Avatar src={photo} alt={`Photo of ${displayText(row.studentName)}`} sx={{ width: 100, height: 100 }}>
+            <BrokenImageIcon />
+          </Avatar>
+        </Box>
+      )}
+      {line('Class: ', classNameIn(controller.classNames, row.class))}
+      {line('Section: ', row.section)}
+      {line('Roll Number: ', row.roll_number)}
+      {heading('Parent Details')}
+      {line('Father Name: ', row.father_name)}
+      {line('Father Phone: ', row.father_phone)}
+      {line('Mother Name: ', row.mother_name)}
+      {line('Mother Phone: ', row.mother_phone)}
+      {heading('Guardian Details')}
+      {line('Guardian Name: ', row.guardian_name)}
+      {line('Guardian Phone: ', row.guardian_phone)}
+      {heading('Other Details')}
+      {line('Date of Birth: ', row.dob)}
+      {line('Blood Group: ', row.blood_group)}
+      {line('Nationality: ', row.nationality)}
+      {line('Address: ', row.address)}
+    </InfoDialog>
   );
-}
+});

@@ -1,3 +1,4 @@
+import type { CheckTable, TextCheck } from '../../core/widgets/checkedForm';
 import { AppException } from '../../platform/backend';
 import type { StudentRecord } from '../../core/records';
 
@@ -37,8 +38,41 @@ export function isParentEmail(text: string): boolean {
 }
 
 /** A check that any non-empty text passes, blanks included. */
-export function required(message: string) {
-  return (value: string): string | null => (value === '' ? message : null);
+export function required(message: string): TextCheck {
+  return (value) => (value === '' ? message : null);
+}
+
+/** The checks of the student part of the add-student and add-sibling forms, by record field ("class" and "section" the choices). */
+export const studentPartChecks = {
+  studentName: required('Student name is required'),
+  roll_number: required('Roll number is required'),
+  gender: required('Gender is required'),
+  dob: required('Date of Birth is required'),
+  class: required('Class is required'),
+  section: required('Section is required'),
+} satisfies CheckTable<string>;
+
+/** The add-student form's checks: the parent's address and name, then the student part. */
+export const addStudentChecks = {
+  parentEmail: required('Parent email is required'),
+  parentName: required('Parent name is required'),
+  ...studentPartChecks,
+} satisfies CheckTable<string>;
+
+/** The add-sibling form's checks: the address searched for, then the student part. */
+export const addSiblingChecks = {
+  searchEmail: required('Parent email is required'),
+  ...studentPartChecks,
+} satisfies CheckTable<string>;
+
+/** The edit form's checks: only the name must be given. */
+export const editStudentChecks = {
+  studentName: required('Student name is required'),
+} satisfies CheckTable<string>;
+
+/** Whether a form's field name is one of the student texts. */
+export function isStudentTextField(name: string): name is StudentTextField {
+  return (STUDENT_TEXT_FIELDS as readonly string[]).includes(name);
 }
 
 function genderOf(text: string): Gender {

@@ -4,7 +4,6 @@ import { MyFormSelect, MyText } from '../../core/widgets';
 import { registry } from '../../platform/kit';
 import { SubjectFormPage, SubjectMarkFields, SubjectNameFields, SubjectSubmitButton, SubjectTypeSelect } from './SubjectForm';
 import { SubjectsController } from './SubjectsController';
-import { subjectChecks } from './subjects';
 
 /** The form that adds a subject, on the subject list's controller. */
 export const AddSubjectScreen = observer(function AddSubjectScreen() {
@@ -16,7 +15,7 @@ export const AddSubjectScreen = observer(function AddSubjectScreen() {
   }
 
   return (
-    <SubjectFormPage title="Add Subject" controller={controller}>
+    <SubjectFormPage title="Add Subject" form={controller.addForm}>
       <Box sx={{ color: 'text.secondary', fontStyle: 'italic' }}>
         <MyText fontSize={12} color="inherit">
           Note: Please add classes before adding subjects.
@@ -29,11 +28,12 @@ export const AddSubjectScreen = observer(function AddSubjectScreen() {
         onChange={(classId) => {
           controller.selectedClassId = classId;
         }}
-        check={subjectChecks.classId}
+        form={controller.addForm}
+        name="classId"
       />
-      <SubjectNameFields controller={controller} />
-      <SubjectTypeSelect controller={controller} />
-      <SubjectMarkFields controller={controller} />
+      <SubjectNameFields controller={controller} form={controller.addForm} />
+      <SubjectTypeSelect controller={controller} form={controller.addForm} />
+      <SubjectMarkFields controller={controller} form={controller.addForm} />
       <SubjectSubmitButton controller={controller} label="Add Subject" onPressed={() => void add()} />
     </SubjectFormPage>
   );

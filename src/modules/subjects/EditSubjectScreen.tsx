@@ -28,16 +28,16 @@ export const EditSubjectScreen = observer(function EditSubjectScreen() {
   }, []);
 
   async function save() {
-    if (row && controller.validateForm()) await controller.updateSubject(row.id);
+    if (row && controller.editForm.validate()) await controller.updateSubject(row.id);
   }
 
   return (
-    <SubjectFormPage title="Edit Subject" controller={controller}>
+    <SubjectFormPage title="Edit Subject" form={controller.editForm}>
       {row && (
         <>
-          <SubjectNameFields controller={controller} />
-          <SubjectTypeSelect controller={controller} />
-          <SubjectMarkFields controller={controller} />
+          <SubjectNameFields controller={controller} form={controller.editForm} />
+          <SubjectTypeSelect controller={controller} form={controller.editForm} />
+          <SubjectMarkFields controller={controller} form={controller.editForm} />
           <SubjectSubmitButton controller={controller} label="Save Changes" onPressed={() => void save()} />
         </>
       )}

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
-import { useTheme } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';
 import { Layout } from '../../core/layouts/Layout';
+import { useAppTheme } from '../../core/theme';
 import { MyCard, MyPageHeader, MyText } from '../../core/widgets';
 import { usePut } from '../../platform/kit';
 import { StudentSubjectsController } from './StudentSubjectsController';
@@ -27,7 +27,7 @@ export const StudentSubjectsScreen = observer(function StudentSubjectsScreen() {
 });
 
 const SubjectCard = observer(function SubjectCard({ controller, row }: { controller: StudentSubjectsController; row: SubjectRow }) {
-  const theme = useTheme();
+  const theme = useAppTheme();
   const mandatory = row.type === 'Mandatory';
   // Coloured only in the dark theme; the light theme keeps the normal text colour.
   const typeColor = theme.palette.mode === 'dark' ? (mandatory ? theme.palette.success.main : theme.palette.info.main) : undefined;

@@ -1,24 +1,26 @@
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { FormPage } from '../../core/layouts/FormPage';
-import { MyFormSelect, MyFormTextField } from '../../core/widgets';
+import { PageFrame } from '../../core/layouts/PageFrame';
+import { LoadingMark, MyFormSelect, MyFormTextField, type CheckedForm } from '../../core/widgets';
 import type { SubjectsController } from './SubjectsController';
 import { SUBJECT_TYPES } from '../../core/records';
-import { subjectChecks } from './subjects';
+import type { SubjectField } from './subjects';
 
-/** The frame of a subject form: its app bar with the back button, and the form on the list controller's key. */
-export function SubjectFormPage({ title, controller, children }: { title: string; controller: SubjectsController; children: ReactNode }) {
+/** The add or the edit form's checks. */
+type SubjectForm = CheckedForm<SubjectField> | CheckedForm<Exclude<SubjectField, 'classId'>>;
+
+/** The frame of a subject form: its app bar with the back button, and the form with its checks. */
+export function SubjectFormPage({ title, form, children }: { title: string; form: SubjectForm; children: ReactNode }) {
   return (
-    <FormPage title={title} formKey={controller.formKey}>
+    <PageFrame title={title} form={form}>
       {children}
-    </FormPage>
+    </PageFrame>
   );
 }
 
 /** The "Type *" selector of both forms. */
-export const SubjectTypeSelect = observer(function SubjectTypeSelect({ controller }: { controller: SubjectsController }) {
+export const SubjectTypeSelect = observer(function SubjectTypeSelect({ controller, form }: { controller: SubjectsController; form: SubjectForm }) {
   return (
     <MyFormSelect
       label="Type *"
@@ -27,27 +29,28 @@ export const SubjectTypeSelect = observer(function SubjectTypeSelect({ controlle
       onChange={(type) => {
         controller.selectedType = type;
       }}
-      check={subjectChecks.type}
+      form={form}
+      name="type"
     />
   );
 });
 
 /** The name and code fields of both forms. */
-export function SubjectNameFields({ controller }: { controller: SubjectsController }) {
+export function SubjectNameFields({ controller, form }: { controller: SubjectsController; form: SubjectForm }) {
   return (
     <>
-      <MyFormTextField label="Subject Name *" controller={controller.subjectNameController} check={subjectChecks.subjectName} />
-      <MyFormTextField label="Subject Code *" controller={controller.subjectCodeController} check={subjectChecks.subjectCode} />
+      <MyFormTextField label="Subject Name *" controller={controller.subjectNameController} form={form} name="subjectName" />
+      <MyFormTextField label="Subject Code *" controller={controller.subjectCodeController} form={form} name="subjectCode" />
     </>
   );
 }
 
 /** The two mark fields of both forms, with numeric keyboards. */
-export function SubjectMarkFields({ controller }: { controller: SubjectsController }) {
+export function SubjectMarkFields({ controller, form }: { controller: SubjectsController; form: SubjectForm }) {
   return (
     <>
-      <MyFormTextField label="Pass Mark *" controller={controller.passMarkController} check={subjectChecks.passMark} numeric />
-      <MyFormTextField label="Final Mark *" controller={controller.finalMarkController} check={subjectChecks.finalMark} numeric />
+      <MyFormTextField label="Pass Mark *" controller={controller.passMarkController} form={form} name="passMark" numeric />
+      <MyFormTextField label="Final Mark *" controller={controller.finalMarkController} form={form} name="finalMark" numeric />
     </>
   );
 }
@@ -71,9 +74,9 @@ export const SubjectSubmitButton = observer(function SubjectSubmitButton({
       disabled={loading}
       aria-label={loading ? label : undefined}
       onClick={onPressed}
-      sx={{ py: 1.25, borderRadius: '8px', textTransform: 'none' }}
+      sx={{ py: 1.25, borderRadius: '8px' }}
     >
-      {loading ? <CircularProgress size={20} sx={{ color: 'primary.contrastText' }} /> : label}
+      {loading ? <LoadingMark label={label} size={20} sx={{ color: 'primary.contrastText' }} /> : label}
     </Button>
   );
 });

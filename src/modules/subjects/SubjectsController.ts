@@ -1,18 +1,20 @@
 import { observable } from 'mobx';
-import { FormKey, ToastHelper } from '../../core/widgets';
+import { CheckedForm, ToastHelper } from '../../core/widgets';
 import { db, type DocumentData } from '../../platform/backend';
 import { TextEditingController } from '../../platform/kit';
 import { navigator } from '../../core/services/navigation';
 import { SubjectListController } from './SubjectListController';
 import { CLASSES, classChoiceOf, displayText, parseClass, SUBJECTS, textOr, type SubjectRow } from '../../core/records';
-import { readWholeNumber } from './subjects';
+import { editSubjectChecks, readWholeNumber, subjectChecks, type SubjectField } from './subjects';
 
 /** The subjects of each class: the list's class choice and rows, and the form that the add and edit screens share. */
 export class SubjectsController extends SubjectListController {
   // `selectedClassId` is the list's selected class and also the class of the subject in the forms.
   @observable accessor selectedType = '';
 
-  readonly formKey = new FormKey();
+  /** The add form's checks, and the edit form's, on the shared entries. */
+  readonly addForm = new CheckedForm(subjectChecks, (field) => this.formValue(field));
+  readonly editForm = new CheckedForm(editSubjectChecks, (field) => this.formValue(field));
   readonly subjectNameController = new TextEditingController();
   readonly subjectCodeController = new TextEditingController();
   readonly passMarkController = new TextEditingController();
@@ -30,9 +32,9 @@ export class SubjectsController extends SubjectListController {
     }
   }
 
-  /** Checks the shown form and adds its subject; the add form closes once it is stored. Tells whether it was. */
+  /** Checks the add form and adds its subject; the add form closes once it is stored. Tells whether it was. */
   async addSubject(): Promise<boolean> {
-    if (!this.validateForm()) return false;
+    if (!this.addForm.validate()) return false;
     try {
       await db.collection(SUBJECTS).add(this.formFields());
       ToastHelper.showSuccessToast('Subject added successfully!');
@@ -43,11 +45,6 @@ export class SubjectsController extends SubjectListController {
       ToastHelper.showDangerToast('Failed to add subject.');
       return false;
     }
-  }
-
-  /** Runs the checks of the shown form, each showing its message; false when no form is shown. */
-  validateForm(): boolean {
-    return this.formKey.currentState?.validate() ?? false;
   }
 
   /** Stores the form into the subject; its caller has checked the form. */
@@ -79,6 +76,7 @@ export class SubjectsController extends SubjectListController {
     this.finalMarkController.clear();
     this.selectedClassId = '';
     this.selectedType = '';
+    this.addForm.clearMessages();
   }
 
   initializeEditForm(row: SubjectRow) {
@@ -88,6 +86,20 @@ export class SubjectsController extends SubjectListController {
     this.finalMarkController.text = displayText(row.finalMark);
     this.selectedClassId = textOr(row.classId);
     this.selectedType = textOr(row.type);
+    this.editForm.clearMessages();
+  }
+
+  /** A checked field's value as the forms hold it. */
+  private formValue(field: SubjectField): string {
+    if (field === 'classId') return this.selectedClassId;
+    if (field === 'type') return this.selectedType;
+    const entries = {
+      subjectName: this.subjectNameController,
+      subjectCode: this.subjectCodeController,
+      passMark: this.passMarkController,
+      finalMark: this.finalMarkController,
+    };
+    return entries[field].text;
   }
 
   /** The six fields of a subject record, from the form; the checks have made sure the marks read. */

@@ -1,16 +1,9 @@
 import AddIcon from '@mui/icons-material/Add';
-import MoreVertIcon from '@mui/icons-material/MoreVert';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import IconButton from '@mui/material/IconButton';
-import Menu from '@mui/material/Menu';
-import MenuItem from '@mui/material/MenuItem';
-import { useTheme } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
 import { Layout } from '../../core/layouts/Layout';
-import { AppTheme } from '../../core/theme';
-import { MyCard, MyPageHeader, MyText } from '../../core/widgets';
+import { useAppTheme } from '../../core/theme';
+import { ColorButton, MyCard, MyPageHeader, MyText, RowActionsMenu } from '../../core/widgets';
 import { navigator, usePut } from '../../platform/kit';
 import { AddSubjectScreen } from './AddSubjectScreen';
 import { EditSubjectScreen } from './EditSubjectScreen';
@@ -29,21 +22,9 @@ export const SubjectsScreen = observer(function SubjectsScreen() {
           <ClassSelector controller={controller} />
         </Box>
         <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: 2 }}>
-          <Button
-            variant="contained"
-            disableElevation
-            startIcon={<AddIcon />}
-            onClick={() => void navigator.to(AddSubjectScreen)}
-            sx={{
-              bgcolor: AppTheme.primaryColor,
-              color: '#FFFFFF',
-              borderRadius: '8px',
-              textTransform: 'none',
-              '&:hover': { bgcolor: AppTheme.primaryColor },
-            }}
-          >
+          <ColorButton color="screen.content.primary" icon={<AddIcon />} onClick={() => void navigator.to(AddSubjectScreen)}>
             Add Subject
-          </Button>
+          </ColorButton>
         </Box>
         <Box sx={{ mt: 2 }}>
           <SubjectList controller={controller} Card={SubjectCard} />
@@ -54,8 +35,7 @@ export const SubjectsScreen = observer(function SubjectsScreen() {
 });
 
 const SubjectCard = observer(function SubjectCard({ controller, row }: { controller: SubjectsController; row: SubjectRow }) {
-  const theme = useTheme();
-  const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
+  const theme = useAppTheme();
   const name = typeof row.subjectName === 'string' ? row.subjectName : 'No Name';
   const mandatory = row.type === 'Mandatory';
   return (
@@ -69,27 +49,13 @@ const SubjectCard = observer(function SubjectCard({ controller, row }: { control
             {mandatory ? 'Mandatory' : 'Optional'}
           </MyText>
         </Box>
-        <IconButton aria-label={`Actions for ${name}`} aria-haspopup="menu" onClick={(event) => setMenuAnchor(event.currentTarget)}>
-          <MoreVertIcon />
-        </IconButton>
-        <Menu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)}>
-          <MenuItem
-            onClick={() => {
-              setMenuAnchor(null);
-              void navigator.to(EditSubjectScreen, { arguments: row });
-            }}
-          >
-            Edit
-          </MenuItem>
-          <MenuItem
-            onClick={() => {
-              setMenuAnchor(null);
-              void controller.deleteSubject(row.id);
-            }}
-          >
-            Delete
-          </MenuItem>
-        </Menu>
+        <RowActionsMenu
+          name={name}
+          actions={[
+            { label: 'Edit', onChoose: () => void navigator.to(EditSubjectScreen, { arguments: row }) },
+            { label: 'Delete', onChoose: () => void controller.deleteSubject(row.id) },
+          ]}
+        />
       </Box>
     </MyCard>
   );

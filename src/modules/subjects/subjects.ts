@@ -1,3 +1,4 @@
+import type { CheckTable } from '../../core/widgets/checkedForm';
 import type { SubjectRow } from '../../core/records';
 
 /** The subjects of the selected class, or every subject while no class is selected. */
@@ -32,7 +33,7 @@ function required(label: string) {
   return (value: string): string | null => (value === '' ? `${label} is required` : null);
 }
 
-/** The checks of the subject forms, run when a form's button is pressed; nothing is trimmed. */
+/** The checks of the add form, run when its button is pressed; nothing is trimmed. */
 export const subjectChecks = {
   classId: required('Class'),
   subjectName: required('Subject Name'),
@@ -40,4 +41,16 @@ export const subjectChecks = {
   type: required('Type'),
   passMark: markCheck('Pass Mark', 0),
   finalMark: markCheck('Final Mark', 1),
+} satisfies CheckTable<string>;
+
+/** The fields the subject forms check. */
+export type SubjectField = keyof typeof subjectChecks;
+
+/** The edit form's checks: it keeps the subject's class, so has no class field. */
+export const editSubjectChecks: CheckTable<Exclude<SubjectField, 'classId'>> = {
+  subjectName: subjectChecks.subjectName,
+  subjectCode: subjectChecks.subjectCode,
+  type: subjectChecks.type,
+  passMark: subjectChecks.passMark,
+  finalMark: subjectChecks.finalMark,
 };
