@@ -86,7 +86,8 @@ function labelCss({ fontSize, fontWeight, color }: MyChartLabelStyle = {}): { fo
 // can't read (a CSS name).
 function readableOn(theme: Theme, color: string): string {
   try {
-    return getContrastRatio(color, '#000') > getContrastRatio(color, '#fff') ? '#000' : '#fff';
+    const { black, white } = theme.palette.common;
+    return getContrastRatio(color, black) > getContrastRatio(color, white) ? black : white;
   } catch {
     return theme.palette.text.primary;
   }
