@@ -156,24 +156,35 @@ export function compileQuery(query: Query, narrowing?: Narrowing): CompiledQuery
   }
   if (!query.orderBy.some((entry) => entry.field === DOCUMENT_ID)) order.push(`id ${lastDirection}`);
 
-  if (narrowing) {
-    if (narrowing.length === 0) empty = true;
-    const alternatives = narrowing.map((alternative) =>
-      alternative
-        .map(({ field, op, value }) => {
-          filters.push({ field, op });
-          const expr = field === DOCUMENT_ID ? 'id' : op === 'address' ? addressExpression(field) : fieldExpression(checkFieldPath(field));
-          const encode = (text: string) => (field === DOCUMENT_ID ? text : op === 'address' ? `s${text.replace(/[A-Z]+/g, (letters) => letters.toLowerCase())}` : `S${text}`);
-          const values = (Array.isArray(value) ? value : [value]).map(encode);
-          return values.length === 0 ? '0' : `${expr} IN ${inList(values, params)}`;
-        })
-        .join(' AND '),
-    );
-    if (alternatives.length > 0) conditions.push(`(${alternatives.map((alternative) => `(${alternative || '1'})`).join(' OR ')})`);
-  }
+  // Ordered by id alone while conditions choose the rows, the tie-break is written `+id`: else SQLite
+  // walks the whole collection in id order to save sorting the few rows that an index finds.
+  if ((order.length === 1 && filters.length > 0) || narrowing) order[order.length - 1] = order[order.length - 1].replace(/^id /, '+id ');
+  const select = 'SELECT id, data FROM documents WHERE ';
+  const orderBy = ` ORDER BY ${order.join(', ')}`;
+  if (!narrowing) return { sql: `${select}${conditions.join(' AND ')}${orderBy}`, params, filters, orders, empty };
 
-  const sql = `SELECT id, data FROM documents WHERE ${conditions.join(' AND ')} ORDER BY ${order.join(', ')}`;
-  return { sql, params, filters, orders, empty };
+  // Each alternative repeats the query's own conditions, so that SQLite finds each through its own
+  // index (an OR under a shared condition would read the whole collection).
+  const branches: string[] = [];
+  const branchParams: Array<string | number> = [];
+  for (const alternative of narrowing) {
+    branchParams.push(...params);
+    const own = alternative.map(({ field, op, value }) => {
+      filters.push({ field, op });
+      const expr = field === DOCUMENT_ID ? 'id' : op === 'address' ? addressExpression(field) : fieldExpression(checkFieldPath(field));
+      const encode = (text: string) => (field === DOCUMENT_ID ? text : op === 'address' ? `s${lowerAscii(text)}` : `S${text}`);
+      const values = (Array.isArray(value) ? value : [value]).map(encode);
+      return values.length === 0 ? '0' : `${expr} IN ${inList(values, branchParams)}`;
+    });
+    branches.push(`(${[...conditions, ...own].join(' AND ')})`);
+  }
+  if (branches.length === 0) return { sql: `${select}0${orderBy}`, params: [], filters, orders, empty: true };
+  return { sql: `${select}${branches.join(' OR ')}${orderBy}`, params: branchParams, filters, orders, empty };
+}
+
+/** Letters A to Z in lower case, as SQLite's lower() folds them. */
+export function lowerAscii(text: string): string {
+  return text.replace(/[A-Z]+/g, (letters) => letters.toLowerCase());
 }
 
 /** Checks the values of a request's conditions. */

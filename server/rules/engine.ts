@@ -1,4 +1,4 @@
-import { DOCUMENT_ID, type Narrowing } from '../db/query';
+import { DOCUMENT_ID, lowerAscii, type Narrowing } from '../db/query';
 import type { Fields, Value } from '../db/values';
 import { isFields, sameValue } from '../db/values';
 
@@ -232,9 +232,6 @@ export function sameAddress(stored: unknown, accountEmail: string): boolean {
   return typeof stored === 'string' && lowerAscii(stored) === lowerAscii(accountEmail);
 }
 
-export function lowerAscii(text: string): string {
-  return text.replace(/[A-Z]+/g, (letters) => letters.toLowerCase());
-}
 
 /** The stored document's field holds the user's own address, in any letter case. */
 export const ownAddressAt = (field: string): Check =>

@@ -1,6 +1,7 @@
 import type { DocumentStore } from '../db/store';
 import type { Fields } from '../db/values';
-import { fieldAt, lowerAscii, type Role, type User } from './engine';
+import { lowerAscii } from '../db/query';
+import { fieldAt, type Role, type User } from './engine';
 
 const LOOKUPS: Array<{ role: Role; collection: string; field: string }> = [
   { role: 'admin', collection: 'admins', field: 'profile.email' },
