@@ -238,6 +238,14 @@ const table: Array<[string, (c: Ctx) => Promise<unknown>, Record<Who, Outcome>]>
     everyone(D, { admin: ['q1'] }),
   ],
   ["change an admission inquiry's status", (c) => c.client.db.doc('admission_inquiries/q1').update({ status: 'pending' }), everyone(D, { admin: 'ok' })],
+  // An update of a missing document tells that it is missing only to someone who may read or write it.
+  ['update a fee structure that does not exist', (c) => c.client.db.doc('fee_structures/none').update({ academic_year: 'x' }), everyone(D, { admin: 'not-found' })],
+  ['update a student that does not exist', (c) => c.client.db.doc('students/none').update({ class: 'c1' }), everyone('not-found', NO_ROLE_REFUSED)],
+  // No row names it: refused to everyone, administrators too.
+  ['read a document of a collection no row names', (c) => c.client.db.doc('unnamed/u1').get(), everyone(D)],
+  ['query a collection no row names', (c) => c.client.db.collection('unnamed').get(), everyone(D)],
+  ['write a document of a collection no row names', (c) => c.client.db.doc('unnamed/u1').set({ a: 1 }), everyone(D)],
+  ['write below a document of a row', (c) => c.client.db.doc(`classes/c1/extra/x${++step}`).set({ a: 1 }), everyone(D)],
   [
     "change another administrator's record",
     (c) => {
