@@ -49,10 +49,12 @@ async function runClients({ url, clients, seconds }: Load): Promise<number[]> {
 // Run as a client process: the load comes on the IPC channel, the latencies go back on it.
 if (process.send && process.argv.includes('--clients')) {
   process.once('message', (load: Load) => {
-    void runClients(load).then((latencies) => {
-      process.send?.(latencies);
-      process.disconnect();
-    });
+    // The channel closes once the answer has gone: closed at once, a long answer may be lost.
+    const answer = (message: { latencies: number[] } | { error: string }) => process.send?.(message, () => process.disconnect());
+    void runClients(load).then(
+      (latencies) => answer({ latencies }),
+      (error: unknown) => answer({ error: error instanceof Error ? error.message : String(error) }),
+    );
   });
 }
 
@@ -67,7 +69,9 @@ async function measure(server: Awaited<ReturnType<typeof startServerProcess>>, c
       (share) =>
         new Promise<number[]>((resolve, reject) => {
           const child = fork(fileURLToPath(import.meta.url), ['--clients'], { execArgv: ['--import', 'tsx'] });
-          child.once('message', (latencies) => resolve(latencies as number[]));
+          child.once('message', (answer: { latencies: number[] } | { error: string }) =>
+            'error' in answer ? reject(new Error(`A client failed: ${answer.error}`)) : resolve(answer.latencies),
+          );
           child.once('error', reject);
           child.send({ url: server.url, clients: share, seconds } satisfies Load);
         }),
@@ -133,9 +137,9 @@ export async function benchParentsWhileEditing({ parents, seconds, students }: {
         edits++;
       }
     })();
-    const { latencies } = await measure(server, load, seconds);
-    editing = false;
+    const measured = await measure(server, load, seconds).finally(() => (editing = false));
     await editor;
+    const { latencies } = measured;
     const figures = {
       parents,
       seconds,
