@@ -20,17 +20,30 @@ function sourceFiles(dir: string): string[] {
   });
 }
 
-/** The collections that the client's code names in `collection(...)` and `doc(...)`, with `${...}` parts as ids. */
+/**
+ * The collections that the client's code names in `collection(...)` and `doc(...)`, by a literal or
+ * by a constant of the records files, and the collection paths the records files build; other
+ * `${...}` parts stand for ids.
+ */
 function clientCollections(): string[] {
+  const files = sourceFiles(path.join(root, 'src')).map((file) => ({ file, text: fs.readFileSync(file, 'utf8') }));
+  const constants = new Map<string, string>();
+  for (const { text } of files) for (const match of text.matchAll(/\bconst ([A-Z][A-Z_]*) = '([^']*)'/g)) constants.set(match[1], match[2]);
   const found = new Set<string>();
-  for (const file of sourceFiles(path.join(root, 'src'))) {
-    const text = fs.readFileSync(file, 'utf8');
-    for (const match of text.matchAll(/\b(collection|doc)\((?:'([^']+)'|`([^`]+)`)/g)) {
-      const [kind, literal] = [match[1], match[2] ?? match[3]];
-      // A path that starts with a variable (a helper's own argument) names no collection here.
-      if (literal.startsWith('${')) continue;
-      const segments = literal.replace(/\$\{[^}]*\}/g, 'x').split('/');
-      found.add((kind === 'doc' ? segments.slice(0, -1) : segments).join('/'));
+  const add = (literal: string, kind: 'collection' | 'doc') => {
+    const resolved = literal.replace(/\$\{([A-Z][A-Z_]*)\}/g, (whole, name: string) => constants.get(name) ?? whole);
+    // A path that starts with a variable (a helper's own argument) names no collection here.
+    if (resolved.startsWith('${')) return;
+    const segments = resolved.replace(/\$\{[^}]*\}/g, 'x').split('/');
+    found.add((kind === 'doc' ? segments.slice(0, -1) : segments).join('/'));
+  };
+  for (const { file, text } of files) {
+    for (const match of text.matchAll(/\b(collection|doc)\((?:'([^']+)'|`([^`]+)`|([A-Z][A-Z_]*)\b)/g)) {
+      const literal = match[2] ?? match[3] ?? constants.get(match[4]);
+      if (literal !== undefined) add(literal, match[1] as 'collection' | 'doc');
+    }
+    if (file.includes(`${path.sep}records${path.sep}`)) {
+      for (const match of text.matchAll(/`([a-z_]+\/\$\{[^`]*)`/g)) add(match[1], 'collection');
     }
   }
   return [...found].sort();
