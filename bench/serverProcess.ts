@@ -65,17 +65,35 @@ export async function startServerProcess(dataDir: string): Promise<{ url: string
   };
 }
 
-/** A data folder holding a sample school of `students` and an administrator to sign in as, with its class ids. */
-export async function seededSchool(prefix: string, students: number) {
+/** A parent of the sample school, signed in as at a Google sign-in: the session cookie and the children's ids. */
+export interface BenchParent {
+  cookie: string;
+  children: string[];
+}
+
+/**
+ * A data folder holding a sample school of `students` and an administrator to sign in as, with its
+ * class ids; `parents` of its parents get an account and a session, and `roleless` accounts
+ * with no record do too (as anyone gets at a first Google sign-in).
+ */
+export async function seededSchool(prefix: string, students: number, { parents = 0, roleless = 0 } = {}) {
   const folder = temporaryFolder(prefix);
   const services = openServices(folder.dir, Date.now, () => {});
+  const session = (email: string) => `session=${services.sessions.start(services.accounts.findOrCreateByVerifiedEmail(email).uid).token}`;
   try {
     writeSampleSchool(services.store, students);
-    const classIds = services.store.query({ collection: 'classes', where: [], orderBy: [] }, (_doc, data) => data).map((doc) => doc.id);
+    const all = (collection: string, limit?: number) => services.store.query({ collection, where: [], orderBy: [], limit }, (_doc, data) => data);
+    const classIds = all('classes').map((doc) => doc.id);
+    const studentIds = all('students').map((doc) => doc.id);
     const admin = { email: 'bench.admin@example.com', password: 'bench-only-password' };
     const account = await services.accounts.create(admin.email, admin.password);
     services.store.put(parseDocPath(`admins/${account.uid}`), { profile: { email: account.email, name: 'Bench' } });
-    return { folder, classIds, admin: { email: account.email, password: admin.password } };
+    const signedInParents: BenchParent[] = all('parents', parents).map(({ data }) => ({
+      cookie: session(String(data.email)),
+      children: (data.children as string[]) ?? [],
+    }));
+    const rolelessCookies = Array.from({ length: roleless }, (_, i) => session(`stranger${i}@elsewhere.example.com`));
+    return { folder, classIds, studentIds, admin: { email: account.email, password: admin.password }, parents: signedInParents, rolelessCookies };
   } finally {
     services.sqlite.close();
   }

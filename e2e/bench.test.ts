@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { benchConcurrency } from '../bench/concurrency';
+import { benchConcurrency, benchParentsWhileEditing, benchRolelessRequest } from '../bench/concurrency';
 import { benchFirstLoad } from '../bench/firstLoad';
 import { benchStore } from '../bench/store';
 import { benchStudentList } from '../bench/studentList';
@@ -13,6 +13,16 @@ describe('benchmarks at a small size', () => {
   it('measure concurrent clients against the server as npm start runs it', async () => {
     const figures = await benchConcurrency({ clients: 10, seconds: 1, students: 100 });
     expect(figures.requestsPerSecond).toBeGreaterThan(0);
+  });
+
+  it('measure parents reading their children while an administrator edits students', async () => {
+    const figures = await benchParentsWhileEditing({ parents: 10, seconds: 1, students: 100 });
+    expect(figures.readsPerSecond).toBeGreaterThan(0);
+  });
+
+  it("measure a role-less account's request of 100 queries", async () => {
+    const figures = await benchRolelessRequest({ students: 100, runs: 1 });
+    expect(figures.refusedQueries).toBe(100);
   });
 
   it('measure the student list in Chromium', async () => {

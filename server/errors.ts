@@ -6,6 +6,7 @@ export type ErrorCode =
   | 'unauthenticated'
   | 'failed-precondition'
   | 'unavailable'
+  | 'resource-exhausted'
   | 'internal'
   | 'invalid-credential'
   | 'invalid-email'
@@ -20,6 +21,7 @@ const statusOf: Record<ErrorCode, number> = {
   unauthenticated: 401,
   'failed-precondition': 409,
   unavailable: 503,
+  'resource-exhausted': 429,
   internal: 500,
   'invalid-credential': 400,
   'invalid-email': 400,

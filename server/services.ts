@@ -6,7 +6,7 @@ import { openDatabase, type Sqlite } from './db/database';
 import { DocumentStore } from './db/store';
 import { FileStore } from './files/store';
 import { Rules } from './rules/engine';
-import { RoleLookup } from './rules/roles';
+import { ADDRESS_FIELDS, RoleLookup } from './rules/roles';
 import { rules } from './rules/rules';
 
 /** Everything the routes and the command-line tools work with, opened on one data folder. */
@@ -26,13 +26,16 @@ export interface Services {
 export function openServices(dataDir: string, clock: () => number, log: (line: string) => void): Services {
   const sqlite = openDatabase(dataDir);
   const store = new DocumentStore(sqlite);
+  const table = new Rules(rules);
+  // The rules table declares the indexes: they are made here, at start-up, and never on demand.
+  store.declareIndexes(table.indexedFields(), ADDRESS_FIELDS);
   return {
     sqlite,
     store,
     accounts: new Accounts(sqlite, clock),
     sessions: new Sessions(sqlite, clock),
     throttle: new SignInThrottle(sqlite, clock),
-    rules: new Rules(rules),
+    rules: table,
     roles: new RoleLookup(store),
     files: new FileStore(sqlite, path.join(dataDir, 'files')),
     clock,

@@ -1,5 +1,5 @@
 import { clip, invalidArgument } from '../errors';
-import { isReservedName } from './values';
+import { CONTROL_CHARACTER, isReservedName } from './values';
 
 /** Longest path segment, in bytes of UTF-8. */
 export const MAX_SEGMENT_BYTES = 1500;
@@ -14,6 +14,7 @@ export interface DocPath {
 
 function segmentsOf(path: unknown, what: string): string[] {
   if (typeof path !== 'string' || path === '') throw invalidArgument(`The ${what} path is missing.`);
+  if (CONTROL_CHARACTER.test(path)) throw invalidArgument(`The ${what} path "${clip(JSON.stringify(path))}" holds a control character.`);
   const segments = path.split('/');
   if (segments.length > MAX_SEGMENTS) throw invalidArgument(`The ${what} path "${clip(path)}" has too many segments.`);
   for (const segment of segments) {

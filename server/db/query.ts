@@ -16,11 +16,19 @@ export interface Query {
   limit?: number;
 }
 
+/**
+ * Alternatives (any one suffices) of conditions (all must hold) that the rules add to a query, so
+ * that SQL reads only what its reader may be given. `address` compares a text in lower case.
+ */
+export type Narrowing = Array<Array<{ field: string; op: '==' | 'in' | 'address'; value: string | string[] }>>;
+
 /** SQL text and parameters of a query; `empty` when it can match nothing (an empty `in`). */
 export interface CompiledQuery {
   sql: string;
   params: Array<string | number>;
-  fields: string[];
+  /** The fields the query filters on (with their operators) and orders by, for choosing what drives it. */
+  filters: Array<{ field: string; op: Operator | 'address' }>;
+  orders: string[];
   empty: boolean;
 }
 
@@ -55,10 +63,22 @@ function typeRange(value: Value): { low: string; high: string } {
   throw invalidArgument('Range conditions compare a number, text, boolean or timestamp.');
 }
 
-export function compileQuery(query: Query): CompiledQuery {
+/** The SQL of an address comparison in lower case; the expression of its index. */
+export function addressExpression(field: string): string {
+  return `lower(${fieldExpression(checkFieldPath(field))})`;
+}
+
+// A list stands in the SQL as one parameter per value, so that SQLite looks each up in the index.
+function inList(values: Array<string | number | null>, params: Array<string | number>): string {
+  for (const value of values) params.push(value as string | number);
+  return `(${values.map(() => '?').join(', ')})`;
+}
+
+export function compileQuery(query: Query, narrowing?: Narrowing): CompiledQuery {
   const conditions = ['collection = ?'];
   const params: Array<string | number> = [query.collection];
-  const fields: string[] = [];
+  const filters: CompiledQuery['filters'] = [];
+  const orders: string[] = [];
   let empty = false;
 
   for (const { field, op, value } of query.where) {
@@ -68,16 +88,16 @@ export function compileQuery(query: Query): CompiledQuery {
         params.push(value);
       } else if (op === 'in' && Array.isArray(value) && value.every((id) => typeof id === 'string')) {
         if (value.length === 0) empty = true;
-        conditions.push('id IN (SELECT value FROM json_each(?))');
-        params.push(JSON.stringify(value));
+        else conditions.push(`id IN ${inList(value, params)}`);
       } else {
         throw invalidArgument('A document id condition takes "==" with an id or "in" with a list of ids.');
       }
+      filters.push({ field, op });
       continue;
     }
     const segments = checkFieldPath(field);
     const expr = fieldExpression(segments);
-    fields.push(field);
+    filters.push({ field, op });
     switch (op) {
       case '==':
         if (value === null) conditions.push(`json_type(data, ${jsonPath(segments)}) = 'null'`);
@@ -107,8 +127,7 @@ export function compileQuery(query: Query): CompiledQuery {
       case 'in':
         if (!Array.isArray(value)) throw invalidArgument(`The "in" condition on "${clip(field)}" needs a list.`);
         if (value.length === 0) empty = true;
-        conditions.push(`${expr} IN (SELECT value FROM json_each(?))`);
-        params.push(JSON.stringify(value.map(encodeScalar)));
+        else conditions.push(`${expr} IN ${inList(value.map(encodeScalar), params)}`);
         break;
       case 'array-contains': {
         const element = value === null ? "type = 'null'" : 'value = ?';
@@ -130,15 +149,42 @@ export function compileQuery(query: Query): CompiledQuery {
       continue;
     }
     const expr = fieldExpression(checkFieldPath(field));
-    fields.push(field);
+    orders.push(field);
     // A document without the ordering field (or with null in it) is left out.
     conditions.push(`${expr} IS NOT NULL`);
     order.push(`${expr} ${lastDirection}`);
   }
   if (!query.orderBy.some((entry) => entry.field === DOCUMENT_ID)) order.push(`id ${lastDirection}`);
 
-  const sql = `SELECT id, data FROM documents WHERE ${conditions.join(' AND ')} ORDER BY ${order.join(', ')}`;
-  return { sql, params, fields, empty };
+  // Ordered by id alone while conditions choose the rows, the tie-break is written `+id`: else SQLite
+  // walks the whole collection in id order to save sorting the few rows that an index finds.
+  if ((order.length === 1 && filters.length > 0) || narrowing) order[order.length - 1] = order[order.length - 1].replace(/^id /, '+id ');
+  const select = 'SELECT id, data FROM documents WHERE ';
+  const orderBy = ` ORDER BY ${order.join(', ')}`;
+  if (!narrowing) return { sql: `${select}${conditions.join(' AND ')}${orderBy}`, params, filters, orders, empty };
+
+  // Each alternative repeats the query's own conditions, so that SQLite finds each through its own
+  // index (an OR under a shared condition would read the whole collection).
+  const branches: string[] = [];
+  const branchParams: Array<string | number> = [];
+  for (const alternative of narrowing) {
+    branchParams.push(...params);
+    const own = alternative.map(({ field, op, value }) => {
+      filters.push({ field, op });
+      const expr = field === DOCUMENT_ID ? 'id' : op === 'address' ? addressExpression(field) : fieldExpression(checkFieldPath(field));
+      const encode = (text: string) => (field === DOCUMENT_ID ? text : op === 'address' ? `s${lowerAscii(text)}` : `S${text}`);
+      const values = (Array.isArray(value) ? value : [value]).map(encode);
+      return values.length === 0 ? '0' : `${expr} IN ${inList(values, branchParams)}`;
+    });
+    branches.push(`(${[...conditions, ...own].join(' AND ')})`);
+  }
+  if (branches.length === 0) return { sql: `${select}0${orderBy}`, params: [], filters, orders, empty: true };
+  return { sql: `${select}${branches.join(' OR ')}${orderBy}`, params: branchParams, filters, orders, empty };
+}
+
+/** Letters A to Z in lower case, as SQLite's lower() folds them. */
+export function lowerAscii(text: string): string {
+  return text.replace(/[A-Z]+/g, (letters) => letters.toLowerCase());
 }
 
 /** Checks the values of a request's conditions. */

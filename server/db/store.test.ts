@@ -10,6 +10,7 @@ import {
   type DocumentData,
   type Query,
 } from '../../src/platform/backend';
+import { admin } from '../rules/engine';
 import { startTestServer, type TestServer } from '../testing/harness';
 
 let server: TestServer;
@@ -17,7 +18,8 @@ let db: Database;
 let collectionCount = 0;
 
 beforeAll(async () => {
-  server = await startTestServer();
+  // The store's own collections (`things1`, `changes`, ...), under a row of this test: an administrator reads and writes them.
+  server = await startTestServer({ extraRows: [{ path: '{rest=**}', read: admin, write: admin, indexed: ['group'] }] });
   db = (await server.signIn('admin')).db;
 });
 afterAll(() => server.close());

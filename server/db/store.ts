@@ -2,7 +2,7 @@ import type { Statement } from 'better-sqlite3';
 import { ApiError, invalidArgument } from '../errors';
 import type { Sqlite } from './database';
 import type { DocPath } from './paths';
-import { checkFieldPath, compileQuery, fieldExpression, type Query } from './query';
+import { addressExpression, checkFieldPath, compileQuery, DOCUMENT_ID, fieldExpression, type CompiledQuery, type Narrowing, type Query } from './query';
 import { decodeValue, encodeValue, type Fields, type StoredValue, type Timestamp } from './values';
 import { applyWrite, type Write } from './writes';
 
@@ -14,20 +14,47 @@ export interface StoredDoc {
 
 /**
  * Decides one write of a batch: gets the stored and the proposed document and returns what to
- * store (the proposed document, possibly changed), or throws to refuse the whole batch.
+ * store (the proposed document, possibly changed), or throws to refuse the whole batch. An update
+ * of a missing document comes here too (`before` null), so that the right is checked first.
  */
-export type WriteCheck = (doc: DocPath, before: Fields | null, after: Fields | null) => Fields | null;
+export type WriteCheck = (doc: DocPath, before: Fields | null, after: Fields | null, op: Write['op']) => Fields | null;
 
 /** Accepts a document for a query's result (returning what the reader gets) or leaves it out (null). */
 export type ReadFilter = (doc: DocPath, data: Fields) => Fields | null;
 
 /** Most documents one stored document's JSON may take, in bytes. */
 export const MAX_DOCUMENT_BYTES = 1024 * 1024;
-const MAX_AUTOMATIC_INDEXES = 100;
-const MAX_CACHED_STATEMENTS = 500;
+const MAX_CACHED_STATEMENTS = 1000;
 
-/** Field segments that look like generated ids: maps keyed by record ids get no index per key. */
-const ID_LIKE_SEGMENT = /^(?=.*\d)[A-Za-z0-9]{16,}$|^\d/;
+/** Rows a request's queries may examine in all: a whole school's students several times over. */
+export const ROWS_PER_REQUEST = 100_000;
+
+/** What the queries of one request may still examine, in rows. */
+export class ReadBudget {
+  constructor(public left = ROWS_PER_REQUEST) {}
+
+  /** Takes `rows` from the budget, or refuses the query that needs them. */
+  charge(rows: number, query: Query): void {
+    if (rows > this.left) {
+      this.left = 0;
+      throw new ApiError(
+        'resource-exhausted',
+        `The query ${describeQuery(query)} examines more documents than one request may (${ROWS_PER_REQUEST}): ask with conditions on indexed fields, or in several requests.`,
+      );
+    }
+    this.left -= rows;
+  }
+}
+
+/** A query in words, for messages: its collection and what it filters and orders on. */
+export function describeQuery(query: Query): string {
+  const where = query.where.map(({ field, op }) => `${field} ${op}`).join(', ');
+  const order = query.orderBy.map(({ field, direction }) => `${field} ${direction}`).join(', ');
+  return `of "${query.collection}"${where ? ` where ${where}` : ''}${order ? ` ordered by ${order}` : ''}`;
+}
+
+/** Tells which accounts' roles a write concerns, as keys that the role look-up drops its answers by. */
+export type RoleKeys = (collection: string, before: Fields | null, after: Fields | null, id: string) => string[];
 
 /** The document store: one SQLite table of documents with their fields as JSON. */
 export class DocumentStore {
@@ -38,9 +65,11 @@ export class DocumentStore {
   private readonly deleteDoc: Statement<[string, string]>;
   private readonly insertDoc: Statement<[string, string, string]>;
   private readonly updateDoc: Statement<[string, string, string]>;
+  private readonly countDocs: Statement<[string], { count: number }>;
+  private readonly insertRoleChange: Statement<[string]>;
+  private readonly pruneRoleChanges: Statement;
   private readonly runBatch: (writes: Write[], check: WriteCheck, now: Timestamp) => void;
-  private readonly bumpVersion: Statement<[string]>;
-  private readonly sumVersions: Statement<[string], { version: number }>;
+  private roleKeys: RoleKeys = () => [];
 
   constructor(private readonly db: Sqlite) {
     db.exec(`CREATE TABLE IF NOT EXISTS documents (
@@ -49,10 +78,6 @@ export class DocumentStore {
       data TEXT NOT NULL,
       UNIQUE (collection, id)
     )`);
-    const indexes = db
-      .prepare<[], { name: string }>("SELECT name FROM sqlite_master WHERE type = 'index' AND name LIKE 'fx_%'")
-      .all();
-    for (const { name } of indexes) this.indexedFields.add(Buffer.from(name.slice(3), 'hex').toString());
     this.selectDoc = db.prepare('SELECT data FROM documents WHERE collection = ? AND id = ?');
     this.upsertDoc = db.prepare(
       'INSERT INTO documents (collection, id, data) VALUES (?, ?, ?) ON CONFLICT (collection, id) DO UPDATE SET data = excluded.data',
@@ -60,22 +85,20 @@ export class DocumentStore {
     this.deleteDoc = db.prepare('DELETE FROM documents WHERE collection = ? AND id = ?');
     this.insertDoc = db.prepare('INSERT INTO documents (collection, id, data) VALUES (?, ?, ?)');
     this.updateDoc = db.prepare('UPDATE documents SET data = ? WHERE collection = ? AND id = ?');
-    // A count of writes per collection, in the database, so that every process of one data folder
-    // (the server's, the command-line tools') sees what the others changed.
-    db.exec('CREATE TABLE IF NOT EXISTS collection_versions (collection TEXT PRIMARY KEY, version INTEGER NOT NULL)');
-    this.bumpVersion = db.prepare(
-      'INSERT INTO collection_versions (collection, version) VALUES (?, 1) ON CONFLICT (collection) DO UPDATE SET version = version + 1',
-    );
-    this.sumVersions = db.prepare(
-      'SELECT coalesce(sum(version), 0) AS version FROM collection_versions WHERE collection IN (SELECT value FROM json_each(?))',
-    );
-    this.runBatch = db.transaction((writes: Write[], check: WriteCheck, now: Timestamp) => {
+    this.countDocs = db.prepare('SELECT count(*) AS count FROM documents WHERE collection = ?');
+    // The accounts whose roles writes changed, in the database, so that every process of one data
+    // folder (the server's, the command-line tools') drops its cached answers for them.
+    db.exec('CREATE TABLE IF NOT EXISTS role_changes (seq INTEGER PRIMARY KEY AUTOINCREMENT, key TEXT NOT NULL)');
+    this.insertRoleChange = db.prepare('INSERT INTO role_changes (key) VALUES (?)');
+    this.pruneRoleChanges = db.prepare('DELETE FROM role_changes WHERE seq <= (SELECT max(seq) FROM role_changes) - 10000');
+    // Immediate: the write lock is taken when the transaction starts, so a writer waits for another
+    // process's batch (the busy timeout) instead of failing when its read snapshot goes stale.
+    const batch = db.transaction((writes: Write[], check: WriteCheck, now: Timestamp) => {
+      const keys = new Set<string>();
       for (const write of writes) {
         const before = this.get(write.doc);
-        if (write.op === 'update' && before === null) {
-          throw new ApiError('not-found', `No document to update: ${write.doc.path}`);
-        }
-        const after = check(write.doc, before, applyWrite(write, before, now));
+        const after = check(write.doc, before, applyWrite(write, before, now), write.op);
+        if (write.op === 'update' && before === null) throw new ApiError('not-found', `No document to update: ${write.doc.path}`);
         const { collection, id } = write.doc;
         if (after === null) {
           if (before !== null) this.deleteDoc.run(collection, id);
@@ -84,9 +107,36 @@ export class DocumentStore {
         } else {
           this.updateDoc.run(serialize(write.doc, after), collection, id);
         }
+        for (const key of this.roleKeys(collection, before, after, id)) keys.add(key);
       }
-      for (const collection of new Set(writes.map((write) => write.doc.collection))) this.bumpVersion.run(collection);
+      this.recordRoleChanges(keys);
     });
+    this.runBatch = (writes, check, now) => batch.immediate(writes, check, now);
+  }
+
+  /**
+   * Makes the indexes of the declared fields (and the lower-case ones of the address fields) and
+   * drops every other field index, so that indexes follow the rules table, never the queries asked.
+   */
+  declareIndexes(fields: Iterable<string>, addressFields: Iterable<string> = []): void {
+    const wanted = new Map<string, string>();
+    for (const field of fields) wanted.set(`fx_${Buffer.from(field).toString('hex')}`, fieldExpression(checkFieldPath(field)));
+    for (const field of addressFields) wanted.set(`fa_${Buffer.from(field).toString('hex')}`, addressExpression(field));
+    this.withWriteLock(() => {
+      const existing = this.db
+        .prepare<[], { name: string }>("SELECT name FROM sqlite_master WHERE type = 'index' AND (name LIKE 'fx\\_%' ESCAPE '\\' OR name LIKE 'fa\\_%' ESCAPE '\\')")
+        .all();
+      for (const { name } of existing) if (!wanted.has(name)) this.db.exec(`DROP INDEX ${name}`);
+      for (const [name, expression] of wanted) this.db.exec(`CREATE INDEX IF NOT EXISTS ${name} ON documents (collection, ${expression}, id)`);
+    });
+    this.indexedFields.clear();
+    for (const field of fields) this.indexedFields.add(field);
+    this.statements.clear();
+  }
+
+  /** Has the role look-up record, with every write, the keys of the accounts the write concerns. */
+  watchRoles(roleKeys: RoleKeys): void {
+    this.roleKeys = roleKeys;
   }
 
   get(doc: DocPath): Fields | null {
@@ -94,13 +144,19 @@ export class DocumentStore {
     return row ? (decodeValue(JSON.parse(row.data) as StoredValue) as Fields) : null;
   }
 
-  /** Runs a query; `accept` decides each document, and the limit counts only accepted ones. */
-  query(query: Query, accept: ReadFilter): StoredDoc[] {
-    const compiled = compileQuery(query);
+  /**
+   * Runs a query; `accept` decides each document, and the limit counts only accepted ones.
+   * `narrowing` (from the rules) keeps out in SQL what the reader may not be given; `budget` is
+   * charged each row read and, for a query no index drives, the whole collection before it runs.
+   */
+  query(query: Query, accept: ReadFilter, options: { narrowing?: Narrowing; budget?: ReadBudget } = {}): StoredDoc[] {
+    const compiled = compileQuery(query, options.narrowing);
     if (compiled.empty || query.limit === 0) return [];
-    for (const field of compiled.fields) this.ensureIndex(field);
+    const { budget } = options;
+    if (budget && !this.drivenByIndex(compiled)) budget.charge(this.countDocs.get(query.collection)?.count ?? 0, query);
     const results: StoredDoc[] = [];
     const take = (rows: Array<{ id: string; data: string }>): boolean => {
+      budget?.charge(rows.length, query);
       for (const row of rows) {
         const data = decodeValue(JSON.parse(row.data) as StoredValue) as Fields;
         const accepted = accept({ path: `${query.collection}/${row.id}`, collection: query.collection, id: row.id }, data);
@@ -127,31 +183,60 @@ export class DocumentStore {
 
   /** Applies the writes in one transaction: every write is checked, and one refusal undoes all. */
   commit(writes: Write[], check: WriteCheck, now: Timestamp): void {
-    this.runBatch(writes, check, now);
+    this.withWriteLock(() => this.runBatch(writes, check, now));
   }
 
-  /** A number that grows with every write to any of the collections, by any process. */
-  versionOf(collections: readonly string[]): number {
-    return this.sumVersions.get(JSON.stringify(collections))?.version ?? 0;
+  /** The role changes recorded after `seq`, and the earliest still kept (older ones are pruned). */
+  roleChangesSince(seq: number): { keys: string[]; last: number; complete: boolean } {
+    const rows = this.statement('SELECT seq, key FROM role_changes WHERE seq > ? ORDER BY seq').all(seq) as Array<{ seq: number; key: string }>;
+    const first = (this.statement('SELECT min(seq) AS first FROM role_changes').get() as { first: number | null }).first;
+    const last = rows.length > 0 ? rows[rows.length - 1].seq : seq;
+    return { keys: rows.map((row) => row.key), last, complete: first === null || first <= seq + 1 || seq < 0 };
+  }
+
+  /** The latest role change recorded. */
+  lastRoleChange(): number {
+    return (this.statement('SELECT coalesce(max(seq), 0) AS last FROM role_changes').get() as { last: number }).last;
   }
 
   /** Writes a document directly, past the rules: for the command-line tools and test fixtures. */
   put(doc: DocPath, data: Fields): void {
     const json = serialize(doc, data);
-    this.db.transaction(() => {
-      this.upsertDoc.run(doc.collection, doc.id, json);
-      this.bumpVersion.run(doc.collection);
-    })();
+    this.withWriteLock(() =>
+      this.db
+        .transaction(() => {
+          const before = this.get(doc);
+          this.upsertDoc.run(doc.collection, doc.id, json);
+          this.recordRoleChanges(new Set(this.roleKeys(doc.collection, before, data, doc.id)));
+        })
+        .immediate(),
+    );
   }
 
-  /** Makes the index for a field the first time a query uses it (at start for known look-ups). */
-  ensureIndex(field: string): void {
-    if (this.indexedFields.has(field) || this.indexedFields.size >= MAX_AUTOMATIC_INDEXES) return;
-    const segments = checkFieldPath(field);
-    if (segments.some((segment) => ID_LIKE_SEGMENT.test(segment))) return;
-    const name = `fx_${Buffer.from(field).toString('hex')}`;
-    this.db.exec(`CREATE INDEX IF NOT EXISTS ${name} ON documents (collection, ${fieldExpression(segments)}, id)`);
-    this.indexedFields.add(field);
+  private recordRoleChanges(keys: Set<string>): void {
+    if (keys.size === 0) return;
+    for (const key of keys) this.insertRoleChange.run(key);
+    this.pruneRoleChanges.run();
+  }
+
+  // A query that no declared index can drive reads its whole collection.
+  private drivenByIndex(compiled: CompiledQuery): boolean {
+    const indexed = (field: string) => field === DOCUMENT_ID || this.indexedFields.has(field);
+    const looksUp = compiled.filters.some(({ field, op }) => indexed(field) && (op === '==' || op === 'in' || op === 'address'));
+    if (looksUp) return true;
+    return compiled.filters.every(({ field, op }) => indexed(field) && op !== '!=' && op !== 'array-contains') && compiled.orders.every(indexed);
+  }
+
+  // Another process holding the write lock past the busy timeout is an answer to retry, not a failure of ours.
+  private withWriteLock<T>(work: () => T): T {
+    try {
+      return work();
+    } catch (error) {
+      if ((error as { code?: string }).code?.startsWith('SQLITE_BUSY')) {
+        throw new ApiError('unavailable', 'The database is busy with other writes: try again in a moment.');
+      }
+      throw error;
+    }
   }
 
   private statement(sql: string): Statement {

@@ -25,7 +25,10 @@ export interface WriteFields {
   [field: string]: WriteValue;
 }
 
-const MAX_DEPTH = 20;
+/** How deep maps and lists may nest in a document, dotted field paths counted. */
+export const MAX_DEPTH = 20;
+/** Characters that no id, path segment or field name may hold (NUL among them). */
+export const CONTROL_CHARACTER = /[\u0000-\u001f\u007f-\u009f]/;
 const MAX_FIELD_NAME_BYTES = 1500;
 // Earliest and latest instants a timestamp may hold: years 1 to 9999.
 const MIN_SECONDS = -62135596800;
@@ -102,6 +105,7 @@ function checkOp(value: Record<string, unknown>, where: string, depth: number): 
 
 export function checkFieldName(name: string, where: string): void {
   if (name === '') throw invalidArgument(`A field name in ${where} is empty.`);
+  if (CONTROL_CHARACTER.test(name)) throw invalidArgument(`The field name ${clip(JSON.stringify(name))} in ${where} holds a control character.`);
   if (isReservedName(name)) throw invalidArgument(`The field name "${clip(name)}" in ${where} is reserved.`);
   // A UTF-16 unit takes at most 3 bytes of UTF-8: short names need no count.
   if (name.length * 3 > MAX_FIELD_NAME_BYTES && Buffer.byteLength(name) > MAX_FIELD_NAME_BYTES) {

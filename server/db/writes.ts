@@ -1,10 +1,11 @@
-import { invalidArgument } from '../errors';
+import { clip, invalidArgument } from '../errors';
 import { parseDocPath, type DocPath } from './paths';
 import {
   checkFieldName,
   checkValue,
   isFieldOp,
   isFields,
+  MAX_DEPTH,
   sameValue,
   type FieldOp,
   type Fields,
@@ -38,8 +39,11 @@ export function checkWrite(
   const fields: Array<[string[], WriteValue]> = [];
   for (const [fieldPath, value] of Object.entries(write.data)) {
     const segments = fieldPath.split('.');
-    for (const segment of segments) checkFieldName(segment, `the field path "${fieldPath}"`);
-    fields.push([segments, checkValue(value, `${where} at "${fieldPath}"`, true)]);
+    const named = `the field path "${clip(fieldPath)}"`;
+    if (segments.length > MAX_DEPTH) throw invalidArgument(`${named} has more than ${MAX_DEPTH} segments.`);
+    for (const segment of segments) checkFieldName(segment, named);
+    // A value at a dotted path nests as deep as the path goes.
+    fields.push([segments, checkValue(value, `${where} at "${clip(fieldPath)}"`, true, segments.length)]);
   }
   if (fields.length === 0) throw invalidArgument(`The update of "${doc.path}" names no field.`);
   return { op: 'update', doc, fields };

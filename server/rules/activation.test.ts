@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createBackend, type Backend, type WriteBatch } from '../../src/platform/backend';
+import { LoginController } from '../../src/modules/auth/LoginController';
+import { auth, configureDefaultBackend, createBackend, type Backend, type WriteBatch } from '../../src/platform/backend';
 import { parseDocPath } from '../db/paths';
 import type { Fields } from '../db/values';
 import { startTestServer, type TestServer } from '../testing/harness';
@@ -131,5 +132,22 @@ describe('moving the own record to the account id', () => {
     const person = await personWithRecord('staffs');
     server.put(`parents/${person.oldId}`, { email: person.email });
     expect(await outcome(move(person, 'parents'))).toBe('permission-denied');
+  });
+});
+
+describe('a record whose address holds capitals', () => {
+  it('gives the parent role, and the first Google sign-in moves it to the account', async () => {
+    const account = await server.services.accounts.create('anna.smith@example.com', server.password);
+    server.put('parents/AnnaRecord0000000000', { email: 'Anna.Smith@Example.com', name: 'Anna Smith' });
+    server.put('students/annasKid', { name: 'K', parentId: 'AnnaRecord0000000000', class: 'c1', section: 'A' });
+    expect(server.services.roles.userOf(account)).toMatchObject({ role: 'parent', parentIds: ['AnnaRecord0000000000'] });
+
+    configureDefaultBackend({ baseUrl: server.url });
+    await auth.signInWithEmailAndPassword(account.email, server.password);
+    await new LoginController().updateUidIfNeeded('parent', account.uid, account.email);
+    expect(stored(`parents/${account.uid}`)).toEqual({ email: 'Anna.Smith@Example.com', name: 'Anna Smith', uid: account.uid });
+    expect(stored('parents/AnnaRecord0000000000')).toBeNull();
+    expect(stored('students/annasKid')?.parentId).toBe(account.uid);
+    await auth.signOut();
   });
 });

@@ -1,11 +1,11 @@
 import { sameValue } from '../db/values';
-import type { Access, Check, Role } from './engine';
+import { sameAddress, type Access, type Check, type Role } from './engine';
 
 /**
  * At a person's first Google sign-in the client moves the person's staff or parent record from its
  * generated id to the account id, in one batch: the copy with `uid` added, the delete of the old
  * record and, for a parent, `parentId` of each child pointed at the new id. These checks admit
- * that batch and nothing else: the old record holds the account's own address, the copy changes
+ * that batch and nothing else: the old record holds the account's own address (in any letter case), the copy changes
  * nothing but `uid`, and no record already stands under the account id.
  */
 
@@ -19,7 +19,7 @@ function movedRecordId({ user, batch }: Access, collection: string): string | nu
   const removed = changes.filter((change) => change.id !== user.uid);
   if (!copy || copy.before !== null || copy.after === null || removed.length !== 1) return null;
   const [old] = removed;
-  if (old.before === null || old.after !== null || old.before.email !== user.email) return null;
+  if (old.before === null || old.after !== null || !sameAddress(old.before.email, user.email)) return null;
   return sameValue(copy.after, { ...old.before, uid: user.uid }) ? old.id : null;
 }
 

@@ -1,3 +1,4 @@
+import { DOCUMENT_ID, lowerAscii, type Narrowing } from '../db/query';
 import type { Fields, Value } from '../db/values';
 import { isFields, sameValue } from '../db/values';
 
@@ -36,7 +37,22 @@ export interface Access {
   batch?: () => BatchChange[];
 }
 
-export type Check = (access: Access) => boolean;
+/**
+ * Which documents of a collection a reader may possibly read: all of them (the check decides each),
+ * or those meeting one of the alternatives of conditions, which queries then add to their SQL; no
+ * alternative at all means none.
+ */
+export type Scope = 'all' | Narrowing;
+
+/** A check of one access; `scope` says, for queries, which documents it can admit at most. */
+export interface Check {
+  (access: Access): boolean;
+  scope?: (user: User, params: Record<string, string>) => Scope;
+}
+
+function scoped(check: (access: Access) => boolean, scope: NonNullable<Check['scope']>): Check {
+  return Object.assign(check, { scope });
+}
 
 /** One row of the rules table: a path pattern with `{name}` for one segment and `{name=**}` for the rest. */
 export interface Rule {
@@ -47,6 +63,8 @@ export interface Rule {
   project?: (data: Fields, access: Access) => Fields;
   /** What is stored of a permitted write. */
   transform?: (next: Fields, access: Access) => Fields;
+  /** The fields the collection's screens filter and order on, indexed at start-up; a query on another field scans. */
+  indexed?: string[];
 }
 
 interface CompiledRule {
@@ -68,6 +86,25 @@ export class Rules {
     }));
   }
 
+  /** Every field that a row declares indexed. */
+  indexedFields(): string[] {
+    return [...new Set(this.compiled.flatMap(({ rule }) => rule.indexed ?? []))];
+  }
+
+  /**
+   * The row that decides the documents of a collection, with the id's parameter holding
+   * `ANY_DOCUMENT`; 'per-document' when rows name particular ids of it; null when no row does.
+   */
+  forCollection(collection: string): { rule: Rule; params: Record<string, string> } | null | 'per-document' {
+    let byCollection = this.byCollection.get(collection);
+    if (byCollection === undefined) {
+      if (this.byCollection.size > 10_000) this.byCollection.clear();
+      byCollection = this.decideCollection(collection);
+      this.byCollection.set(collection, byCollection);
+    }
+    return byCollection;
+  }
+
   match(path: string): { rule: Rule; params: Record<string, string> } | null {
     const parts = path.split('/');
     for (const { rule, segments } of this.compiled) {
@@ -82,26 +119,22 @@ export class Rules {
    * collection, unless a row names particular ids of it.
    */
   matchDoc(collection: string, id: string): { rule: Rule; params: Record<string, string> } | null {
-    let byCollection = this.byCollection.get(collection);
-    if (byCollection === undefined) {
-      if (this.byCollection.size > 10_000) this.byCollection.clear();
-      byCollection = this.decideCollection(collection);
-      this.byCollection.set(collection, byCollection);
-    }
+    const byCollection = this.forCollection(collection);
     if (byCollection === 'per-document') return this.match(`${collection}/${id}`);
     if (byCollection === null) return null;
     const params: Record<string, string> = {};
-    for (const key in byCollection.params) params[key] = byCollection.params[key].replace(ANY_ID, () => id);
+    for (const key in byCollection.params) params[key] = byCollection.params[key].replace(ANY_DOCUMENT, () => id);
     return { rule: byCollection.rule, params };
   }
 
   private readonly byCollection = new Map<string, { rule: Rule; params: Record<string, string> } | null | 'per-document'>();
 
   private decideCollection(collection: string): { rule: Rule; params: Record<string, string> } | null | 'per-document' {
-    const parts = [...collection.split('/'), ANY_ID];
+    const parts = [...collection.split('/'), ANY_DOCUMENT];
     for (const { rule, segments } of this.compiled) {
       const atId = segments[parts.length - 1];
-      if (atId && 'literal' in atId) return 'per-document';
+      // A row that names particular ids of this collection decides document by document.
+      if (atId && 'literal' in atId && matchSegments(segments.slice(0, parts.length - 1), parts.slice(0, -1))) return 'per-document';
       const params = matchSegments(segments, parts);
       if (params) return { rule, params };
     }
@@ -109,8 +142,8 @@ export class Rules {
   }
 }
 
-// Stands for "any id" while the row for a whole collection is worked out; no path holds it.
-const ANY_ID = '\u0000';
+/** Stands for "any id" while the row for a whole collection is worked out; no path holds it (control characters are refused). */
+export const ANY_DOCUMENT = '\u0000';
 
 function matchSegments(segments: CompiledRule['segments'], parts: string[]): Record<string, string> | null {
   const params: Record<string, string> = {};
@@ -139,41 +172,73 @@ export function fieldAt(doc: Fields | null, field: string): Value | undefined {
   return value;
 }
 
-// The checks that rows are made of.
+// The checks that rows are made of. Each says which documents it can admit (its scope), so that a
+// query reads only those; a check without a scope (the write-only ones) admits any.
+
+const everyOrNone = (admits: (user: User) => boolean) => (user: User): Scope => (admits(user) ? 'all' : []);
 
 /** A user with a role: an administrator, an active staff member or a parent. */
-export const signedIn: Check = ({ user }) => user.role !== null && (user.role !== 'staff' || user.activeStaff);
-export const admin: Check = ({ user }) => user.role === 'admin';
-export const activeStaff: Check = ({ user }) => user.role === 'staff' && user.activeStaff;
+const isSignedIn = (user: User) => user.role !== null && (user.role !== 'staff' || user.activeStaff);
+export const signedIn: Check = scoped(({ user }) => isSignedIn(user), everyOrNone(isSignedIn));
+export const admin: Check = scoped(({ user }) => user.role === 'admin', everyOrNone((user) => user.role === 'admin'));
+export const activeStaff: Check = scoped(
+  ({ user }) => user.role === 'staff' && user.activeStaff,
+  everyOrNone((user) => user.role === 'staff' && user.activeStaff),
+);
+
+/** The document does not exist (what a query finds always does). */
+export const missing: Check = scoped(({ doc }) => doc === null, () => []);
 
 /** The path parameter holds the user's account id. */
-export const owner =
-  (param: string): Check =>
-  ({ user, params }) =>
-    params[param] === user.uid;
+export const owner = (param: string): Check =>
+  scoped(
+    ({ user, params }) => params[param] === user.uid,
+    (user, params) => (params[param] === ANY_DOCUMENT ? [[{ field: DOCUMENT_ID, op: '==', value: user.uid }]] : params[param] === user.uid ? 'all' : []),
+  );
 
 /** The stored document's field names one of the user's `parents` records. */
-export const parentOf =
-  (field: string): Check =>
-  ({ user, doc }) => {
-    const id = fieldAt(doc, field);
-    return typeof id === 'string' && user.parentIds.includes(id);
-  };
+export const parentOf = (field: string): Check =>
+  scoped(
+    ({ user, doc }) => {
+      const id = fieldAt(doc, field);
+      return typeof id === 'string' && user.parentIds.includes(id);
+    },
+    (user) => (user.parentIds.length > 0 ? [[{ field, op: 'in', value: user.parentIds }]] : []),
+  );
 
 /** The stored document's class id and section are those of one of the user's children. */
-export const childSectionAt =
-  (classField: string, sectionField: string): Check =>
-  ({ user, doc }) => {
-    const classId = fieldAt(doc, classField);
-    const section = fieldAt(doc, sectionField);
-    return user.childSections.some((child) => child.classId === classId && child.section === section);
-  };
+export const childSectionAt = (classField: string, sectionField: string): Check =>
+  scoped(
+    ({ user, doc }) => {
+      const classId = fieldAt(doc, classField);
+      const section = fieldAt(doc, sectionField);
+      return user.childSections.some((child) => child.classId === classId && child.section === section);
+    },
+    (user) => {
+      const sections = new Map(user.childSections.map((child) => [`${child.classId}\n${child.section}`, child]));
+      return [...sections.values()].map((child) => [
+        { field: classField, op: '==' as const, value: child.classId },
+        { field: sectionField, op: '==' as const, value: child.section },
+      ]);
+    },
+  );
 
-/** The stored document's field holds the user's own address. */
-export const ownAddressAt =
-  (field: string): Check =>
-  ({ user, doc }) =>
-    fieldAt(doc, field) === user.email;
+/**
+ * Whether a record's address is the account's, which accounts hold in lower case: records written
+ * earlier may hold capitals. Letters A to Z only, as SQLite's lower() folds them, so that the
+ * queries' lower-case index agrees with this check.
+ */
+export function sameAddress(stored: unknown, accountEmail: string): boolean {
+  return typeof stored === 'string' && lowerAscii(stored) === lowerAscii(accountEmail);
+}
+
+
+/** The stored document's field holds the user's own address, in any letter case. */
+export const ownAddressAt = (field: string): Check =>
+  scoped(
+    ({ user, doc }) => sameAddress(fieldAt(doc, field), user.email),
+    (user) => [[{ field, op: 'address', value: user.email }]],
+  );
 
 /** The write changes an existing document and leaves it in place. */
 export const updatesOnly: Check = ({ doc, next }) => doc !== null && next !== null;
@@ -187,12 +252,25 @@ export const keeps =
     return before === undefined || after === undefined ? before === after : sameValue(before, after);
   };
 
-export const anyOf =
-  (...checks: Check[]): Check =>
-  (access) =>
-    checks.some((check) => check(access));
+export const anyOf = (...checks: Check[]): Check =>
+  scoped(
+    (access) => checks.some((check) => check(access)),
+    (user, params) => {
+      const scopes = checks.map((check) => check.scope?.(user, params) ?? 'all');
+      return scopes.includes('all') ? 'all' : scopes.flatMap((scope) => scope as Narrowing);
+    },
+  );
 
-export const allOf =
-  (...checks: Check[]): Check =>
-  (access) =>
-    checks.every((check) => check(access));
+export const allOf = (...checks: Check[]): Check =>
+  scoped(
+    (access) => checks.every((check) => check(access)),
+    (user, params) =>
+      // Each alternative of one scope joined with each of the next: documents that every check can admit.
+      checks
+        .map((check) => check.scope?.(user, params) ?? 'all')
+        .reduce<Scope>((joined, scope) => {
+          if (joined === 'all') return scope;
+          if (scope === 'all') return joined;
+          return joined.flatMap((left) => scope.map((right) => [...left, ...right]));
+        }, 'all'),
+  );

@@ -88,6 +88,8 @@ const everyone = (value: Outcome, except: Partial<Record<Who, Outcome>> = {}): R
 }) as Record<Who, Outcome>;
 
 const D = 'permission-denied';
+// A query is refused before it reads when its reader may read none of the collection's documents.
+const NO_ROLE_REFUSED = { inactiveStaff: D, noRecord: D };
 
 const table: Array<[string, (c: Ctx) => Promise<unknown>, Record<Who, Outcome>]> = [
   [
@@ -172,7 +174,7 @@ const table: Array<[string, (c: Ctx) => Promise<unknown>, Record<Who, Outcome>]>
   [
     'query the latest homework of a class section',
     (c) => c.client.db.collection('homework').where('class', '==', 'c1').where('section', '==', 'A').orderBy('upload_date', 'desc').limit(5).get(),
-    everyone([], { admin: ['h1'], activeStaff: ['h1'], parent: ['h1'] }),
+    everyone([], { admin: ['h1'], activeStaff: ['h1'], parent: ['h1'], ...NO_ROLE_REFUSED }),
   ],
   ['write homework', (c) => c.client.db.doc(`homework/h${++step}`).set({ class: 'c1', section: 'A' }), everyone(D, { admin: 'ok' })],
   ["read the parent's child", (c) => c.client.db.doc('students/child1').get(), everyone(D, { admin: 'ok', activeStaff: 'ok', parent: 'ok' })],
@@ -181,18 +183,18 @@ const table: Array<[string, (c: Ctx) => Promise<unknown>, Record<Who, Outcome>]>
   [
     'list students',
     (c) => c.client.db.collection('students').get(),
-    everyone([], { admin: ['child1', 'child2', 'pupil'], activeStaff: ['child1', 'child2', 'pupil'], parent: ['child1'], otherParent: ['pupil'] }),
+    everyone([], { admin: ['child1', 'child2', 'pupil'], activeStaff: ['child1', 'child2', 'pupil'], parent: ['child1'], otherParent: ['pupil'], ...NO_ROLE_REFUSED }),
   ],
   // Staff don't see parentId, so a query on it leaves out what they may read otherwise.
   [
     "query a parent's children by parentId",
     (c) => c.client.db.collection('students').where('parentId', '==', c.uid.parent).get(),
-    everyone([], { admin: ['child1'], parent: ['child1'] }),
+    everyone([], { admin: ['child1'], parent: ['child1'], ...NO_ROLE_REFUSED }),
   ],
   [
     'query the active students of a class section',
     (c) => c.client.db.collection('students').where('class', '==', 'c1').where('section', '==', 'C').where('former_student', '==', false).get(),
-    everyone([], { admin: ['pupil'], activeStaff: ['pupil'], otherParent: ['pupil'] }),
+    everyone([], { admin: ['pupil'], activeStaff: ['pupil'], otherParent: ['pupil'], ...NO_ROLE_REFUSED }),
   ],
   ["change the parent's child", (c) => c.client.db.doc('students/child1').update({ name: `Name ${++step}` }), everyone(D, { admin: 'ok' })],
   ['add a student', (c) => c.client.db.collection('students').add(PUPIL(c.uid.parent)), everyone(D, { admin: 'ok' })],
@@ -206,19 +208,19 @@ const table: Array<[string, (c: Ctx) => Promise<unknown>, Record<Who, Outcome>]>
   ["add a student's id to a parent's children", (c) => c.client.db.doc(`parents/${c.uid.parent}`).update({ children: [`k${++step}`] }), everyone(D, { admin: 'ok' })],
   ['read a class', (c) => c.client.db.doc('classes/c1').get(), everyone('ok', { inactiveStaff: D, noRecord: D })],
   ['read a class that does not exist', (c) => c.client.db.doc('classes/none').get(), everyone('missing', { inactiveStaff: D, noRecord: D })],
-  ['list classes', (c) => c.client.db.collection('classes').get(), everyone(['c1'], { inactiveStaff: [], noRecord: [] })],
+  ['list classes', (c) => c.client.db.collection('classes').get(), everyone(['c1'], NO_ROLE_REFUSED)],
   ['write a class', (c) => c.client.db.doc(`classes/k${++step}`).set({ name: 'New' }), everyone(D, { admin: 'ok' })],
   ['delete a class', (c) => c.client.db.doc(`classes/gone${++step}`).delete(), everyone(D, { admin: 'ok' })],
   ['read a promotion period', (c) => c.client.db.doc('academic_years/p1').get(), everyone(D, { admin: 'ok' })],
-  ['list promotion periods', (c) => c.client.db.collection('academic_years').get(), everyone([], { admin: ['p1'] })],
+  ['list promotion periods', (c) => c.client.db.collection('academic_years').get(), everyone(D, { admin: ['p1'] })],
   ['write a promotion period', (c) => c.client.db.doc('academic_years/p1').set({ start_date: null }, { merge: true }), everyone(D)],
   ['read a subject', (c) => c.client.db.doc('subjects/s1').get(), everyone('ok', { inactiveStaff: D, noRecord: D })],
-  ['list subjects', (c) => c.client.db.collection('subjects').get(), everyone(['s1'], { inactiveStaff: [], noRecord: [] })],
+  ['list subjects', (c) => c.client.db.collection('subjects').get(), everyone(['s1'], NO_ROLE_REFUSED)],
   ['add a subject', (c) => c.client.db.collection('subjects').add({ classId: 'c1', subjectName: 'Art' }), everyone(D, { admin: 'ok' })],
   ['change a subject', (c) => c.client.db.doc('subjects/s1').update({ passMark: ++step }), everyone(D, { admin: 'ok' })],
   ['delete a subject', (c) => c.client.db.doc(`subjects/gone${++step}`).delete(), everyone(D, { admin: 'ok' })],
   ['read an academic year', (c) => c.client.db.doc('settings/academic_year_settings/years/y1').get(), everyone('ok', { inactiveStaff: D, noRecord: D })],
-  ['list academic years', (c) => c.client.db.collection('settings/academic_year_settings/years').get(), everyone(['y1'], { inactiveStaff: [], noRecord: [] })],
+  ['list academic years', (c) => c.client.db.collection('settings/academic_year_settings/years').get(), everyone(['y1'], NO_ROLE_REFUSED)],
   [
     'add an academic year',
     (c) => c.client.db.collection('settings/academic_year_settings/years').add({ year: '2030-2031', status: 'inactive' }),
@@ -228,14 +230,22 @@ const table: Array<[string, (c: Ctx) => Promise<unknown>, Record<Who, Outcome>]>
   ['delete an academic year', (c) => c.client.db.doc(`settings/academic_year_settings/years/gone${++step}`).delete(), everyone(D, { admin: 'ok' })],
   ['read the e-mail settings', (c) => c.client.db.doc('settings/email_settings').get(), everyone(D, { admin: 'ok' })],
   ['save the e-mail settings', (c) => c.client.db.doc('settings/email_settings').set({ api_settings: { api_key: '' } }), everyone(D, { admin: 'ok' })],
-  ['look for fee structures of a year', (c) => c.client.db.collection('fee_structures').where('academic_year', '==', '2024-2025').limit(1).get(), everyone([], { admin: ['f1'] })],
+  ['look for fee structures of a year', (c) => c.client.db.collection('fee_structures').where('academic_year', '==', '2024-2025').limit(1).get(), everyone(D, { admin: ['f1'] })],
   ['add a fee structure', (c) => c.client.db.collection('fee_structures').add({ academic_year: '2025-2026' }), everyone(D, { admin: 'ok' })],
   [
     'look for the pending admission inquiries of an address',
     (c) => c.client.db.collection('admission_inquiries').where('email', '==', 'asker@home.test').where('status', '==', 'pending').get(),
-    everyone([], { admin: ['q1'] }),
+    everyone(D, { admin: ['q1'] }),
   ],
   ["change an admission inquiry's status", (c) => c.client.db.doc('admission_inquiries/q1').update({ status: 'pending' }), everyone(D, { admin: 'ok' })],
+  // An update of a missing document tells that it is missing only to someone who may read or write it.
+  ['update a fee structure that does not exist', (c) => c.client.db.doc('fee_structures/none').update({ academic_year: 'x' }), everyone(D, { admin: 'not-found' })],
+  ['update a student that does not exist', (c) => c.client.db.doc('students/none').update({ class: 'c1' }), everyone('not-found', NO_ROLE_REFUSED)],
+  // No row names it: refused to everyone, administrators too.
+  ['read a document of a collection no row names', (c) => c.client.db.doc('unnamed/u1').get(), everyone(D)],
+  ['query a collection no row names', (c) => c.client.db.collection('unnamed').get(), everyone(D)],
+  ['write a document of a collection no row names', (c) => c.client.db.doc('unnamed/u1').set({ a: 1 }), everyone(D)],
+  ['write below a document of a row', (c) => c.client.db.doc(`classes/c1/extra/x${++step}`).set({ a: 1 }), everyone(D)],
   [
     "change another administrator's record",
     (c) => {

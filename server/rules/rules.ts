@@ -8,17 +8,15 @@ import {
   anyOf,
   childSectionAt,
   keeps,
+  missing,
   owner,
   ownAddressAt,
   parentOf,
   signedIn,
   updatesOnly,
   type Access,
-  type Check,
   type Rule,
 } from './engine';
-
-const missing: Check = ({ doc }) => doc === null;
 
 // The school details that every signed-in person's side menu shows from an administrator record.
 const SCHOOL_DETAILS = ['school_logo', 'school_logo_sm', 'school_address', 'phone'];
@@ -45,8 +43,10 @@ function studentForStaff(data: Fields, access: Access): Fields {
 }
 
 /**
- * Who reads and who writes each collection. The role look-up reads the own records by account id
- * and by the own address, whatever the role, so that it resolves for every signed-in person.
+ * Who reads and who writes each collection, and the fields its screens query on (indexed). A path
+ * that no row names is refused to everyone, administrators too. The role look-up reads the own
+ * records by account id and by the own address, whatever the role, so that it resolves for every
+ * signed-in person.
  */
 export const rules: Rule[] = [
   {
@@ -55,29 +55,50 @@ export const rules: Rule[] = [
     project: schoolDetailsUnlessOwn,
     // Administrator records are made outside the application; the address that makes one stays.
     write: allOf(admin, owner('uid'), updatesOnly, keeps('profile.email')),
+    indexed: ['profile.email'],
   },
   // A person's own record moves to the account id at the first Google sign-in (activation.ts).
-  { path: 'staffs/{uid}', read: anyOf(admin, owner('uid'), ownAddressAt('email')), write: anyOf(admin, movesOwnRecord('staffs', 'uid')) },
-  { path: 'parents/{uid}', read: anyOf(admin, owner('uid'), ownAddressAt('email')), write: anyOf(admin, movesOwnRecord('parents', 'uid')) },
+  {
+    path: 'staffs/{uid}',
+    read: anyOf(admin, owner('uid'), ownAddressAt('email')),
+    write: anyOf(admin, movesOwnRecord('staffs', 'uid')),
+    indexed: ['email'],
+  },
+  {
+    path: 'parents/{uid}',
+    read: anyOf(admin, owner('uid'), ownAddressAt('email')),
+    write: anyOf(admin, movesOwnRecord('parents', 'uid')),
+    indexed: ['email'],
+  },
   {
     path: 'students/{id}',
     // A deleted child's id stays in the parent's `children`, so a missing student reads as missing.
     read: anyOf(admin, activeStaff, parentOf('parentId'), allOf(signedIn, missing)),
     project: studentForStaff,
     write: anyOf(admin, followsMovedParent),
+    indexed: ['parentId', 'class', 'section', 'former_student'],
   },
   { path: 'classes/{id}', read: signedIn, write: admin },
   // Promotion periods are entered outside the application.
   { path: 'academic_years/{id}', read: admin },
-  { path: 'users_notifications/{uid}/{rest=**}', read: allOf(signedIn, owner('uid')), write: allOf(signedIn, owner('uid')) },
-  { path: 'events/{id}', read: signedIn, write: admin },
+  {
+    path: 'users_notifications/{uid}/notifications/{id}',
+    read: allOf(signedIn, owner('uid')),
+    write: allOf(signedIn, owner('uid')),
+    indexed: ['timestamp'],
+  },
+  { path: 'events/{id}', read: signedIn, write: admin, indexed: ['start_time'] },
   // A notice whose homework was deleted is still listed, so a missing one reads as missing.
-  { path: 'homework/{id}', read: anyOf(admin, activeStaff, childSectionAt('class', 'section'), allOf(signedIn, missing)), write: admin },
+  {
+    path: 'homework/{id}',
+    read: anyOf(admin, activeStaff, childSectionAt('class', 'section'), allOf(signedIn, missing)),
+    write: admin,
+    indexed: ['class', 'section', 'upload_date'],
+  },
   { path: 'subjects/{id}', read: signedIn, write: admin },
   { path: 'settings/academic_year_settings/years/{id}', read: signedIn, write: admin },
   // The e-mail service key and the SMTP password stay on the server: reads show a marker in their place.
   { path: 'settings/email_settings', read: admin, write: admin, project: hideSecrets, transform: keepStoredSecrets },
-  { path: 'fee_structures/{id}', read: admin, write: admin },
-  { path: 'admission_inquiries/{id}', read: admin, write: admin },
-  { path: '{rest=**}', read: admin, write: admin },
+  { path: 'fee_structures/{id}', read: admin, write: admin, indexed: ['academic_year'] },
+  { path: 'admission_inquiries/{id}', read: admin, write: admin, indexed: ['email', 'status'] },
 ];

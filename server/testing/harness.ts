@@ -7,6 +7,9 @@ import { startServer, type RunningServer, type ServerOptions } from '../app';
 import type { Account } from '../auth/accounts';
 import { parseDocPath } from '../db/paths';
 import type { Fields } from '../db/values';
+import { Rules, type Rule } from '../rules/engine';
+import { ADDRESS_FIELDS } from '../rules/roles';
+import { rules } from '../rules/rules';
 
 /** The people every access test tries: each role the rules know, and the edge cases. */
 export const ROLES = ['admin', 'activeStaff', 'inactiveStaff', 'parent', 'otherParent', 'noRecord'] as const;
@@ -55,7 +58,11 @@ export function temporaryDataFolder(): { dir: string; remove(): void } {
   return { dir, remove: () => fs.rmSync(dir, { recursive: true, force: true }) };
 }
 
-export async function startTestServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
+/**
+ * `extraRows` are rules rows of the test's own, read after the system's (a store test's row for
+ * collections of its own, say), with their indexes made as at start-up.
+ */
+export async function startTestServer({ extraRows = [], ...options }: Partial<ServerOptions> & { extraRows?: Rule[] } = {}): Promise<TestServer> {
   const folder = temporaryDataFolder();
   const dataDir = folder.dir;
   let offset = 0;
@@ -69,6 +76,10 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
     log: (line) => logLines.push(line),
   });
   const { services } = server;
+  if (extraRows.length > 0) {
+    services.rules = new Rules([...rules, ...extraRows]);
+    services.store.declareIndexes(services.rules.indexedFields(), ADDRESS_FIELDS);
+  }
   const password = randomBytes(12).toString('base64url');
   const accounts = new Map<TestRole, Promise<Account>>();
 

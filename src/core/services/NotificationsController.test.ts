@@ -75,8 +75,9 @@ describe('generating notices', () => {
     await useDefaultBackend(server, 'noRecord');
     await new NotificationsController().fetchNotifications();
     expect(log.lines).toContain('ERROR: User role not found! Skipping notifications.');
-    await useDefaultBackend(server, 'admin');
-    expect((await db.collection(`users_notifications/${uid.noRecord}/notifications`).get()).size).toBe(0);
+    // Read past the rules: nobody else may read a person's notices.
+    const notices = server.services.store.query({ collection: `users_notifications/${uid.noRecord}/notifications`, where: [], orderBy: [] }, (_doc, data) => data);
+    expect(notices).toHaveLength(0);
   });
 
   it('keeps a notice read, renewing its time and title', async () => {

@@ -100,16 +100,19 @@ export class LoginController extends MyController {
   }
 
   /**
-   * At the first Google sign-in, moves the person's staff or parent record (found by the address)
+   * At the first Google sign-in, moves the person's staff or parent record (found by the address, in any letter case)
    * to the account id with `uid` added and, for a parent, points the children's `parentId` at it,
    * all in one batch. Nothing moves when a record with the address already has the account id.
    */
   async updateUidIfNeeded(role: Role, uid: string, email: string): Promise<void> {
     const collection = RECORDS_OF_ROLE[role];
     if (!collection) return;
-    const found = await db.collection(collection).where('email', '==', email).get();
-    if (found.empty || found.docs.some((record) => record.id === uid)) return;
-    const [record] = found.docs;
+    // The server gives a person only the own records, found by the address in any letter case
+    // (records made earlier may hold capitals), so the collection is read whole.
+    const own = await db.collection(collection).get();
+    const found = own.docs.filter((record) => String(record.get('email') ?? '').toLowerCase() === email.toLowerCase());
+    if (found.length === 0 || found.some((record) => record.id === uid)) return;
+    const [record] = found;
     const batch = db.batch().set(db.doc(`${collection}/${uid}`), { ...record.data(), uid }).delete(record.ref);
     if (role === 'parent') {
       const children = await db.collection(STUDENTS).where('parentId', '==', record.id).get();
