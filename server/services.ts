@@ -1,7 +1,7 @@
 import path from 'node:path';
 import { Accounts } from './auth/accounts';
 import { Sessions } from './auth/sessions';
-import { SignInThrottle } from './auth/throttle';
+import { Throttle } from './auth/throttle';
 import { openDatabase, type Sqlite } from './db/database';
 import { DocumentStore } from './db/store';
 import { FileStore } from './files/store';
@@ -15,7 +15,7 @@ export interface Services {
   store: DocumentStore;
   accounts: Accounts;
   sessions: Sessions;
-  throttle: SignInThrottle;
+  throttle: Throttle;
   rules: Rules;
   roles: RoleLookup;
   files: FileStore;
@@ -34,7 +34,7 @@ export function openServices(dataDir: string, clock: () => number, log: (line: s
     store,
     accounts: new Accounts(sqlite, clock),
     sessions: new Sessions(sqlite, clock),
-    throttle: new SignInThrottle(sqlite, clock),
+    throttle: new Throttle(sqlite, clock),
     rules: table,
     roles: new RoleLookup(store),
     files: new FileStore(sqlite, path.join(dataDir, 'files')),

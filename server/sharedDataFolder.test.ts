@@ -53,6 +53,19 @@ describe('servers sharing one data folder', () => {
     });
   });
 
+  it('check five guesses of 100 sent at once to both', async () => {
+    await first.services.accounts.create('shared.raced@school.test', password);
+    const codes = await Promise.all(
+      Array.from({ length: 100 }, (_, i) =>
+        createBackend({ baseUrl: (i % 2 ? first : second).url })
+          .auth.signInWithEmailAndPassword('shared.raced@school.test', i === 70 ? password : `wrong-${i}`)
+          .then(() => 'ok', (error: { code: string }) => error.code),
+      ),
+    );
+    expect(codes.filter((code) => code === 'invalid-credential')).toHaveLength(5);
+    expect(codes.filter((code) => code === 'too-many-requests')).toHaveLength(95);
+  });
+
   it('finish a sign-in flow that another server started, once', () => {
     const flow = { state: 's', nonce: 'n', verifier: 'v', expiresAt: Date.now() + 60_000 };
     new SignInFlows(first.services.sqlite, Date.now).save('window-cookie', flow);

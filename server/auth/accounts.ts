@@ -44,6 +44,7 @@ export class Accounts {
   private readonly insertReset: Statement<[string, string, number]>;
   private readonly takeReset: Statement<[string], { uid: string; expires_at: number }>;
   private readonly removeExpiredResets: Statement<[number]>;
+  private readonly removeAccountResets: Statement<[string]>;
 
   constructor(
     db: Sqlite,
@@ -67,6 +68,7 @@ export class Accounts {
     this.insertReset = db.prepare('INSERT INTO password_resets (token_hash, uid, expires_at) VALUES (?, ?, ?)');
     this.takeReset = db.prepare('DELETE FROM password_resets WHERE token_hash = ? RETURNING uid, expires_at');
     this.removeExpiredResets = db.prepare('DELETE FROM password_resets WHERE expires_at <= ?');
+    this.removeAccountResets = db.prepare('DELETE FROM password_resets WHERE uid = ?');
   }
 
   async create(email: string, password: string): Promise<Account> {
@@ -114,6 +116,8 @@ export class Accounts {
       throw new ApiError('expired-action-code', 'This password reset link has expired or has already been used.');
     }
     this.updatePassword.run(await hashPassword(password), account.uid);
+    // The other links sent before this one stop working too.
+    this.removeAccountResets.run(account.uid);
     return account;
   }
 

@@ -1,3 +1,4 @@
+import http from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Auth, type AuthUser } from '../../src/platform/backend';
 import { startTestServer, type TestServer } from '../testing/harness';
@@ -23,6 +24,24 @@ async function confirmReset(token: string, password: string): Promise<{ status: 
   });
   return { status: response.status, code: ((await response.json()) as { code?: string }).code };
 }
+
+/** A JSON post from one local address: each 127.x.y.z address stands for another client. */
+function postFrom(client: string, path: string, body: unknown): Promise<{ status: number; code?: string }> {
+  const { hostname, port } = new URL(server.url);
+  return new Promise((resolve, reject) => {
+    const request = http.request({ host: hostname, port, path, method: 'POST', localAddress: client, headers: { 'content-type': 'application/json' } }, (response) => {
+      let text = '';
+      response.on('data', (chunk: Buffer) => (text += chunk.toString()));
+      response.on('end', () => resolve({ status: response.statusCode ?? 0, code: (JSON.parse(text) as { code?: string }).code }));
+    });
+    request.on('error', reject);
+    request.end(JSON.stringify(body));
+  });
+}
+
+const signInFrom = (client: string, email: string, password: string) => postFrom(client, '/api/auth/sign-in', { email, password });
+const tally = (answers: Array<{ status: number; code?: string }>) =>
+  answers.reduce<Record<string, number>>((counts, { code }) => ({ ...counts, [code ?? 'ok']: (counts[code ?? 'ok'] ?? 0) + 1 }), {});
 
 describe('sign-in', () => {
   it('signs in with the address in any letter case and blanks around it', async () => {
@@ -69,6 +88,28 @@ describe('sign-in', () => {
     await expect(server.signIn('parent')).resolves.toBeDefined();
     server.advanceClock(16 * 60 * 1000);
     await expect(client.auth.signInWithEmailAndPassword(user.email, server.password)).resolves.toBeDefined();
+  });
+});
+
+describe('the sign-in throttle', () => {
+  it('checks five of 200 guesses sent at once, and refuses the right password among them', async () => {
+    const { email } = await server.services.accounts.create('raced@school.test', server.password);
+    const answers = await Promise.all(
+      Array.from({ length: 200 }, (_, i) => signInFrom('127.0.0.1', email, i === 149 ? server.password : `wrong-guess-${i}`)),
+    );
+    expect(tally(answers)).toEqual({ 'invalid-credential': 5, 'too-many-requests': 195 });
+  });
+
+  it.each([
+    ['the owner on another client signs in while the guessing client is refused', ['127.0.0.2'], '127.0.0.3', 'ok'],
+    ['twenty guesses from four clients refuse the address on every client', ['127.0.0.4', '127.0.0.5', '127.0.0.6', '127.0.0.7'], '127.0.0.8', 'too-many-requests'],
+  ])('%s', async (_name, guessers, owner, outcome) => {
+    const { email } = await server.services.accounts.create(`owner.${guessers.length}@school.test`, server.password);
+    for (const guesser of guessers) {
+      for (let i = 0; i < 5; i++) expect((await signInFrom(guesser, email, `wrong-guess-${i}`)).code).toBe('invalid-credential');
+      expect((await signInFrom(guesser, email, server.password)).code).toBe('too-many-requests');
+    }
+    expect((await signInFrom(owner, email, server.password)).code ?? 'ok').toBe(outcome);
   });
 });
 
@@ -138,6 +179,35 @@ describe('password reset', () => {
     const token = new URL(resetLinkFor(user.email)!).searchParams.get('token')!;
     server.advanceClock(61 * 60 * 1000);
     expect(await confirmReset(token, 'a new password')).toEqual({ status: 400, code: 'expired-action-code' });
+  });
+
+  it('ends every session of the account when the new password is set', async () => {
+    const { email } = await server.services.accounts.create('two.devices@school.test', server.password);
+    const devices = [server.signedOut(), server.signedOut()];
+    for (const device of devices) await device.auth.signInWithEmailAndPassword(email, server.password);
+    await devices[0].auth.sendPasswordResetEmail(email);
+    const token = new URL(resetLinkFor(email)!).searchParams.get('token')!;
+    expect(await confirmReset(token, 'a new password')).toEqual({ status: 200, code: undefined });
+    for (const device of devices) {
+      await expect(device.db.collection('classes').get()).rejects.toMatchObject({ code: 'unauthenticated' });
+    }
+  });
+
+  it('sends three links an hour for one address, whether or not it has an account', async () => {
+    const { email } = await server.services.accounts.create('many.resets@school.test', server.password);
+    for (const address of [email, 'no.account@school.test']) {
+      const answers = [];
+      for (let i = 0; i < 30; i++) answers.push(await postFrom('127.0.1.1', '/api/auth/password-reset', { email: address }));
+      expect(tally(answers)).toEqual({ ok: 3, 'too-many-requests': 27 });
+    }
+    expect(server.logLines.filter((line) => line.startsWith(`Password reset link for ${email}: `))).toHaveLength(3);
+  });
+
+  it('answers ten reset requests an hour from one client', async () => {
+    const answers = [];
+    for (let i = 0; i < 11; i++) answers.push(await postFrom('127.0.1.2', '/api/auth/password-reset', { email: `person${i}@school.test` }));
+    expect(tally(answers)).toEqual({ ok: 10, 'too-many-requests': 1 });
+    expect((await postFrom('127.0.1.3', '/api/auth/password-reset', { email: 'person10@school.test' })).status).toBe(200);
   });
 
   it('answers an unknown address as it answers a known one, and logs no link', async () => {

@@ -7,6 +7,7 @@ import type { Services } from '../services';
 import { isEmailShaped, normalizeEmail } from './accounts';
 import { accountOf, clearSessionCookie, cookieOf, SESSION_COOKIE, setSessionCookie } from './requestUser';
 import { RESET_PAGE_PATH, registerResetPage } from './resetPage';
+import { PASSWORD_RESET_LIMITS, SIGN_IN_LIMITS } from './throttle';
 
 const text = z.string().max(1000);
 const signInBody = z.object({ email: text, password: text });
@@ -38,15 +39,13 @@ export function registerAuthRoutes(app: FastifyInstance, services: Services, set
   app.post('/api/auth/sign-in', async (request, reply) => {
     const body = signInBody.parse(request.body);
     const email = checkEmail(body.email);
-    if (throttle.isBlocked(email)) {
+    // Counted before the password is checked, so guesses sent at once are capped like guesses in turn.
+    if (!throttle.attempt(SIGN_IN_LIMITS, email, request.ip)) {
       throw new ApiError('too-many-requests', 'Too many failed sign-in attempts for this address. Try again later.');
     }
     const account = await accounts.verify(email, body.password);
-    if (!account) {
-      throttle.fail(email);
-      throw new ApiError('invalid-credential', 'The email address or password is incorrect.');
-    }
-    throttle.succeed(email);
+    if (!account) throw new ApiError('invalid-credential', 'The email address or password is incorrect.');
+    throttle.clear(SIGN_IN_LIMITS, email, request.ip);
     setSessionCookie(reply, sessions.start(account.uid).token, settings.secureCookies);
     return { user: account };
   });
@@ -61,6 +60,10 @@ export function registerAuthRoutes(app: FastifyInstance, services: Services, set
   // The answer is the same whether or not the address has an account, so addresses can't be probed.
   app.post('/api/auth/password-reset', async (request) => {
     const email = checkEmail(resetBody.parse(request.body).email);
+    // Counted whether or not the address has an account, so the refusal tells nothing either.
+    if (!throttle.attempt(PASSWORD_RESET_LIMITS, email, request.ip)) {
+      throw new ApiError('too-many-requests', 'Too many password reset requests for this address or from this device. Try again later.');
+    }
     const account = accounts.find(email);
     if (account) {
       const link = `${settings.publicUrl}${RESET_PAGE_PATH}?token=${accounts.createResetToken(account.uid)}`;
@@ -71,7 +74,9 @@ export function registerAuthRoutes(app: FastifyInstance, services: Services, set
 
   app.post('/api/auth/password-reset/confirm', async (request) => {
     const body = confirmBody.parse(request.body);
-    await accounts.resetPassword(body.token, body.password);
+    const account = await accounts.resetPassword(body.token, body.password);
+    // Whoever knew the old password is signed out everywhere.
+    sessions.endAll(account.uid);
     return { ok: true };
   });
 

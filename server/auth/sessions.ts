@@ -11,6 +11,7 @@ export class Sessions {
   private readonly select: Statement<[string], { uid: string; expires_at: number }>;
   private readonly remove: Statement<[string]>;
   private readonly removeExpired: Statement<[number]>;
+  private readonly removeAccount: Statement<[string]>;
 
   constructor(
     db: Sqlite,
@@ -25,6 +26,8 @@ export class Sessions {
     this.select = db.prepare('SELECT uid, expires_at FROM sessions WHERE token_hash = ?');
     this.remove = db.prepare('DELETE FROM sessions WHERE token_hash = ?');
     this.removeExpired = db.prepare('DELETE FROM sessions WHERE expires_at <= ?');
+    db.exec('CREATE INDEX IF NOT EXISTS sessions_uid ON sessions (uid)');
+    this.removeAccount = db.prepare('DELETE FROM sessions WHERE uid = ?');
     this.removeExpired.run(clock());
   }
 
@@ -50,5 +53,10 @@ export class Sessions {
 
   end(token: string): void {
     this.remove.run(hashToken(token));
+  }
+
+  /** Ends every session of the account. */
+  endAll(uid: string): void {
+    this.removeAccount.run(uid);
   }
 }

@@ -89,20 +89,27 @@ describe('the e-mail request', () => {
     expect(await clients.admin.mail.send(welcome)).toEqual({ status, body });
   });
 
-  it('sends a test e-mail with the values of the form, and the stored key when the key is left empty', async () => {
+  it.each([
+    ['the stored address and an empty key', 'stored', '', KEY],
+    ['the stored address and the marker', 'stored', KEPT_SECRET, KEY],
+    ['a new address and a typed key', 'new', 'typed-key', 'typed-key'],
+    ['a new address and an empty key', 'new', '', null],
+    ['a new address and the marker', 'new', KEPT_SECRET, null],
+  ])('sends a test e-mail with the values of the form: %s', async (_name, address, given, used) => {
     storeSettings();
     service.respondWith(201, { messageId: 'test' });
-    const form = { api_base_url: `${service.url}/form`, sender_email: 'test@school.test', sender_name: 'Test' };
-    for (const [given, used] of [
-      ['', KEY],
-      [KEPT_SECRET, KEY],
-      ['typed-key', 'typed-key'],
-    ]) {
-      await clients.admin.mail.send({ ...welcome, settings: { ...form, api_key: given } });
-      const request = service.requests.at(-1);
-      expect([request?.url, request?.headers['api-key']]).toEqual(['/form', used]);
-      expect(request?.body).toMatchObject({ sender: { email: 'test@school.test', name: 'Test' } });
+    const form = { api_base_url: address === 'stored' ? serviceUrl : `${service.url}/form`, sender_email: 'test@school.test', sender_name: 'Test' };
+    const sent = service.requests.length;
+    const outcome = await clients.admin.mail.send({ ...welcome, settings: { ...form, api_key: given } }).catch((error: { code: string; message: string }) => error);
+    if (used === null) {
+      // The stored key goes nowhere but the address stored with it.
+      expect(outcome).toMatchObject({ code: 'invalid-argument', message: expect.stringContaining('type the key again') });
+      expect(service.requests).toHaveLength(sent);
+      return;
     }
+    const request = service.requests.at(-1);
+    expect([request?.url, request?.headers['api-key']]).toEqual([new URL(form.api_base_url).pathname + new URL(form.api_base_url).search, used]);
+    expect(request?.body).toMatchObject({ sender: { email: 'test@school.test', name: 'Test' } });
   });
 
   it.each([
@@ -188,14 +195,26 @@ describe('the stored key', () => {
   });
 
   it.each([
-    ['left empty', '', KEY],
-    ['sent back as the marker', KEPT_SECRET, KEY],
-    ['typed anew', 'new-key', 'new-key'],
-  ])('stays when a save has it %s', async (_name, given, stored) => {
+    ['left empty', 'stored', '', KEY],
+    ['sent back as the marker', 'stored', KEPT_SECRET, KEY],
+    ['typed anew', 'stored', 'new-key', 'new-key'],
+    ['typed anew with a new address', 'new', 'new-key', 'new-key'],
+  ])('stays when a save has it %s', async (_name, address, given, stored) => {
     storeSettings();
-    await settingsDoc().set({ api_settings: { api_base_url: 'u', api_key: given, api_provider: 'Brevo', sender_email: 's', sender_name: 'n' } });
+    const url = address === 'stored' ? serviceUrl : 'https://mail.elsewhere.test/send';
+    await settingsDoc().set({ api_settings: { api_base_url: url, api_key: given, api_provider: 'Brevo', sender_email: 's', sender_name: 'n' } });
     const data = server.services.store.get({ path: 'settings/email_settings', collection: 'settings', id: 'email_settings' });
-    expect(data).toEqual({ api_settings: { api_base_url: 'u', api_key: stored, api_provider: 'Brevo', sender_email: 's', sender_name: 'n' } });
+    expect(data).toEqual({ api_settings: { api_base_url: url, api_key: stored, api_provider: 'Brevo', sender_email: 's', sender_name: 'n' } });
+  });
+
+  it.each([
+    ['left empty', ''],
+    ['sent back as the marker', KEPT_SECRET],
+  ])('is not kept for a new address when a save has it %s', async (_name, given) => {
+    storeSettings();
+    const save = settingsDoc().set({ api_settings: { api_base_url: 'https://mail.elsewhere.test/send', api_key: given, sender_email: 's', sender_name: 'n' } });
+    await expect(save).rejects.toMatchObject({ code: 'invalid-argument', message: expect.stringContaining('type the key again') });
+    expect(server.services.store.get({ path: 'settings/email_settings', collection: 'settings', id: 'email_settings' })).toMatchObject({ api_settings: { api_base_url: serviceUrl, api_key: KEY } });
   });
 
   it('is not stored as the marker when no key was stored', async () => {

@@ -5,7 +5,7 @@ import { requireUser } from '../auth/requestUser';
 import { ApiError } from '../errors';
 import type { Services } from '../services';
 import { sendMailRequest } from './request';
-import { KEPT_SECRET, storedKey, storedServiceSettings } from './settings';
+import { KEPT_SECRET, storedKeyFor, storedServiceSettings } from './settings';
 
 /** The sign-in page of the client, which the welcome e-mails link to. */
 const SIGN_IN_PATH = '/auth/login';
@@ -43,9 +43,10 @@ export function registerMailRoutes(app: FastifyInstance, services: Services, set
     const body = mailBody.parse(request.body);
     requireAdministrator(request);
     const given = body.settings;
-    // The form shows no stored key: left empty (or sent back as the marker) it means the stored one.
+    // The form shows no stored key: left empty (or sent back as the marker) it means the stored one,
+    // which goes only to the stored address.
     const serviceSettings = given
-      ? { ...given, api_key: given.api_key === '' || given.api_key === KEPT_SECRET ? storedKey(services.store) : given.api_key }
+      ? { ...given, api_key: given.api_key === '' || given.api_key === KEPT_SECRET ? storedKeyFor(services.store, given.api_base_url) : given.api_key }
       : storedServiceSettings(services.store);
     return sendMailRequest(serviceSettings, { to: body.to, subject: body.subject, htmlContent: body.htmlContent });
   });

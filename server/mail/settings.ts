@@ -1,4 +1,4 @@
-import { ApiError } from '../errors';
+import { ApiError, clip } from '../errors';
 import type { DocumentStore } from '../db/store';
 import { parseDocPath } from '../db/paths';
 import { isFields, type Fields, type Value } from '../db/values';
@@ -9,10 +9,10 @@ export const EMAIL_SETTINGS_PATH = 'settings/email_settings';
 /** What clients read in place of a stored secret: the secret itself never leaves the server. */
 export const KEPT_SECRET = '(stored)';
 
-/** The secrets of the settings document, as [map, field]. */
+/** The secrets of the settings document, as [map, field, the address the secret goes to]. */
 const SECRETS = [
-  ['api_settings', 'api_key'],
-  ['smtp_settings', 'smtp_password'],
+  ['api_settings', 'api_key', 'api_base_url'],
+  ['smtp_settings', 'smtp_password', 'smtp_host'],
 ] as const;
 
 /** What the e-mail request is built from. */
@@ -41,22 +41,40 @@ export function hideSecrets(data: Fields): Fields {
   return shown;
 }
 
-/** A save that leaves a secret empty, or sends back the marker, keeps the secret already stored. */
+export function keyForOtherAddress(address: string): ApiError {
+  return new ApiError('invalid-argument', `The stored key goes only to the address it was stored with: type the key again to use it with "${clip(address)}".`);
+}
+
+/**
+ * A save that leaves a secret empty, or sends back the marker, keeps the secret already stored,
+ * as long as the address it goes to stays the same: a new address needs its secret typed again.
+ */
 export function keepStoredSecrets(next: Fields, { doc }: Access): Fields {
   let kept = next;
-  for (const [map, field] of SECRETS) {
+  for (const [map, field, addressField] of SECRETS) {
     const section = next[map];
     if (!isFields(section) || (section[field] !== '' && section[field] !== KEPT_SECRET)) continue;
     const stored = fieldAt(doc, `${map}.${field}`);
+    const address = section[addressField];
+    if (holdsSecret(stored) && !sameText(address, fieldAt(doc, `${map}.${addressField}`))) {
+      throw keyForOtherAddress(typeof address === 'string' ? address : '');
+    }
     kept = { ...kept, [map]: { ...section, [field]: holdsSecret(stored) ? stored : '' } };
   }
   return kept;
 }
 
-/** The stored key, or "" when none is stored. */
-export function storedKey(store: DocumentStore): string {
-  const key = fieldAt(store.get(parseDocPath(EMAIL_SETTINGS_PATH)), 'api_settings.api_key');
-  return typeof key === 'string' ? key : '';
+function sameText(a: Value | undefined, b: Value | undefined): boolean {
+  return (a ?? '') === (b ?? '');
+}
+
+/** The stored key for the address given, or "" when none is stored; a key goes only to the address stored with it. */
+export function storedKeyFor(store: DocumentStore, address: string): string {
+  const data = store.get(parseDocPath(EMAIL_SETTINGS_PATH));
+  const key = fieldAt(data, 'api_settings.api_key');
+  if (typeof key !== 'string' || key === '') return '';
+  if (fieldAt(data, 'api_settings.api_base_url') !== address) throw keyForOtherAddress(address);
+  return key;
 }
 
 /** The stored `api_settings`; fails, naming the setting, when one is missing or not a text. */

@@ -160,11 +160,20 @@ describe('the test e-mail', () => {
     expect(stored()).toMatchObject({ api_settings: { api_base_url: 'https://stored.test/', sender_name: 'Stored' } });
   });
 
-  it('uses the stored key when the key entry is empty', async () => {
+  it('uses the stored key when the key entry is empty and the address is the stored one', async () => {
     service.respondWith(201, {});
     const controller = await formFor(`${service.url}/send`, '');
+    storeSettings({ api_settings: { api_base_url: `${service.url}/send`, api_key: KEY, sender_email: 'stored@school.test', sender_name: 'Stored' } });
     await controller.testBrevoEmail('someone@home.test');
     expect(service.requests.at(-1)?.headers['api-key']).toBe(KEY);
+  });
+
+  it('sends nothing to a new address with the key entry empty, and says to type the key', async () => {
+    const controller = await formFor(`${service.url}/send`, '');
+    const sent = service.requests.length;
+    await controller.testBrevoEmail('someone@home.test');
+    expect(service.requests).toHaveLength(sent);
+    expect(shown).toEqual([{ title: 'Error', message: expect.stringContaining('type the key again') }]);
   });
 
   it.each([
