@@ -37,3 +37,32 @@ it.each(ROLES)('signs a browser page in as %s, so that its own requests carry th
     await context.close();
   }
 });
+
+it('keeps to its content security policy on every kind of page, its styles included', async () => {
+  const context = await browser.newContext();
+  try {
+    const page = await context.newPage();
+    const violations: string[] = [];
+    page.on('console', (message) => {
+      if (/Content Security Policy/i.test(message.text())) violations.push(message.text());
+    });
+    await context.addInitScript(() => {
+      document.addEventListener('securitypolicyviolation', (event) => {
+        console.error(`Content Security Policy: ${event.violatedDirective} refused ${event.blockedURI}`);
+      });
+    });
+    await page.goto(`${app.url}/auth/login`);
+    await page.getByRole('heading', { name: 'Welcome Back!' }).waitFor();
+    await signInAs(page, app, 'admin');
+    for (const route of ['/dashboard', '/students', '/classes', '/subjects', '/settings']) {
+      await page.goto(`${app.url}${route}`);
+      await page.waitForLoadState('networkidle');
+      expect((await page.textContent('#root'))?.trim().length, route).toBeGreaterThan(0);
+    }
+    // The component library's style elements are applied, not refused.
+    expect(await page.evaluate(() => document.querySelectorAll('style[data-emotion]').length)).toBeGreaterThan(0);
+    expect(violations).toEqual([]);
+  } finally {
+    await context.close();
+  }
+});

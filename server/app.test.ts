@@ -47,6 +47,25 @@ describe('the server', () => {
     },
   );
 
+  it.each([
+    ['a NUL in a file name', '/a%00b.js', 400],
+    ['a control character in a route', '/students%01', 400],
+    ['a bad escape', '/assets/%E0%A4%A.js', 400],
+    ['a lone percent sign', '/%', 400],
+    ['a file name too long for the file system', `/${'n'.repeat(5000)}.js`, 404],
+    ['a file standing where a folder would be', '/assets/app.js/more.js', 404],
+  ])('answers %s with its 4xx status, never a failure of its own', async (_name, address, status) => {
+    const response = await fetch(`${server.url}${address}`);
+    expect(response.status).toBe(status);
+    expect(await response.json()).toMatchObject({ code: status === 400 ? 'invalid-argument' : 'not-found' });
+  });
+
+  it('gives the pages a content security policy that forbids framing and outside scripts', async () => {
+    const policy = (await fetch(`${server.url}/students`)).headers.get('content-security-policy') ?? '';
+    const directives = Object.fromEntries(policy.split(';').map((part) => part.trim().split(/\s+/)).map(([name, ...values]) => [name, values.join(' ')]));
+    expect(directives).toMatchObject({ 'default-src': "'self'", 'script-src': "'self'", 'object-src': "'none'", 'frame-ancestors': "'none'" });
+  });
+
   it('gives each test person a signed-in client', async () => {
     const clients = await server.signInAll();
     expect(clients.admin.auth.currentUser?.email).toBe('admin@school.test');

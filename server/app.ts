@@ -6,7 +6,7 @@ import { googleSettings, registerGoogleRoutes } from './auth/google';
 import { registerAuthRoutes } from './auth/routes';
 import { CLIENT_HEADER } from './auth/requestUser';
 import { registerDbRoutes } from './db/routes';
-import { ApiError } from './errors';
+import { ApiError, clip } from './errors';
 import { registerFileRoutes } from './files/routes';
 import { registerMailRoutes } from './mail/routes';
 import { openServices, type Services } from './services';
@@ -66,7 +66,7 @@ function writeLine(line: string): void {
 
 /** Starts the embedded server: the API under /api, file downloads, and the built client. */
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
-  const google = googleSettings(options.env ?? {}, options.host ?? '127.0.0.1');
+  const google = googleSettings(options.env ?? {}, options.host ?? '127.0.0.1', options.publicUrl ?? options.env?.PUBLIC_URL);
   const services = openServices(options.dataDir, options.clock ?? Date.now, options.log ?? writeLine);
   const app = Fastify({
     logger: false,
@@ -87,7 +87,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   registerDbRoutes(app, services);
   registerFileRoutes(app, services, settings);
   registerMailRoutes(app, services, settings, options.env ?? {});
-  serveClient(app, path.resolve(options.distDir ?? 'dist'));
+  serveClient(app, path.resolve(options.distDir ?? 'dist'), settings);
 
   const host = options.host ?? '127.0.0.1';
   try {
@@ -147,12 +147,37 @@ function sendError(reply: FastifyReply, error: unknown, services: Services): Fas
   return reply.status(500).send({ code: 'internal', message: 'The server failed to handle this request.' });
 }
 
+const CONTROL_CHARACTERS = /[\u0000-\u001f\u007f]/;
+
+/**
+ * The application's pages: scripts and styles of our own files only, except the style elements
+ * that the component library writes as screens render; no plugins, no framing by any page.
+ * Pictures, videos and the print preview also come from the page's own blob: addresses.
+ */
+export function applicationPolicy(publicUrl: string): string {
+  const own = publicUrl ? `'self' ${new URL(publicUrl).origin}` : "'self'";
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    `img-src ${own} data: blob:`,
+    `media-src ${own} blob:`,
+    "font-src 'self' data:",
+    `connect-src ${own}`,
+    "frame-src 'self' blob:",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
 /** Serves the built client; paths that name no file answer index.html, so client routes reload. */
-function serveClient(app: FastifyInstance, distDir: string): void {
+function serveClient(app: FastifyInstance, distDir: string, settings: Settings): void {
   app.setNotFoundHandler(async (request, reply) => {
     const pathname = request.url.split('?')[0];
     if (pathname.startsWith('/api/') || (request.method !== 'GET' && request.method !== 'HEAD')) {
-      throw new ApiError('not-found', `There is no ${request.method} ${pathname}.`);
+      throw new ApiError('not-found', `There is no ${request.method} ${clip(pathname)}.`);
     }
     let decoded: string;
     try {
@@ -160,23 +185,34 @@ function serveClient(app: FastifyInstance, distDir: string): void {
     } catch {
       throw new ApiError('invalid-argument', 'The address is not validly encoded.');
     }
+    if (CONTROL_CHARACTERS.test(decoded)) throw new ApiError('invalid-argument', 'The address holds a control character.');
     const file = path.resolve(distDir, `.${decoded}`);
-    const inside = file.startsWith(distDir + path.sep);
-    if (inside && fs.statSync(file, { throwIfNoEntry: false })?.isFile()) {
+    if (file.startsWith(distDir + path.sep) && isFile(file)) {
       const immutable = file.startsWith(path.join(distDir, 'assets') + path.sep);
-      return sendFile(reply, file, immutable ? 'public, max-age=31536000, immutable' : 'no-cache');
+      return sendFile(reply, file, immutable ? 'public, max-age=31536000, immutable' : 'no-cache', settings);
     }
     const index = path.join(distDir, 'index.html');
     if (path.extname(decoded) !== '' || !fs.existsSync(index)) {
-      throw new ApiError('not-found', `There is no file ${pathname}.`);
+      throw new ApiError('not-found', `There is no file ${clip(pathname)}.`);
     }
-    return sendFile(reply, index, 'no-cache');
+    return sendFile(reply, index, 'no-cache', settings);
   });
 }
 
-function sendFile(reply: FastifyReply, file: string, cacheControl: string): FastifyReply {
+// A name too long for the file system, or a file standing where a folder would be, names no file either.
+function isFile(file: string): boolean {
+  try {
+    return fs.statSync(file, { throwIfNoEntry: false })?.isFile() ?? false;
+  } catch {
+    return false;
+  }
+}
+
+function sendFile(reply: FastifyReply, file: string, cacheControl: string, settings: Settings): FastifyReply {
+  const type = CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+  if (type.startsWith('text/html')) reply.header('content-security-policy', applicationPolicy(settings.publicUrl));
   return reply
-    .header('content-type', CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream')
+    .header('content-type', type)
     .header('cache-control', cacheControl)
     .header('x-content-type-options', 'nosniff')
     .send(fs.createReadStream(file));

@@ -162,6 +162,28 @@ describe('the development sign-in (DEV_SIGN_IN=1)', () => {
     const cookie = response.headers.getSetCookie()[0]?.split(';')[0] ?? null;
     expect((await sessionUser(server, cookie))?.email).toBe('dev@example.org');
   });
+
+  it.each([
+    ['forwarded', 'for=203.0.113.9'],
+    ['x-forwarded-for', '203.0.113.9'],
+    ['x-forwarded-host', 'school.example'],
+    ['x-forwarded-proto', 'https'],
+    ['x-real-ip', '203.0.113.9'],
+    ['via', '1.1 proxy'],
+  ])('refuses a request that a proxy passed on with "%s"', async (header, value) => {
+    const answers = await Promise.all([
+      fetch(`${server.url}${GOOGLE_START_PATH}`, { headers: { [header]: value }, redirect: 'manual' }),
+      fetch(`${server.url}${DEV_SIGN_IN_PATH}`, { headers: { [header]: value } }),
+      fetch(`${server.url}${DEV_SIGN_IN_PATH}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', [header]: value },
+        body: JSON.stringify({ email: 'proxied@example.org' }),
+      }),
+    ]);
+    expect(answers.map((answer) => answer.status)).toEqual([403, 403, 403]);
+    expect(answers[2].headers.getSetCookie()).toEqual([]);
+    expect(server.services.accounts.find('proxied@example.org')).toBeNull();
+  });
 });
 
 describe('googleSettings', () => {
@@ -169,10 +191,12 @@ describe('googleSettings', () => {
     ['the development sign-in on loopback', { DEV_SIGN_IN: '1' }, '127.0.0.1', null],
     ['the development sign-in on every address', { DEV_SIGN_IN: '1' }, '0.0.0.0', 'DEV_SIGN_IN=1 signs anyone in as any address'],
     ['another value of DEV_SIGN_IN, off loopback', { DEV_SIGN_IN: 'yes' }, '0.0.0.0', null],
+    ['the development sign-in behind a loopback public address', { DEV_SIGN_IN: '1', PUBLIC_URL: 'http://localhost:8080' }, '127.0.0.1', null],
+    ['the development sign-in behind an https public address', { DEV_SIGN_IN: '1', PUBLIC_URL: 'https://school.example' }, '127.0.0.1', 'unless PUBLIC_URL is a loopback address'],
     ['an issuer over plain http', { GOOGLE_ISSUER: 'http://issuer.example.org' }, '127.0.0.1', 'GOOGLE_ISSUER must be an https address'],
     ['a client id without its secret', { GOOGLE_CLIENT_ID: 'school' }, '127.0.0.1', 'needs both GOOGLE_CLIENT_ID and GOOGLE_CLIENT_SECRET'],
   ])('%s', (_name, env, host, refusal) => {
-    const read = () => googleSettings(env, host);
+    const read = () => googleSettings(env, host, 'PUBLIC_URL' in env ? env.PUBLIC_URL : undefined);
     if (refusal) expect(read).toThrow(refusal);
     else expect(read).not.toThrow();
   });
@@ -184,6 +208,7 @@ describe('googleSettings', () => {
   it('refuses to start a server that would offer the development sign-in off loopback', async () => {
     const dataDir = path.join(os.tmpdir(), 'never-opened');
     await expect(startServer({ dataDir, host: '0.0.0.0', env: { DEV_SIGN_IN: '1' } })).rejects.toThrow('DEV_SIGN_IN=1');
+    await expect(startServer({ dataDir, host: '127.0.0.1', env: { DEV_SIGN_IN: '1', PUBLIC_URL: 'https://school.example' } })).rejects.toThrow('PUBLIC_URL');
     expect(fs.existsSync(dataDir)).toBe(false);
   });
 });

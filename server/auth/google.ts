@@ -33,11 +33,18 @@ export function isLoopbackHost(host: string): boolean {
   return /^127(\.\d{1,3}){3}$/.test(host) || host === '::1' || host === '[::1]' || host === 'localhost';
 }
 
-/** Reads the settings; refuses at start-up what would be unsafe (the development sign-in off loopback) or can't work. */
-export function googleSettings(env: Record<string, string>, host: string): GoogleSettings {
+/**
+ * Reads the settings; refuses at start-up what would be unsafe (the development sign-in off
+ * loopback, or behind a public address) or can't work. `publicUrl` is unset when the server's own
+ * address is its public one.
+ */
+export function googleSettings(env: Record<string, string>, host: string, publicUrl?: string): GoogleSettings {
   const devSignIn = env.DEV_SIGN_IN === '1';
   if (devSignIn && !isLoopbackHost(host)) {
     throw new Error(`DEV_SIGN_IN=1 signs anyone in as any address, so it is refused unless the server listens on a loopback address (HOST is "${host}").`);
+  }
+  if (devSignIn && publicUrl !== undefined && !isLoopbackHost(hostnameOf(publicUrl))) {
+    throw new Error(`DEV_SIGN_IN=1 signs anyone in as any address, so it is refused unless PUBLIC_URL is a loopback address too (it is "${publicUrl}").`);
   }
   let issuer: URL;
   try {
@@ -52,6 +59,24 @@ export function googleSettings(env: Record<string, string>, host: string): Googl
   const secret = env.GOOGLE_CLIENT_SECRET ?? '';
   if ((id === '') !== (secret === '')) throw new Error('Google sign-in needs both GOOGLE_CLIENT_ID and GOOGLE_CLIENT_SECRET.');
   return { issuer, client: id ? { id, secret } : null, devSignIn };
+}
+
+function hostnameOf(address: string): string {
+  try {
+    return new URL(address).hostname;
+  } catch {
+    return address;
+  }
+}
+
+// A proxy in front of a loopback server adds one of these; the development sign-in answers no proxied request.
+const FORWARDING_HEADERS = ['forwarded', 'x-forwarded-for', 'x-forwarded-host', 'x-forwarded-proto', 'x-real-ip', 'via'];
+
+function refuseForwarded(request: FastifyRequest): void {
+  const header = FORWARDING_HEADERS.find((name) => request.headers[name] !== undefined);
+  if (header) {
+    throw new ApiError('permission-denied', `The development sign-in answers only requests made on this machine, not ones passed on by a proxy (this one carries "${header}").`);
+  }
 }
 
 type Outcome = { ok: true } | { error: { code: string; message: string } };
@@ -105,8 +130,11 @@ export function registerGoogleRoutes(app: FastifyInstance, services: Services, s
 
   const redirectUri = () => `${settings.publicUrl}${GOOGLE_CALLBACK_PATH}`;
 
-  app.get(GOOGLE_START_PATH, async (_request, reply) => {
-    if (google.devSignIn) return reply.redirect(DEV_SIGN_IN_PATH, 303);
+  app.get(GOOGLE_START_PATH, async (request, reply) => {
+    if (google.devSignIn) {
+      refuseForwarded(request);
+      return reply.redirect(DEV_SIGN_IN_PATH, 303);
+    }
     if (!google.client) {
       return sendOutcome(reply, failure('failed-precondition', 'Google sign-in is not set up on this server: it needs the settings GOOGLE_CLIENT_ID and GOOGLE_CLIENT_SECRET.'));
     }
@@ -167,9 +195,13 @@ export function registerGoogleRoutes(app: FastifyInstance, services: Services, s
 
   if (!google.devSignIn) return;
 
-  app.get(DEV_SIGN_IN_PATH, async (_request, reply) => sendAccountPage(reply, accountPage('Development sign-in', devSignInContent, SCRIPT_PATH)));
+  app.get(DEV_SIGN_IN_PATH, async (request, reply) => {
+    refuseForwarded(request);
+    return sendAccountPage(reply, accountPage('Development sign-in', devSignInContent, SCRIPT_PATH));
+  });
 
   app.post(DEV_SIGN_IN_PATH, async (request, reply) => {
+    refuseForwarded(request);
     const email = normalizeEmail(devSignInBody.parse(request.body).email);
     if (!isEmailShaped(email)) throw new ApiError('invalid-email', 'The e-mail address is badly formatted.');
     signInAs(reply, email);
