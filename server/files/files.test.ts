@@ -1,3 +1,6 @@
+import fs from 'node:fs';
+import http from 'node:http';
+import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { newDocumentId, type Backend } from '../../src/platform/backend';
 import { startTestServer, type TestRole, type TestServer } from '../testing/harness';
@@ -78,6 +81,84 @@ describe('uploads', () => {
     const client = role ? await server.signIn(role) : server.signedOut();
     await expect(client.files.ref(path).put(bytes, { contentType })).rejects.toMatchObject({ code });
     expect(server.services.files.info(path)).toBeNull();
+  });
+});
+
+/** A PUT whose body goes out in chunks without a length, as a browser streams a large upload. */
+function putChunked(filePath: string, cookie: string, chunks: Buffer[]): Promise<{ status: number; code?: string }> {
+  const { hostname, port } = new URL(server.url);
+  return new Promise((resolve, reject) => {
+    const request = http.request(
+      { host: hostname, port, method: 'PUT', path: `/api/files/o/${encodeURIComponent(filePath)}`, headers: { cookie, 'content-type': 'image/jpeg', 'x-tavenly-client': '1' } },
+      (response) => {
+        let text = '';
+        response.on('data', (chunk: Buffer) => (text += chunk.toString()));
+        response.on('end', () => resolve({ status: response.statusCode ?? 0, code: (JSON.parse(text) as { code?: string }).code }));
+      },
+    );
+    // The server may end the connection while the rest is still being sent.
+    request.on('error', (error) => (request.writableFinished ? reject(error) : undefined));
+    void (async () => {
+      for (const chunk of chunks) {
+        if (request.destroyed) return;
+        if (!request.write(chunk)) await new Promise((done) => request.once('drain', done));
+      }
+      request.end();
+    })();
+  });
+}
+
+const partialFiles = () => fs.readdirSync(path.join(server.dataDir, 'files'), { recursive: true }).filter((name) => String(name).endsWith('.partial'));
+
+describe('streamed uploads', () => {
+  it('store a file that arrives in chunks without a length', async () => {
+    const filePath = `students/profiles/${newDocumentId()}.jpg`;
+    const chunks = [Buffer.from(jpeg.subarray(0, 5)), Buffer.from(jpeg.subarray(5)), Buffer.alloc(100_000, 7)];
+    expect(await putChunked(filePath, await server.sessionCookie('admin'), chunks)).toEqual({ status: 200, code: undefined });
+    expect(server.services.files.info(filePath)).toMatchObject({ contentType: 'image/jpeg', size: jpeg.length + 100_000 });
+  });
+
+  it('refuse a file over the folder limit as it arrives, keeping nothing of it', async () => {
+    const filePath = `students/profiles/${newDocumentId()}.jpg`;
+    const chunks = [Buffer.from(jpeg), ...Array.from({ length: 11 }, () => Buffer.alloc(1024 * 1024, 1))];
+    expect(await putChunked(filePath, await server.sessionCookie('admin'), chunks)).toEqual({ status: 400, code: 'invalid-argument' });
+    expect(server.services.files.info(filePath)).toBeNull();
+    expect(partialFiles()).toEqual([]);
+    expect((await fetch(`${server.url}/api/health`)).status).toBe(200);
+  });
+});
+
+describe('download ranges and versions', () => {
+  const bytes = new Uint8Array([...jpeg, ...Array.from({ length: 85 }, (_, i) => i)]);
+  let url: string;
+  beforeAll(async () => {
+    const ref = admin.files.ref(`students/profiles/${newDocumentId()}.jpg`);
+    await ref.put(bytes, { contentType: 'image/jpeg' });
+    url = await ref.getDownloadURL();
+  });
+
+  it.each([
+    ['no range: the whole file', undefined, 200, null, [0, 100]],
+    ['a first range', 'bytes=0-3', 206, 'bytes 0-3/100', [0, 4]],
+    ['an open-ended range', 'bytes=90-', 206, 'bytes 90-99/100', [90, 100]],
+    ['the last bytes', 'bytes=-5', 206, 'bytes 95-99/100', [95, 100]],
+    ['a range running past the end', 'bytes=98-500', 206, 'bytes 98-99/100', [98, 100]],
+    ['several ranges: the whole file', 'bytes=0-1,4-5', 200, null, [0, 100]],
+    ['another unit: the whole file', 'items=0-1', 200, null, [0, 100]],
+    ['a range past the end', 'bytes=100-', 416, 'bytes */100', null],
+  ] as const)('answer %s', async (_name, range, status, contentRange, slice) => {
+    const response = await fetch(url, { headers: range ? { range } : {} });
+    expect([response.status, response.headers.get('content-range'), response.headers.get('accept-ranges')]).toEqual([status, contentRange, 'bytes']);
+    if (slice) expect(new Uint8Array(await response.arrayBuffer())).toEqual(bytes.subarray(...slice));
+  });
+
+  it('answer 304 for the version the client holds, and the whole file for an If-Range of another', async () => {
+    const etag = (await fetch(url)).headers.get('etag')!;
+    expect(etag).toMatch(/^"[\w-]+"$/);
+    expect((await fetch(url, { headers: { 'if-none-match': etag } })).status).toBe(304);
+    expect((await fetch(url, { headers: { 'if-none-match': '"older"' } })).status).toBe(200);
+    expect((await fetch(url, { headers: { range: 'bytes=0-3', 'if-range': etag } })).status).toBe(206);
+    expect((await fetch(url, { headers: { range: 'bytes=0-3', 'if-range': '"older"' } })).status).toBe(200);
   });
 });
 

@@ -1,17 +1,17 @@
-import { timingSafeEqual } from 'node:crypto';
+import { createHash, timingSafeEqual } from 'node:crypto';
+import fs from 'node:fs';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Settings } from '../app';
 import { requireUser } from '../auth/requestUser';
 import { ApiError, invalidArgument } from '../errors';
 import type { Access } from '../rules/engine';
 import type { Services } from '../services';
-import { DEFAULT_MAX_BYTES, folderOf, folders } from './folders';
+import { folderOf } from './folders';
 import { sniffMediaType } from './sniff';
 
 /** The bucket name in download addresses (they keep the hosted file store's shape). */
 export const BUCKET = 'school';
 const OBJECT_PREFIX = '/api/files/o/';
-const MAX_UPLOAD_BYTES = Math.max(DEFAULT_MAX_BYTES, ...folders.map((folder) => folder.maxBytes));
 
 export function downloadUrl(publicUrl: string, filePath: string, token: string): string {
   return `${publicUrl}/v0/b/${BUCKET}/o/${encodeURIComponent(filePath)}?alt=media&token=${token}`;
@@ -52,26 +52,36 @@ export function registerFileRoutes(app: FastifyInstance, services: Services, set
   }
 
   app.register(async (scope) => {
-    scope.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: MAX_UPLOAD_BYTES }, (_request, body, done) =>
-      done(null, body),
-    );
+    // The handler streams the body itself, after the right to upload is checked.
+    scope.addContentTypeParser('*', (_request, _payload, done) => done(null));
 
-    scope.put(`${OBJECT_PREFIX}*`, { bodyLimit: MAX_UPLOAD_BYTES }, async (request) => {
+    scope.put(`${OBJECT_PREFIX}*`, async (request, reply) => {
       const filePath = objectPath(request);
       const folder = folderFor(request, filePath, 'upload');
-      const bytes = Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0);
-      if (bytes.length > folder.maxBytes) {
-        throw invalidArgument(`The file is larger than the ${folder.maxBytes} bytes this folder takes.`);
+      const tooLarge = `The file is larger than the ${folder.maxBytes} bytes this folder takes.`;
+      if (Number(request.headers['content-length'] ?? 0) > folder.maxBytes) {
+        reply.header('connection', 'close');
+        throw invalidArgument(tooLarge);
       }
-      const sniffed = sniffMediaType(bytes);
       const declared = request.headers['content-type']?.split(';')[0].trim().toLowerCase();
-      const contentType = declared || sniffed || 'application/octet-stream';
-      if (!folder.contentTypes.includes(contentType)) {
-        throw invalidArgument(`This folder takes ${folder.contentTypes.join(', ')}, not ${contentType}.`);
+      const typeOf = (head: Buffer) => {
+        const sniffed = sniffMediaType(head);
+        const contentType = declared || sniffed || 'application/octet-stream';
+        if (!folder.contentTypes.includes(contentType)) {
+          throw invalidArgument(`This folder takes ${folder.contentTypes.join(', ')}, not ${contentType}.`);
+        }
+        if (folder.imagesOnly && !sniffed?.startsWith('image/')) throw invalidArgument('The file is not an image.');
+        return contentType;
+      };
+      try {
+        // Not destroyed when the upload is refused part-way, so the refusal can still be answered.
+        const info = await files.receive(filePath, request.raw.iterator({ destroyOnReturn: false }), folder.maxBytes, typeOf);
+        return { path: filePath, contentType: info.contentType, size: info.size };
+      } catch (error) {
+        // The rest of a refused upload is not read: the connection ends with the answer.
+        if (!request.raw.readableEnded) reply.header('connection', 'close');
+        throw error;
       }
-      if (folder.imagesOnly && !sniffed?.startsWith('image/')) throw invalidArgument('The file is not an image.');
-      const info = files.put(filePath, bytes, contentType);
-      return { path: filePath, contentType, size: info.size };
     });
   });
 
@@ -99,16 +109,58 @@ export function registerFileRoutes(app: FastifyInstance, services: Services, set
     if (typeof token !== 'string' || !sameToken(token, info.token)) {
       throw new ApiError('permission-denied', 'The download address is not valid for this file.');
     }
-    const bytes = files.read(filePath);
-    if (!bytes) throw new ApiError('not-found', `The file "${filePath}" is missing from the files folder.`);
+    const stored = await files.locateStored(filePath);
+    if (!stored) throw new ApiError('not-found', `The file "${filePath}" is missing from the files folder.`);
+    // Each upload has a new token, so the token's hash names this version of the file.
+    const etag = `"${createHash('sha256').update(info.token).digest('base64url').slice(0, 27)}"`;
     // Images and videos show in place; anything else downloads, so no upload renders as a page of ours.
     const inline = /^(image\/(?!svg)|video\/)/.test(info.contentType);
     const name = filePath.slice(filePath.lastIndexOf('/') + 1).replace(/[^\w.-]/g, '_');
-    return reply
+    reply
       .header('content-type', info.contentType)
       .header('x-content-type-options', 'nosniff')
       .header('content-disposition', `${inline ? 'inline' : 'attachment'}; filename="${name}"`)
       .header('cache-control', 'private, max-age=3600')
-      .send(bytes);
+      .header('accept-ranges', 'bytes')
+      .header('etag', etag);
+    if (matchesEtag(request.headers['if-none-match'], etag)) return reply.status(304).send();
+    const ifRange = request.headers['if-range'];
+    const range = ifRange === undefined || ifRange === etag ? byteRange(request.headers.range, stored.size) : null;
+    if (range === 'unsatisfiable') {
+      return reply
+        .status(416)
+        .header('content-range', `bytes */${stored.size}`)
+        .header('content-type', 'application/json; charset=utf-8')
+        .send({ code: 'invalid-argument', message: `The range asked for lies past the end of the file's ${stored.size} bytes.` });
+    }
+    if (range) {
+      return reply
+        .status(206)
+        .header('content-range', `bytes ${range.start}-${range.end}/${stored.size}`)
+        .header('content-length', range.end - range.start + 1)
+        .send(fs.createReadStream(stored.file, range));
+    }
+    return reply.header('content-length', stored.size).send(fs.createReadStream(stored.file));
   });
+}
+
+function matchesEtag(header: string | undefined, etag: string): boolean {
+  return header !== undefined && header.split(',').some((tag) => ['*', etag, `W/${etag}`].includes(tag.trim()));
+}
+
+/**
+ * The one byte range a Range header asks for (inclusive ends), 'unsatisfiable' when it starts past
+ * the end, or null to send the whole file: no header, another unit, several ranges or a malformed one.
+ */
+export function byteRange(header: string | undefined, size: number): { start: number; end: number } | 'unsatisfiable' | null {
+  const match = header === undefined ? null : /^bytes=(\d*)-(\d*)$/.exec(header.trim());
+  if (!match || (match[1] === '' && match[2] === '')) return null;
+  if (match[1] === '') {
+    const suffix = Number(match[2]);
+    return suffix === 0 || size === 0 ? 'unsatisfiable' : { start: Math.max(0, size - suffix), end: size - 1 };
+  }
+  const start = Number(match[1]);
+  const end = match[2] === '' ? size - 1 : Math.min(Number(match[2]), size - 1);
+  if (match[2] !== '' && Number(match[2]) < start) return null;
+  return start >= size ? 'unsatisfiable' : { start, end };
 }

@@ -1,9 +1,14 @@
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
+import fsp from 'node:fs/promises';
 import path from 'node:path';
+import { pipeline } from 'node:stream/promises';
 import type { Statement } from 'better-sqlite3';
 import type { Sqlite } from '../db/database';
 import { invalidArgument } from '../errors';
+
+/** How many bytes an upload's content type is decided on (the signatures the sniffer knows fit in them). */
+export const HEAD_BYTES = 12;
 
 /** What the file store keeps of a file beside its bytes. */
 export interface FileInfo {
@@ -42,26 +47,58 @@ export class FileStore {
     return row ? { contentType: row.content_type, size: row.size, token: row.token } : null;
   }
 
-  /** Stores the bytes, replacing a file of the same path; each upload gets a new read token. */
-  put(filePath: string, bytes: Buffer, contentType: string): FileInfo {
+  /**
+   * Streams an upload into the files folder, replacing a file of the same path once every byte has
+   * arrived; each upload gets a new read token. `typeOf` decides the content type from the first
+   * bytes (and throws to refuse them); more than `maxBytes` bytes fail the upload as they arrive.
+   */
+  async receive(filePath: string, source: AsyncIterable<Buffer>, maxBytes: number, typeOf: (head: Buffer) => string): Promise<FileInfo> {
     const target = this.locate(filePath);
-    fs.mkdirSync(path.dirname(target), { recursive: true });
+    await fsp.mkdir(path.dirname(target), { recursive: true });
     const partial = `${target}.${randomBytes(6).toString('hex')}.partial`;
-    fs.writeFileSync(partial, bytes);
-    fs.renameSync(partial, target);
-    const info = { contentType, size: bytes.length, token: randomBytes(24).toString('base64url') };
+    let size = 0;
+    let contentType: string | undefined;
+    try {
+      await pipeline(
+        async function* () {
+          let head = Buffer.alloc(0);
+          for await (const chunk of source) {
+            size += chunk.length;
+            if (size > maxBytes) throw invalidArgument(`The file is larger than the ${maxBytes} bytes this folder takes.`);
+            if (contentType !== undefined) {
+              yield chunk;
+              continue;
+            }
+            head = Buffer.concat([head, chunk]);
+            if (head.length < HEAD_BYTES) continue;
+            contentType = typeOf(head);
+            yield head;
+          }
+          if (contentType === undefined) {
+            contentType = typeOf(head);
+            yield head;
+          }
+        },
+        fs.createWriteStream(partial, { flags: 'wx' }),
+      );
+      await fsp.rename(partial, target);
+    } catch (error) {
+      await fsp.rm(partial, { force: true });
+      throw error;
+    }
+    const info = { contentType: contentType ?? 'application/octet-stream', size, token: randomBytes(24).toString('base64url') };
     this.upsert.run(filePath, info.contentType, info.size, info.token);
     return info;
   }
 
-  /** The bytes, or null when the file is gone from the folder. */
-  read(filePath: string): Buffer | null {
-    try {
-      return fs.readFileSync(this.locate(filePath));
-    } catch (error) {
-      if ((error as NodeJS.ErrnoException).code === 'ENOENT') return null;
+  /** Where the bytes are on disk and how many there are; null when the file is gone from the folder. */
+  async locateStored(filePath: string): Promise<{ file: string; size: number } | null> {
+    const file = this.locate(filePath);
+    const stats = await fsp.stat(file).catch((error: NodeJS.ErrnoException) => {
+      if (error.code === 'ENOENT') return null;
       throw error;
-    }
+    });
+    return stats?.isFile() ? { file, size: stats.size } : null;
   }
 
   delete(filePath: string): boolean {
