@@ -1,18 +1,6 @@
-/** Error codes the API answers with; the client shows them through its error helper. */
-export type ErrorCode =
-  | 'invalid-argument'
-  | 'not-found'
-  | 'permission-denied'
-  | 'unauthenticated'
-  | 'failed-precondition'
-  | 'unavailable'
-  | 'resource-exhausted'
-  | 'internal'
-  | 'invalid-credential'
-  | 'invalid-email'
-  | 'too-many-requests'
-  | 'weak-password'
-  | 'expired-action-code';
+import type { ErrorCode } from '../contract/wire';
+
+export type { ErrorCode };
 
 const statusOf: Record<ErrorCode, number> = {
   'invalid-argument': 400,
@@ -20,8 +8,8 @@ const statusOf: Record<ErrorCode, number> = {
   'permission-denied': 403,
   unauthenticated: 401,
   'failed-precondition': 409,
-  unavailable: 503,
   'resource-exhausted': 429,
+  unavailable: 503,
   internal: 500,
   'invalid-credential': 400,
   'invalid-email': 400,

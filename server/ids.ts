@@ -1,12 +1,9 @@
-import { randomInt } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
+import { idFromRandomBytes } from '../contract/wire';
 
-const ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+export { GENERATED_ID } from '../contract/wire';
 
-/** A generated id: 20 letters and digits, like the ids the client makes for new documents. */
+/** A generated id: 20 letters and digits, made as the client makes the ids of new documents. */
 export function newId(): string {
-  let id = '';
-  for (let i = 0; i < 20; i++) id += ID_ALPHABET[randomInt(ID_ALPHABET.length)];
-  return id;
+  return idFromRandomBytes((count) => randomBytes(count));
 }
-
-export const GENERATED_ID = /^[A-Za-z0-9]{20}$/;

@@ -5,7 +5,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServer } from '../app';
 import { startOpenIdProvider, type OpenIdProvider } from '../../e2e/harness/openid';
 import { startTestServer, type TestServer } from '../testing/harness';
-import { DEV_SIGN_IN_PATH, GOOGLE_CALLBACK_PATH, GOOGLE_START_PATH, googleSettings } from './google';
+import { GOOGLE_START_PATH } from '../../contract/wire';
+import { DEV_SIGN_IN_PATH, GOOGLE_CALLBACK_PATH, googleSettings } from './google';
+
+const ENTITIES: Record<string, string> = { '&amp;': '&', '&lt;': '<', '&gt;': '>', '&quot;': '"', '&#39;': "'" };
 
 const client = { clientId: 'school', clientSecret: 'test-secret', redirectUris: [`http://127.0.0.1${GOOGLE_CALLBACK_PATH}`] };
 
@@ -51,7 +54,7 @@ async function openSignInWindow(address: string, cookies = new Map<string, strin
   if (!response) throw new Error(`No page at ${address}`);
   const page = await response.text();
   const data = /id="sign-in-result" data-outcome="([^"]*)"/.exec(page)?.[1];
-  const outcome = data ? JSON.parse(data.replace(/&#(\d+);/g, (_match, code: string) => String.fromCharCode(Number(code)))) : null;
+  const outcome = data ? JSON.parse(data.replace(/&(amp|lt|gt|quot|#39);/g, (entity) => ENTITIES[entity])) : null;
   const session = cookies.get('session');
   return { outcome, page, headers: response.headers, session: session ? `session=${session}` : null };
 }

@@ -1,21 +1,19 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import * as openid from 'openid-client';
-import { z } from 'zod';
+import { devSignInBody } from '../../contract/auth';
+import { escapeHtml, GOOGLE_START_PATH, SIGN_IN_MESSAGE, type SignInWindowCode } from '../../contract/wire';
 import type { Settings } from '../app';
 import { ApiError } from '../errors';
 import type { Services } from '../services';
 import { isEmailShaped, normalizeEmail } from './accounts';
 import { SignInFlows, type Flow } from './flows';
-import { accountPage, escapeHtml, sendAccountPage, sendPageScript } from './pages';
+import { accountPage, sendAccountPage, sendPageScript } from './pages';
 import { cookieOf, setSessionCookie } from './requestUser';
 
 export const GOOGLE_ISSUER = 'https://accounts.google.com';
-export const GOOGLE_START_PATH = '/api/auth/google/start';
 export const GOOGLE_CALLBACK_PATH = '/api/auth/google/callback';
 export const DEV_SIGN_IN_PATH = '/api/auth/dev-sign-in';
-/** What the sign-in window's page posts to the window that opened it. */
-export const SIGN_IN_MESSAGE = 'tavenly-sign-in';
 
 const SCRIPT_PATH = '/api/auth/sign-in-window.js';
 const FLOW_COOKIE = 'google_sign_in';
@@ -79,9 +77,7 @@ function refuseForwarded(request: FastifyRequest): void {
   }
 }
 
-type Outcome = { ok: true } | { error: { code: string; message: string } };
-
-const devSignInBody = z.object({ email: z.string().max(1000) });
+type Outcome = { ok: true } | { error: { code: SignInWindowCode; message: string } };
 
 /**
  * Google sign-in in a window of its own: the start address sends the window to the identity
@@ -209,7 +205,7 @@ export function registerGoogleRoutes(app: FastifyInstance, services: Services, s
   });
 }
 
-function failure(code: string, message: string): Outcome {
+function failure(code: SignInWindowCode, message: string): Outcome {
   return { error: { code, message } };
 }
 

@@ -1,4 +1,5 @@
 import type { FastifyReply } from 'fastify';
+import { escapeHtml } from '../../contract/wire';
 
 // The small pages of the account service (password reset, sign-in windows): no caching, no
 // framing, no referrer (their addresses hold one-time tokens), scripts only from our own files.
@@ -9,10 +10,6 @@ const HEADERS = {
   'x-frame-options': 'DENY',
 };
 const PAGE_POLICY = "default-src 'none'; script-src 'self'; style-src 'unsafe-inline'; connect-src 'self'; form-action 'none'; frame-ancestors 'none'";
-
-export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (char) => `&#${char.charCodeAt(0)};`);
-}
 
 /** A page with our plain style: the title as its heading, the content (HTML) and one script of ours. */
 export function accountPage(title: string, content: string, scriptPath: string): string {

@@ -1,11 +1,10 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { SESSION_COOKIE } from '../../contract/wire';
 import { ApiError } from '../errors';
 import type { User } from '../rules/engine';
 import type { Services } from '../services';
 import { SESSION_LIFETIME_MS } from './sessions';
 
-export const SESSION_COOKIE = 'session';
-export const CLIENT_HEADER = 'x-tavenly-client';
 
 export function cookieOf(request: FastifyRequest, name: string): string | null {
   for (const part of (request.headers.cookie ?? '').split(';')) {

@@ -1,18 +1,14 @@
 import type { FastifyInstance } from 'fastify';
-import { z } from 'zod';
+import { SESSION_COOKIE } from '../../contract/wire';
+import { passwordResetBody, passwordResetConfirmBody, signInBody } from '../../contract/auth';
 import type { Settings } from '../app';
 import { ApiError } from '../errors';
 import { deliverResetLink } from '../mail/passwordReset';
 import type { Services } from '../services';
 import { isEmailShaped, normalizeEmail } from './accounts';
-import { accountOf, clearSessionCookie, cookieOf, SESSION_COOKIE, setSessionCookie } from './requestUser';
+import { accountOf, clearSessionCookie, cookieOf, setSessionCookie } from './requestUser';
 import { RESET_PAGE_PATH, registerResetPage } from './resetPage';
 import { PASSWORD_RESET_LIMITS, SIGN_IN_LIMITS } from './throttle';
-
-const text = z.string().max(1000);
-const signInBody = z.object({ email: text, password: text });
-const resetBody = z.object({ email: text });
-const confirmBody = z.object({ token: text, password: text });
 
 function checkEmail(email: string): string {
   const normalized = normalizeEmail(email);
@@ -59,7 +55,7 @@ export function registerAuthRoutes(app: FastifyInstance, services: Services, set
 
   // The answer is the same whether or not the address has an account, so addresses can't be probed.
   app.post('/api/auth/password-reset', async (request) => {
-    const email = checkEmail(resetBody.parse(request.body).email);
+    const email = checkEmail(passwordResetBody.parse(request.body).email);
     // Counted whether or not the address has an account, so the refusal tells nothing either.
     if (!throttle.attempt(PASSWORD_RESET_LIMITS, email, request.ip)) {
       throw new ApiError('too-many-requests', 'Too many password reset requests for this address or from this device. Try again later.');
@@ -73,7 +69,7 @@ export function registerAuthRoutes(app: FastifyInstance, services: Services, set
   });
 
   app.post('/api/auth/password-reset/confirm', async (request) => {
-    const body = confirmBody.parse(request.body);
+    const body = passwordResetConfirmBody.parse(request.body);
     const account = await accounts.resetPassword(body.token, body.password);
     // Whoever knew the old password is signed out everywhere.
     sessions.endAll(account.uid);

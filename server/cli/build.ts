@@ -7,8 +7,8 @@ import { build } from 'esbuild';
 /** Where the server is bundled to: plain JavaScript, run by Node without a TypeScript loader. */
 export const SERVER_BUNDLE = path.join('dist-server', 'main.mjs');
 
-const CLIENT_SOURCES = ['src', 'index.html', 'public', 'vite.config.ts', 'package.json', 'tsconfig.json'];
-const SERVER_SOURCES = ['server', 'package.json'];
+const CLIENT_SOURCES = ['src', 'contract', 'index.html', 'public', 'vite.config.ts', 'package.json', 'tsconfig.json'];
+const SERVER_SOURCES = ['server', 'contract', 'package.json'];
 
 function newestChange(entry: string): number {
   const stat = fs.statSync(entry, { throwIfNoEntry: false });

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { z } from 'zod';
+import { commitBody, readBody, type ReadResult } from '../../contract/db';
 import { requireUser } from '../auth/requestUser';
 import { ApiError } from '../errors';
 import { commitWrites, readDoc, runQuery } from '../rules/access';
@@ -7,38 +7,8 @@ import type { Services } from '../services';
 import { parseCollectionPath, parseDocPath } from './paths';
 import { checkConditionValue, compileQuery, DOCUMENT_ID, type Operator, type Query } from './query';
 import { ReadBudget } from './store';
-import { timestampOf, type Fields } from './values';
+import { timestampOf } from './values';
 import { checkWrite } from './writes';
-
-const MAX_READS = 100;
-// Large enough for one batch over a whole school (a promotion of every student, say).
-const MAX_WRITES = 20_000;
-
-const operators = ['==', '!=', '<', '<=', '>', '>=', 'in', 'array-contains'] as const satisfies readonly Operator[];
-
-const readSchema = z.discriminatedUnion('kind', [
-  z.object({ kind: z.literal('get'), path: z.string() }).strict(),
-  z
-    .object({
-      kind: z.literal('query'),
-      collection: z.string(),
-      where: z.array(z.object({ field: z.string(), op: z.enum(operators), value: z.unknown() }).strict()).max(50).default([]),
-      orderBy: z.array(z.object({ field: z.string(), direction: z.enum(['asc', 'desc']) }).strict()).max(10).default([]),
-      limit: z.number().int().min(0).max(100_000).optional(),
-    })
-    .strict(),
-]);
-const readBody = z.object({ reads: z.array(readSchema).min(1).max(MAX_READS) }).strict();
-
-const fields = z.record(z.string(), z.unknown());
-const writeSchema = z.discriminatedUnion('op', [
-  z.object({ op: z.literal('set'), path: z.string(), data: fields, merge: z.boolean().optional() }).strict(),
-  z.object({ op: z.literal('update'), path: z.string(), data: fields }).strict(),
-  z.object({ op: z.literal('delete'), path: z.string() }).strict(),
-]);
-const commitBody = z.object({ writes: z.array(writeSchema).min(1).max(MAX_WRITES) }).strict();
-
-type ReadResult = { doc: { id: string; exists: boolean; data?: Fields } } | { docs: Array<{ id: string; data: Fields }> } | { error: { code: string; message: string } };
 
 /**
  * POST /api/db/read: gets and queries in one request, each answered on its own.

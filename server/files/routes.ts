@@ -1,6 +1,7 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import fs from 'node:fs';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { downloadUrlQuery, type DownloadUrlAnswer, type UploadAnswer } from '../../contract/files';
 import type { Settings } from '../app';
 import { requireUser } from '../auth/requestUser';
 import { ApiError, invalidArgument } from '../errors';
@@ -76,7 +77,7 @@ export function registerFileRoutes(app: FastifyInstance, services: Services, set
       try {
         // Not destroyed when the upload is refused part-way, so the refusal can still be answered.
         const info = await files.receive(filePath, request.raw.iterator({ destroyOnReturn: false }), folder.maxBytes, typeOf);
-        return { path: filePath, contentType: info.contentType, size: info.size };
+        return { path: filePath, contentType: info.contentType, size: info.size } satisfies UploadAnswer;
       } catch (error) {
         // The rest of a refused upload is not read: the connection ends with the answer.
         if (!request.raw.readableEnded) reply.header('connection', 'close');
@@ -93,12 +94,13 @@ export function registerFileRoutes(app: FastifyInstance, services: Services, set
   });
 
   app.get('/api/files/url', async (request) => {
-    const filePath = (request.query as Record<string, unknown>).path;
-    if (typeof filePath !== 'string') throw invalidArgument('Name the file with ?path=.');
+    const query = downloadUrlQuery.safeParse(request.query);
+    if (!query.success) throw invalidArgument('Name the file with ?path=.');
+    const filePath = query.data.path;
     folderFor(request, filePath, 'read');
     const info = files.info(filePath);
     if (!info) throw new ApiError('not-found', `No file at "${filePath}".`);
-    return { downloadUrl: downloadUrl(settings.publicUrl, filePath, info.token) };
+    return { downloadUrl: downloadUrl(settings.publicUrl, filePath, info.token) } satisfies DownloadUrlAnswer;
   });
 
   app.get('/v0/b/:bucket/o/:path', async (request, reply) => {

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startMailRecorder, type MailRecorder } from '../../e2e/harness/mail';
 import type { MailMessage } from '../../src/platform/backend';
 import { ROLES, startTestServer, type SignedInClient, type TestRole, type TestServer } from '../testing/harness';
-import { KEPT_SECRET } from './settings';
+import { KEPT_SECRET } from '../../contract/wire';
 
 const KEY = 'xkeysib-secret-0123456789';
 const SMTP_PASSWORD = 'smtp-secret-9876';

@@ -1,6 +1,7 @@
 import { clip } from '../errors';
 import type { Services } from '../services';
-import { escapeHtml, sendMailRequest } from './request';
+import { escapeHtml } from '../../contract/wire';
+import { sendMailRequest } from './request';
 import { configuredServiceSettings } from './settings';
 
 const SUBJECT = 'Reset your password';

@@ -1,18 +1,6 @@
+import type { MailAnswer, MailMessage } from '../../contract/mail';
 import { ApiError, clip } from '../errors';
 import type { ServiceSettings } from './settings';
-
-/** One e-mail to one recipient. */
-export interface MailMessage {
-  to: { email: string; name?: string };
-  subject: string;
-  htmlContent: string;
-}
-
-/** The e-mail service's answer: its status code and its body as text. */
-export interface MailAnswer {
-  status: number;
-  body: string;
-}
 
 /** The address exactly as stored; only absolute http and https addresses without credentials will do. */
 function serviceAddress(text: string): URL {
@@ -39,7 +27,7 @@ function reason(error: unknown): string {
  * HTML, with the key in the "api-key" header. Any answer is returned; only an unusable address or
  * a failed connection throws.
  */
-export async function sendMailRequest(settings: ServiceSettings, message: MailMessage): Promise<MailAnswer> {
+export async function sendMailRequest(settings: ServiceSettings, message: Omit<MailMessage, 'settings'>): Promise<MailAnswer> {
   const address = serviceAddress(settings.api_base_url);
   const body = {
     sender: { email: settings.sender_email, name: settings.sender_name },
@@ -66,11 +54,4 @@ export async function sendMailRequest(settings: ServiceSettings, message: MailMe
     throw new ApiError('unavailable', `The e-mail service at ${address.origin} broke off its answer: ${reason(error)}`);
   }
   return { status: response.status, body: text };
-}
-
-const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
-
-/** Text made safe to stand in HTML, as content or as a quoted attribute value. */
-export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (character) => ESCAPES[character]);
 }

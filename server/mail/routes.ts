@@ -1,27 +1,17 @@
 import type { FastifyInstance } from 'fastify';
-import { z } from 'zod';
+import { mailMessage } from '../../contract/mail';
+import { KEPT_SECRET } from '../../contract/wire';
 import type { Settings } from '../app';
 import { requireUser } from '../auth/requestUser';
 import { ApiError } from '../errors';
 import type { Services } from '../services';
 import { sendMailRequest } from './request';
-import { KEPT_SECRET, storedKeyFor, storedServiceSettings } from './settings';
+import { storedKeyFor, storedServiceSettings } from './settings';
 
 /** The sign-in page of the client, which the welcome e-mails link to. */
 const SIGN_IN_PATH = '/auth/login';
 export const DEFAULT_ANDROID_APP_URL = 'https://play.google.com/store/apps/details?id=edu.tavenly.school';
 export const DEFAULT_IOS_APP_URL = 'https://apps.apple.com/app/tavenly-edu';
-
-const text = z.string().max(10_000);
-const mailBody = z
-  .object({
-    to: z.object({ email: text, name: text.optional() }).strict(),
-    subject: text,
-    htmlContent: z.string(),
-    // The values of the settings form, for the test e-mail; the stored settings otherwise.
-    settings: z.object({ api_base_url: text, api_key: text, sender_email: text, sender_name: text }).strict().optional(),
-  })
-  .strict();
 
 /**
  * POST /api/mail: sends one e-mail through the school's e-mail web service and answers its status
@@ -40,7 +30,7 @@ export function registerMailRoutes(app: FastifyInstance, services: Services, set
   }
 
   app.post('/api/mail', async (request) => {
-    const body = mailBody.parse(request.body);
+    const body = mailMessage.parse(request.body);
     requireAdministrator(request);
     const given = body.settings;
     // The form shows no stored key: left empty (or sent back as the marker) it means the stored one,

@@ -1,3 +1,5 @@
+import type { MailServiceSettings } from '../../contract/mail';
+import { KEPT_SECRET } from '../../contract/wire';
 import { ApiError, clip } from '../errors';
 import type { DocumentStore } from '../db/store';
 import { parseDocPath } from '../db/paths';
@@ -6,8 +8,6 @@ import { fieldAt, type Access } from '../rules/engine';
 
 export const EMAIL_SETTINGS_PATH = 'settings/email_settings';
 
-/** What clients read in place of a stored secret: the secret itself never leaves the server. */
-export const KEPT_SECRET = '(stored)';
 
 /** The secrets of the settings document, as [map, field, the address the secret goes to]. */
 const SECRETS = [
@@ -16,12 +16,7 @@ const SECRETS = [
 ] as const;
 
 /** What the e-mail request is built from. */
-export interface ServiceSettings {
-  api_base_url: string;
-  api_key: string;
-  sender_email: string;
-  sender_name: string;
-}
+export type ServiceSettings = MailServiceSettings;
 
 const SERVICE_FIELDS = ['api_base_url', 'api_key', 'sender_email', 'sender_name'] as const;
 

@@ -1,22 +1,17 @@
+import type { AuthUser, SessionAnswer, SignInAnswer } from '../../../contract/auth';
+import { GOOGLE_START_PATH, SIGN_IN_MESSAGE, type SignInWindowCode } from '../../../contract/wire';
 import { BackendError } from './errors';
 import type { Transport } from './transport';
 
 /** The signed-in account: its id (the records' key) and its address. */
-export interface AuthUser {
-  uid: string;
-  email: string;
-}
+export type { AuthUser };
 
 type Listener = (user: AuthUser | null) => void;
 
 /** How a sign-in window ended, as its last page tells the window that opened it. */
 interface WindowOutcome {
-  error?: { code: string; message: string };
+  error?: { code: SignInWindowCode; message: string };
 }
-
-const GOOGLE_START_PATH = '/api/auth/google/start';
-// What the server's sign-in window pages post to their opener when they end.
-const SIGN_IN_MESSAGE = 'tavenly-sign-in';
 const WINDOW_FEATURES = 'popup,width=480,height=640';
 const CLOSED_CHECK_MS = 300;
 
@@ -50,7 +45,7 @@ export class Auth {
   }
 
   async signInWithEmailAndPassword(email: string, password: string): Promise<{ user: AuthUser }> {
-    const { user } = await this.transport.request<{ user: AuthUser }>('POST', '/api/auth/sign-in', { json: { email, password } });
+    const { user } = await this.transport.request<SignInAnswer>('POST', '/api/auth/sign-in', { json: { email, password } });
     this.setUser(user);
     return { user };
   }
@@ -70,7 +65,7 @@ export class Auth {
     popup.close();
     if (outcome.error) throw new BackendError(outcome.error.code, outcome.error.message);
     // The session cookie came with the window's last page; the server says whose it is.
-    const { user } = await this.transport.request<{ user: AuthUser | null }>('GET', '/api/auth/session');
+    const { user } = await this.transport.request<SessionAnswer>('GET', '/api/auth/session');
     if (!user) throw new BackendError('popup-closed-by-user', 'The sign-in window was closed before the sign-in finished.');
     this.setUser(user);
     return { user };
@@ -98,7 +93,7 @@ export class Auth {
       const changesBefore = this.changes;
       let user: AuthUser | null = null;
       try {
-        user = (await this.transport.request<{ user: AuthUser | null }>('GET', '/api/auth/session')).user;
+        user = (await this.transport.request<SessionAnswer>('GET', '/api/auth/session')).user;
       } catch {
         // An unreachable server leaves nobody signed in; the next request reports the failure.
       }

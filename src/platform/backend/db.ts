@@ -1,11 +1,10 @@
+import type { QueryRead, Read, ReadAnswer, ReadResult, Write, WhereOperator, OrderDirection } from '../../../contract/db';
+import { DOCUMENT_ID_FIELD, idFromRandomBytes } from '../../../contract/wire';
 import { BackendError } from './errors';
 import type { Transport } from './transport';
-import { decodeValue, encodeValue, type DocumentData } from './values';
+import { decodeValue, encodeData, encodeValue, type DocumentData } from './values';
 
-export type WhereOperator = '==' | '!=' | '<' | '<=' | '>' | '>=' | 'in' | 'array-contains';
-export type OrderDirection = 'asc' | 'desc';
-
-const DOCUMENT_ID = '__name__';
+export type { OrderDirection, WhereOperator } from '../../../contract/db';
 
 /** The most values one "in" condition takes. */
 const IDS_PER_QUERY = 500;
@@ -16,7 +15,6 @@ export type RecordParse<R> = (id: string, data: DocumentData) => R;
 // After this turn's other work (and its promise reactions) is done; Node clamps setTimeout to 1 ms.
 const nextTick: (run: () => void) => void =
   typeof setImmediate === 'function' ? (run) => void setImmediate(run) : (run) => void setTimeout(run, 0);
-const ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 
 /** Names the document id in `where(documentId(), 'in', ids)`. */
 export class FieldPath {
@@ -24,16 +22,12 @@ export class FieldPath {
 }
 
 export function documentId(): FieldPath {
-  return new FieldPath(DOCUMENT_ID);
+  return new FieldPath(DOCUMENT_ID_FIELD);
 }
 
 /** A new document id: 20 random letters and digits. */
 export function newDocumentId(): string {
-  const bytes = crypto.getRandomValues(new Uint8Array(40));
-  let id = '';
-  // Bytes below 248 map evenly onto the 62 characters.
-  for (const byte of bytes) if (byte < 248 && id.length < 20) id += ID_ALPHABET[byte % 62];
-  return id.length === 20 ? id : newDocumentId();
+  return idFromRandomBytes((count) => crypto.getRandomValues(new Uint8Array(count)));
 }
 
 // Checked here as the server checks them, so that a bad path fails alone instead of failing the
@@ -61,24 +55,8 @@ function checkPath(path: string, kind: 'document' | 'collection'): string[] {
   return segments;
 }
 
-type ReadRequest =
-  | { kind: 'get'; path: string }
-  | {
-      kind: 'query';
-      collection: string;
-      where: Array<{ field: string; op: WhereOperator; value: unknown }>;
-      orderBy: Array<{ field: string; direction: OrderDirection }>;
-      limit?: number;
-    };
-type ReadResult =
-  | { doc: { id: string; exists: boolean; data?: DocumentData } }
-  | { docs: Array<{ id: string; data: DocumentData }> }
-  | { error: { code: string; message: string } };
-
-type WriteRequest =
-  | { op: 'set'; path: string; data: unknown; merge?: boolean }
-  | { op: 'update'; path: string; data: unknown }
-  | { op: 'delete'; path: string };
+type ReadRequest = Read;
+type WriteRequest = Write;
 
 /** The document database client. Reads issued in the same tick travel in one request. */
 export class Database {
@@ -153,7 +131,7 @@ export class Database {
     this.pending = [];
     this.flushScheduled = false;
     try {
-      const answer = await this.transport.request<{ results: ReadResult[] }>('POST', '/api/db/read', {
+      const answer = await this.transport.request<ReadAnswer>('POST', '/api/db/read', {
         json: { reads: batch.map((entry) => entry.read) },
       });
       batch.forEach((entry, i) => entry.resolve(answer.results[i]));
@@ -201,7 +179,7 @@ export class DocumentReference {
 
   /** Changes the named fields (dotted paths reach into maps); fails with "not-found" on a missing document. */
   async update(data: DocumentData): Promise<void> {
-    await this.database.commit([{ op: 'update', path: this.path, data: encodeValue(data, true) }]);
+    await this.database.commit([{ op: 'update', path: this.path, data: encodeData(data) }]);
   }
 
   async delete(): Promise<void> {
@@ -210,7 +188,7 @@ export class DocumentReference {
 }
 
 function setWrite(ref: DocumentReference, data: DocumentData, options?: { merge?: boolean }): WriteRequest {
-  return { op: 'set', path: ref.path, data: encodeValue(data, true), ...(options?.merge ? { merge: true } : {}) };
+  return { op: 'set', path: ref.path, data: encodeData(data), ...(options?.merge ? { merge: true } : {}) };
 }
 
 /** A read document: `exists`, `data()` (undefined when it doesn't exist), `get(field)`. */
@@ -267,7 +245,7 @@ export class Query {
   constructor(
     protected readonly database: Database,
     readonly path: string,
-    private readonly spec: Omit<Extract<ReadRequest, { kind: 'query' }>, 'kind' | 'collection'> = { where: [], orderBy: [] },
+    private readonly spec: Omit<QueryRead, 'kind' | 'collection'> = { where: [], orderBy: [] },
   ) {}
 
   where(field: string | FieldPath, op: WhereOperator, value: unknown): Query {
@@ -334,7 +312,7 @@ export class WriteBatch {
   }
 
   update(ref: DocumentReference, data: DocumentData): this {
-    this.writes.push({ op: 'update', path: ref.path, data: encodeValue(data, true) });
+    this.writes.push({ op: 'update', path: ref.path, data: encodeData(data) });
     return this;
   }
 

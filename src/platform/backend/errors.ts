@@ -1,7 +1,12 @@
+import type { ErrorCode, SignInWindowCode } from '../../../contract/wire';
+
+/** The codes of a `BackendError`: the server's, and the sign-in window's own. */
+export type BackendErrorCode = ErrorCode | SignInWindowCode | 'popup-blocked';
+
 /** A failure answered by the server (or the network), with the code the screens map to texts. */
 export class BackendError extends Error {
   constructor(
-    readonly code: string,
+    readonly code: BackendErrorCode,
     message: string,
   ) {
     super(message);

@@ -1,3 +1,5 @@
+import type { DownloadUrlAnswer, UploadAnswer } from '../../../contract/files';
+import type { Failure } from '../../../contract/errors';
 import { BackendError } from './errors';
 import type { Transport } from './transport';
 
@@ -25,7 +27,7 @@ export class FileStorage {
       throw new BackendError('unavailable', `The file at ${url} could not be fetched (${error instanceof Error ? error.message : String(error)}).`);
     }
     if (!response.ok) {
-      const answer = (await response.json().catch(() => null)) as { code?: string; message?: string } | null;
+      const answer = (await response.json().catch(() => null)) as Partial<Failure> | null;
       throw new BackendError(answer?.code ?? 'unavailable', answer?.message ?? `The file at ${url} answered status ${response.status}.`);
     }
     return new Uint8Array(await response.arrayBuffer());
@@ -49,7 +51,7 @@ export class StorageReference {
 
   /** Stores the bytes, replacing a file at the same path. */
   async put(bytes: Uint8Array | Blob, metadata?: { contentType?: string }): Promise<{ ref: StorageReference; metadata: { contentType: string; size: number } }> {
-    const answer = await this.transport.request<{ contentType: string; size: number }>('PUT', this.objectPath, {
+    const answer = await this.transport.request<UploadAnswer>('PUT', this.objectPath, {
       bytes,
       contentType: metadata?.contentType,
     });
@@ -57,7 +59,7 @@ export class StorageReference {
   }
 
   async getDownloadURL(): Promise<string> {
-    const answer = await this.transport.request<{ downloadUrl: string }>('GET', `/api/files/url?path=${encodeURIComponent(this.fullPath)}`);
+    const answer = await this.transport.request<DownloadUrlAnswer>('GET', `/api/files/url?path=${encodeURIComponent(this.fullPath)}`);
     return answer.downloadUrl;
   }
 

@@ -20,9 +20,10 @@ export {
   type RecordParse,
   type WhereOperator,
 } from './db';
-export { AppException, BackendError, errorText } from './errors';
+export { AppException, BackendError, errorText, type BackendErrorCode } from './errors';
 export { FileStorage, StorageReference } from './files';
-export { escapeHtml, KEPT_SECRET, Mail, type AppLinks, type MailAnswer, type MailMessage, type MailServiceSettings } from './mail';
+export { Mail, type AppLinks, type MailAnswer, type MailMessage, type MailServiceSettings } from './mail';
+export { escapeHtml, KEPT_SECRET } from '../../../contract/wire';
 export { arrayRemove, arrayUnion, deleteField, FieldValue, serverTimestamp, Timestamp, type DocumentData } from './values';
 
 /** One set of clients sharing a server and a session. */

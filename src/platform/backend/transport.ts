@@ -1,8 +1,6 @@
+import type { Failure } from '../../../contract/errors';
+import { CLIENT_HEADER, SESSION_COOKIE } from '../../../contract/wire';
 import { BackendError } from './errors';
-
-/** The header that marks a request as our client's (the server refuses state changes without it or JSON). */
-const CLIENT_HEADER = 'x-tavenly-client';
-const SESSION_COOKIE = 'session';
 
 type Body = { json: unknown } | { bytes: Uint8Array | Blob; contentType?: string } | undefined;
 
@@ -54,10 +52,11 @@ export class Transport {
       throw new BackendError('unavailable', `The server at ${this.origin} could not be reached (${error instanceof Error ? error.message : String(error)}).`);
     }
     if (this.keepsCookie) this.keepCookie(response);
-    const answer = (await response.json().catch(() => null)) as (T & { code?: string; message?: string }) | null;
-    if (response.ok && answer !== null) return answer;
-    if (answer?.code === 'unauthenticated') this.onUnauthenticated?.();
-    if (answer && typeof answer.code === 'string') throw new BackendError(answer.code, answer.message ?? answer.code);
+    const answer = (await response.json().catch(() => null)) as T | Partial<Failure> | null;
+    if (response.ok && answer !== null) return answer as T;
+    const failure = (answer ?? {}) as Partial<Failure>;
+    if (failure.code === 'unauthenticated') this.onUnauthenticated?.();
+    if (typeof failure.code === 'string') throw new BackendError(failure.code, failure.message ?? failure.code);
     throw new BackendError('unavailable', `The server at ${this.origin} answered ${method} ${path} with status ${response.status}.`);
   }
 

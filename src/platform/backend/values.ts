@@ -78,6 +78,11 @@ export function deleteField(): FieldValue {
 
 export type DocumentData = Record<string, unknown>;
 
+/** The JSON form of a write's fields, field values included. */
+export function encodeData(data: DocumentData): DocumentData {
+  return encodeValue(data, true) as DocumentData;
+}
+
 /** Turns a value into its JSON form for the server; `allowFieldValues` for write data. */
 export function encodeValue(value: unknown, allowFieldValues: boolean): unknown {
   if (value === null || typeof value === 'string' || typeof value === 'boolean') return value;
