@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
+import { passwordResetBody, passwordResetConfirmBody, signInBody, type SessionAnswer, type SignInAnswer } from '../../contract/auth';
 import { SESSION_COOKIE } from '../../contract/wire';
-import { passwordResetBody, passwordResetConfirmBody, signInBody } from '../../contract/auth';
 import type { Settings } from '../app';
 import { ApiError } from '../errors';
 import { deliverResetLink } from '../mail/passwordReset';
@@ -29,7 +29,7 @@ export function registerAuthRoutes(app: FastifyInstance, services: Services, set
     reply.header('cache-control', 'no-store');
     const account = accountOf(request, services);
     if (!account && cookieOf(request, SESSION_COOKIE)) clearSessionCookie(reply, settings.secureCookies);
-    return { user: account };
+    return { user: account } satisfies SessionAnswer;
   });
 
   app.post('/api/auth/sign-in', async (request, reply) => {
@@ -43,7 +43,7 @@ export function registerAuthRoutes(app: FastifyInstance, services: Services, set
     if (!account) throw new ApiError('invalid-credential', 'The email address or password is incorrect.');
     throttle.clear(SIGN_IN_LIMITS, email, request.ip);
     setSessionCookie(reply, sessions.start(account.uid).token, settings.secureCookies);
-    return { user: account };
+    return { user: account } satisfies SignInAnswer;
   });
 
   app.post('/api/auth/sign-out', async (request, reply) => {

@@ -152,6 +152,12 @@ describe('download ranges and versions', () => {
     if (slice) expect(new Uint8Array(await response.arrayBuffer())).toEqual(bytes.subarray(...slice));
   });
 
+  it('answer a HEAD request with the length and no body', async () => {
+    const response = await fetch(url, { method: 'HEAD' });
+    expect([response.status, response.headers.get('content-length'), response.headers.get('accept-ranges')]).toEqual([200, '100', 'bytes']);
+    expect(await response.text()).toBe('');
+  });
+
   it('answer 304 for the version the client holds, and the whole file for an If-Range of another', async () => {
     const etag = (await fetch(url)).headers.get('etag')!;
     expect(etag).toMatch(/^"[\w-]+"$/);
