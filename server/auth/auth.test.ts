@@ -100,6 +100,12 @@ describe('the sign-in throttle', () => {
     expect(tally(answers)).toEqual({ 'invalid-credential': 5, 'too-many-requests': 195 });
   });
 
+  it('signs in ten requests with the right password sent at once, as it would one after another', async () => {
+    const { email } = await server.services.accounts.create('many.tabs@school.test', server.password);
+    const answers = await Promise.all(Array.from({ length: 10 }, () => signInFrom('127.0.0.1', email, server.password)));
+    expect(tally(answers)).toEqual({ ok: 10 });
+  });
+
   it.each([
     ['the owner on another client signs in while the guessing client is refused', ['127.0.0.2'], '127.0.0.3', 'ok'],
     ['twenty guesses from four clients refuse the address on every client', ['127.0.0.4', '127.0.0.5', '127.0.0.6', '127.0.0.7'], '127.0.0.8', 'too-many-requests'],

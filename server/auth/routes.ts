@@ -5,7 +5,7 @@ import type { Settings } from '../app';
 import { ApiError } from '../errors';
 import { deliverResetLink } from '../mail/passwordReset';
 import type { Services } from '../services';
-import { isEmailShaped, normalizeEmail } from './accounts';
+import { isEmailShaped, normalizeEmail, type Account } from './accounts';
 import { accountOf, clearSessionCookie, cookieOf, setSessionCookie } from './requestUser';
 import { RESET_PAGE_PATH, registerResetPage } from './resetPage';
 import { PASSWORD_RESET_LIMITS, SIGN_IN_LIMITS } from './throttle';
@@ -36,12 +36,16 @@ export function registerAuthRoutes(app: FastifyInstance, services: Services, set
     const body = signInBody.parse(request.body);
     const email = checkEmail(body.email);
     // Counted before the password is checked, so guesses sent at once are capped like guesses in turn.
-    if (!throttle.attempt(SIGN_IN_LIMITS, email, request.ip)) {
-      throw new ApiError('too-many-requests', 'Too many failed sign-in attempts for this address. Try again later.');
+    const attempt = await throttle.attempt(SIGN_IN_LIMITS, email, request.ip);
+    if (!attempt) throw new ApiError('too-many-requests', 'Too many failed sign-in attempts for this address. Try again later.');
+    let account: Account | null = null;
+    try {
+      account = await accounts.verify(email, body.password);
+    } finally {
+      if (!account) attempt.failed();
     }
-    const account = await accounts.verify(email, body.password);
     if (!account) throw new ApiError('invalid-credential', 'The email address or password is incorrect.');
-    throttle.clear(SIGN_IN_LIMITS, email, request.ip);
+    attempt.succeeded();
     setSessionCookie(reply, sessions.start(account.uid).token, settings.secureCookies);
     return { user: account } satisfies SignInAnswer;
   });
@@ -57,7 +61,7 @@ export function registerAuthRoutes(app: FastifyInstance, services: Services, set
   app.post('/api/auth/password-reset', async (request) => {
     const email = checkEmail(passwordResetBody.parse(request.body).email);
     // Counted whether or not the address has an account, so the refusal tells nothing either.
-    if (!throttle.attempt(PASSWORD_RESET_LIMITS, email, request.ip)) {
+    if (!throttle.count(PASSWORD_RESET_LIMITS, email, request.ip)) {
       throw new ApiError('too-many-requests', 'Too many password reset requests for this address or from this device. Try again later.');
     }
     const account = accounts.find(email);
