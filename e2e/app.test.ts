@@ -41,23 +41,23 @@ it.each(ROLES)('signs a browser page in as %s, so that its own requests carry th
 it('keeps to its content security policy on every kind of page, its styles included', async () => {
   const context = await browser.newContext();
   try {
-    const page = await context.newPage();
-    const violations: string[] = [];
-    page.on('console', (message) => {
-      if (/Content Security Policy/i.test(message.text())) violations.push(message.text());
-    });
+    // Each page notes what the policy refused, from before its own scripts run.
     await context.addInitScript(() => {
-      document.addEventListener('securitypolicyviolation', (event) => {
-        console.error(`Content Security Policy: ${event.violatedDirective} refused ${event.blockedURI}`);
-      });
+      const noted: string[] = [];
+      (window as unknown as { refusedByPolicy: string[] }).refusedByPolicy = noted;
+      document.addEventListener('securitypolicyviolation', (event) => noted.push(`${event.violatedDirective} refused ${event.blockedURI}`));
     });
+    const page = await context.newPage();
+    const refused = () => page.evaluate(() => (window as unknown as { refusedByPolicy: string[] }).refusedByPolicy);
     await page.goto(`${app.url}/auth/login`);
     await page.getByRole('heading', { name: 'Welcome Back!' }).waitFor();
+    const violations = await refused();
     await signInAs(page, app, 'admin');
     for (const route of ['/dashboard', '/students', '/classes', '/subjects', '/settings']) {
       await page.goto(`${app.url}${route}`);
       await page.waitForLoadState('networkidle');
       expect((await page.textContent('#root'))?.trim().length, route).toBeGreaterThan(0);
+      violations.push(...(await refused()));
     }
     // The component library's style elements are applied, not refused.
     expect(await page.evaluate(() => document.querySelectorAll('style[data-emotion]').length)).toBeGreaterThan(0);

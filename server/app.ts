@@ -147,7 +147,7 @@ function sendError(reply: FastifyReply, error: unknown, services: Services): Fas
   return reply.status(500).send({ code: 'internal', message: 'The server failed to handle this request.' });
 }
 
-const CONTROL_CHARACTERS = /[\u0000-\u001f\u007f]/;
+const CONTROL_CHARACTERS = /\p{Cc}/u;
 
 /**
  * The application's pages: scripts and styles of our own files only, except the style elements
