@@ -108,7 +108,9 @@ function putChunked(filePath: string, cookie: string, chunks: Buffer[]): Promise
   });
 }
 
-const partialFiles = () => fs.readdirSync(path.join(server.dataDir, 'files'), { recursive: true }).filter((name) => String(name).endsWith('.partial'));
+// Partial files of one path only: an earlier test's refused upload may still be clearing its own.
+const partialFiles = (filePath: string) =>
+  fs.readdirSync(path.join(server.dataDir, 'files'), { recursive: true }).filter((name) => String(name).startsWith(`${filePath}.`) && String(name).endsWith('.partial'));
 
 describe('streamed uploads', () => {
   it('store a file that arrives in chunks without a length', async () => {
@@ -123,7 +125,7 @@ describe('streamed uploads', () => {
     const chunks = [Buffer.from(jpeg), ...Array.from({ length: 11 }, () => Buffer.alloc(1024 * 1024, 1))];
     expect(await putChunked(filePath, await server.sessionCookie('admin'), chunks)).toEqual({ status: 400, code: 'invalid-argument' });
     expect(server.services.files.info(filePath)).toBeNull();
-    expect(partialFiles()).toEqual([]);
+    expect(partialFiles(filePath)).toEqual([]);
     expect((await fetch(`${server.url}/api/health`)).status).toBe(200);
   });
 });
