@@ -1,4 +1,5 @@
 import { observable } from 'mobx';
+import { addressLookupValues } from '../../core/utils/addresses';
 import { showErrorSnackbar, ToastHelper, type CheckTable } from '../../core/widgets';
 import { db, errorText } from '../../platform/backend';
 import { LoadingFlag, log, TextEditingController } from '../../platform/kit';
@@ -63,7 +64,7 @@ export class AddSiblingController extends StudentPartController {
     }
     await this.searching.during(async () => {
       try {
-        const [found] = await db.collection(PARENTS).where('email', '==', email).limit(1).getRecords(parseParent);
+        const [found] = await db.collection(PARENTS).where('email', 'in', addressLookupValues(email)).limit(1).getRecords(parseParent);
         if (!found) {
           this.forgetParent();
           ToastHelper.showWarningToast('Parent not found with this email.');

@@ -1,4 +1,5 @@
 import { observable, observableRef } from 'mobx';
+import { addressLookupValues, storedAddress } from '../../core/utils/addresses';
 import { showErrorSnackbar, ToastHelper, type CheckTable } from '../../core/widgets';
 import { AppException, db, errorText, type DocumentData } from '../../platform/backend';
 import type { PickedFile } from '../../platform/device';
@@ -82,7 +83,7 @@ export class AddStudentController extends StudentPartController {
     }
     return this.checking.during(async () => {
       try {
-        const [found] = await db.collection(PARENTS).where('email', '==', email).limit(1).getRecords(parentMatchOf);
+        const [found] = await db.collection(PARENTS).where('email', 'in', addressLookupValues(email)).limit(1).getRecords(parentMatchOf);
         // A form that was left meanwhile takes no more results.
         if (this.isClosed) return 'failed';
         if (!found) {
@@ -158,7 +159,7 @@ export class AddStudentController extends StudentPartController {
     const batch = db.batch();
     if (needsParentRecord) {
       const photoUrl = this.parentPhoto ? await uploadProfilePicture('parents', parentRef.id, this.parentPhoto.bytes) : null;
-      const parent: NewParent = { name: this.parentName.text, email: address, photo_url: photoUrl, role: 'parent', status: 'active', children: [] };
+      const parent: NewParent = { name: this.parentName.text, email: storedAddress(address), photo_url: photoUrl, role: 'parent', status: 'active', children: [] };
       batch.set(parentRef, { ...parent });
     }
     const studentRef = db.collection(STUDENTS).doc();
@@ -166,14 +167,14 @@ export class AddStudentController extends StudentPartController {
     batch.set(studentRef, { ...newStudentRecord(parentRef.id, this.studentTexts(), this.chosenClass, this.chosenSection, studentPhotoUrl) });
     batch.update(parentRef, childEntry(studentRef.id));
     await batch.commit();
-    if (isNewParent) await sendRegistrationEmail(this.parentName.text, address);
+    if (isNewParent) await sendRegistrationEmail(this.parentName.text, storedAddress(address));
     else await this.markInquiriesProcessed(address);
   }
 
   /** The parent's pending admission inquiries become "processed"; having none is no failure. */
   private async markInquiriesProcessed(address: string): Promise<void> {
     try {
-      const pending = await db.collection('admission_inquiries').where('email', '==', address).where('status', '==', 'pending').get();
+      const pending = await db.collection('admission_inquiries').where('email', 'in', addressLookupValues(address)).where('status', '==', 'pending').get();
       if (pending.empty) return;
       const batch = db.batch();
       for (const inquiry of pending.docs) batch.update(inquiry.ref, { status: 'processed' });

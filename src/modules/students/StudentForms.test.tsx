@@ -425,3 +425,47 @@ describe('the edit form', () => {
     expect(snackbars()).toEqual(['Error: Please fill in all required fields']);
   });
 });
+
+describe('parent addresses in any letter case', () => {
+  it('stores a new parent with the address trimmed and in lower case, and welcomes that address', async () => {
+    const controller = await open('/student_form', AddStudentController);
+    await act(async () => {
+      controller.parentEmail.text = ' Anna.Smith@Example.COM ';
+      controller.parentName.text = 'Anna';
+    });
+    await fillStudent(controller);
+    const sent = service.requests.length;
+    await submit(controller);
+
+    onTheList();
+    expect(stored('parents').filter((doc) => doc.data.name === 'Anna').map((doc) => doc.data.email)).toEqual(['anna.smith@example.com']);
+    expect(service.requests.slice(sent).map((request) => request.body)).toEqual([expect.objectContaining({ to: [{ email: 'anna.smith@example.com' }] })]);
+  });
+
+  it.each([
+    ['typed with capitals, stored in lower case', 'jo@home.test', 'Jo@Home.Test'],
+    ['stored with capitals before, typed the same', 'Lee.Old@Home.test', ' Lee.Old@Home.test'],
+  ])('the add-student form finds the parent %s, writing no second parent', async (_name, storedEmail, typed) => {
+    const id = `case${storedEmail.length}`;
+    server.put(`parents/${id}`, { name: 'Found', email: storedEmail, photo_url: null, children: [] });
+    const controller = await open('/student_form', AddStudentController);
+    await type(controller.parentEmail, typed);
+    await afterLookup(controller);
+    expect([controller.foundParentId, controller.parentName.text]).toEqual([id, 'Found']);
+    await fillStudent(controller);
+    const parents = stored('parents').length;
+    await submit(controller);
+
+    onTheList();
+    expect(stored('parents')).toHaveLength(parents);
+    expect(storedDoc(`parents/${id}`)?.children).toHaveLength(1);
+  });
+
+  it('the add-sibling form finds a parent typed with capitals', async () => {
+    server.put('parents/dee', { name: 'Dee', email: 'dee@home.test', photo_url: null, children: ['s0'] });
+    const controller = await open('/add-sibling', AddSiblingController);
+    await type(controller.searchEmail, 'DEE@home.test');
+    await afterLookup(controller);
+    expect([controller.parentFound, controller.parentId]).toEqual([true, 'dee']);
+  });
+});
