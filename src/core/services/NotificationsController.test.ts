@@ -95,7 +95,7 @@ describe('generating notices', () => {
       await useDefaultBackend(server, 'activeStaff');
       const controller = new NotificationsController();
       await controller.fetchNotifications();
-      expect(log.lines.at(-1)).toBe('ERROR: Failed to fetch notifications: Exception: The field "title" of events/e7 is not a text.');
+      expect(log.lines.at(-1)).toBe('ERROR: Failed to fetch notifications: The field "title" of events/e7 is not a text.');
       expect(controller.isLoading).toBe(false);
     } finally {
       server.put('events/e7', { title: 'Event 7', start_time: day(0) });
@@ -148,7 +148,7 @@ describe('loading notices', () => {
     try {
       await controller.fetchUserNotifications();
       expect(controller.notifications).toHaveLength(6);
-      expect(log.lines.at(-1)).toBe('Error fetching user notifications: Exception: "tomorrow" is not a timestamp.');
+      expect(log.lines.at(-1)).toBe('Error fetching user notifications: "tomorrow" is not a timestamp.');
     } finally {
       server.put('events/eBad', { title: 'Bad', start_time: day(1) });
     }

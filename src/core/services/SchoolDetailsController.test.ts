@@ -38,7 +38,7 @@ describe('SchoolDetailsController.fetchSchoolDetails', () => {
       'a value that is not a text ends the load, keeping what was set before it',
       ['a1', { profile: { school_logo: 'https://l.test/a.png', school_logo_sm: 28 } }],
       ['https://l.test/a.png', '', '', ''],
-      ['Error fetching school details: Exception: The field school_logo_sm is not a text.'],
+      ['Error fetching school details: The field school_logo_sm is not a text.'],
     ],
   ] as const)('%s', async (_name, record, [schoolLogo, schoolLogoSm, schoolAddress, phone], lines) => {
     if (record) server.put(`admins/${record[0]}`, record[1]);
@@ -50,7 +50,7 @@ describe('SchoolDetailsController.fetchSchoolDetails', () => {
     server.put('admins/00', { profile: 'not a map' });
     expect(await loaded()).toEqual({
       details: { schoolLogo: '', schoolLogoSm: '', schoolAddress: '', phone: '' },
-      lines: ['Error fetching school details: Exception: The administrator profile is not a map.'],
+      lines: ['Error fetching school details: The administrator profile is not a map.'],
     });
   });
 });

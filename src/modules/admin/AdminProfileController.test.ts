@@ -65,7 +65,7 @@ describe('loading the profile', () => {
     ['nobody is signed in', null, {}, ['User is not logged in.']],
     ['the account has no administrator record', 'parent', {}, ['No profile data found for this user.']],
     ['the record has no profile', 'admin', { other: 1 }, []],
-    ['a value is not a text', 'admin', { profile: { email, name: 'Head', phone: 5550100 } }, ['Failed to fetch admin profile: Exception: The profile field "phone" is not a text.']],
+    ['a value is not a text', 'admin', { profile: { email, name: 'Head', phone: 5550100 } }, ['Failed to fetch admin profile: The profile field "phone" is not a text.']],
   ] as const)('says so when %s', async (_name, role, record, expected) => {
     server.put(`admins/${adminUid}`, record);
     await openAs(role);

@@ -1,8 +1,9 @@
 import { observable, observableRef } from 'mobx';
+import { SchoolDetailsController } from '../../core/services/SchoolDetailsController';
 import { ToastHelper } from '../../core/widgets';
 import { AppException, auth, db, errorText, files, type DocumentData } from '../../platform/backend';
 import { imageSize, pickImage } from '../../platform/device';
-import { Controller, LoadingFlag, log, TextEditingController } from '../../platform/kit';
+import { Controller, LoadingFlag, log, registry, TextEditingController } from '../../platform/kit';
 import { navigator } from '../../core/services/navigation';
 import { ADMINS, adminProfileText, parseAdmin, type AdminProfileField } from '../../core/records';
 
@@ -203,6 +204,8 @@ export class AdminProfileController extends Controller {
       }
       log.debug('Profile data updated successfully in Firestore.');
       ToastHelper.showSuccessToast('Profile updated successfully!');
+      // The side menu of a page below (the profile was opened from its avatar) shares these details.
+      if (registry.isRegistered(SchoolDetailsController)) void registry.find(SchoolDetailsController).fetchSchoolDetails();
       void navigator.offNamed('/dashboard');
     });
   }

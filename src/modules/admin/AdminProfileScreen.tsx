@@ -18,7 +18,7 @@ export const AdminProfileScreen = observer(function AdminProfileScreen() {
   return (
     <PageFrame title="Admin Profile">
       <ProfilePhoto controller={controller} />
-      <Note>Note: Admin Email is not editable as it is set manually via Firebase Auth during app installation.</Note>
+      <Note>Note: Admin Email is not editable here: it is set when the administrator is added on the server (npm run admin).</Note>
       <MyFormTextField label="Email" controller={controller.emailController} readOnly />
       <MyFormTextField label="Name" controller={controller.nameController} />
       <MyFormTextField label="Phone" controller={controller.phoneController} />

@@ -93,21 +93,21 @@ describe('a load that fails', () => {
       record: { name: 'Pat Park', email: 'parent@school.test', phone: 5550100, children: ['ada'] },
       shown: ['Pat Park', 'parent@school.test', '', ''],
       children: [],
-      message: 'Failed to load profile: Exception: The parent record\'s "phone" is not a text.',
+      message: 'Failed to load profile: The parent record\'s "phone" is not a text.',
     },
     {
       name: 'children that are not a list of texts',
       record: { name: 'Pat Park', email: 'parent@school.test', children: 'ada' },
       shown: ['Pat Park', 'parent@school.test', 'N/A', ''],
       children: [],
-      message: 'Failed to load profile: Exception: The parent record\'s "children" is not a list of texts.',
+      message: 'Failed to load profile: The parent record\'s "children" is not a list of texts.',
     },
     {
       name: 'a class without a name',
       record: { name: 'Pat Park', email: 'parent@school.test', children: ['ada', 'eve'] },
       shown: ['Pat Park', 'parent@school.test', 'N/A', ''],
       children: [['Ada', 'Grade 1']],
-      message: 'Failed to load profile: Exception: The class noName has no name.',
+      message: 'Failed to load profile: The class noName has no name.',
     },
   ])('keeps what was read before $name, and says so', async ({ record, shown, children, message }) => {
     server.put('classes/noName', { room: null, sections: ['A'] });

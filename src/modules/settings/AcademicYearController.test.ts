@@ -96,7 +96,7 @@ describe('the activation', () => {
     putYear('b', null, null, 'inactive', '2026-2027');
     await controllerAt(NOW).checkAndActivateAcademicYear();
     expect(await statuses()).toEqual({ a: 'active', b: 'inactive' });
-    expect(texts()).toEqual(['Failed to check and activate academic year: Exception: The academic year "2026-2027" has no start or end date.']);
+    expect(texts()).toEqual(['Failed to check and activate academic year: The academic year "2026-2027" has no start or end date.']);
     expect(messages[0].backgroundColor).toBe('#DC3545');
   });
 

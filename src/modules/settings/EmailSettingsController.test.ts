@@ -74,7 +74,7 @@ describe('loading the settings', () => {
     const controller = new EmailSettingsController();
     controller.baseUrlController.text = 'typed';
     await controller.fetchEmailSettings();
-    expect(shown).toEqual([{ title: 'Error', message: 'Failed to fetch Email Settings: Exception: The setting "api_settings.sender_name" is not a text.' }]);
+    expect(shown).toEqual([{ title: 'Error', message: 'Failed to fetch Email Settings: The setting "api_settings.sender_name" is not a text.' }]);
     expect(controller.baseUrlController.text).toBe('typed');
   });
 });
@@ -183,7 +183,7 @@ describe('the test e-mail', () => {
     service.respondWith(status, body);
     const controller = await formFor(`${service.url}/send`, 'k');
     await controller.testBrevoEmail('someone@home.test');
-    expect(shown).toEqual([{ title: 'Error', message: `Failed to send test email: Exception: Failed to send test email: ${body}` }]);
+    expect(shown).toEqual([{ title: 'Error', message: `Failed to send test email: Failed to send test email: ${body}` }]);
   });
 
   it.each([
@@ -196,7 +196,7 @@ describe('the test e-mail', () => {
     controller.apiKeyController.text = key;
     const sent = service.requests.length;
     await controller.testBrevoEmail('someone@home.test');
-    expect(shown).toEqual([{ title: 'Error', message: 'Failed to send test email: Exception: Brevo API Base URL or API Key is missing.' }]);
+    expect(shown).toEqual([{ title: 'Error', message: 'Failed to send test email: Brevo API Base URL or API Key is missing.' }]);
     expect(service.requests).toHaveLength(sent);
   });
 

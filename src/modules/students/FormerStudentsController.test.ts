@@ -106,7 +106,7 @@ it('keeps the class names read before a class without a name', async () => {
     const controller = new FormerStudentsController();
     await controller.fetchClasses();
     expect([...controller.classNames.keys()]).toEqual(['c1', 'c2']);
-    expect(messages()).toEqual(['Error: Failed to fetch classes: Exception: Class c3 has no name.']);
+    expect(messages()).toEqual(['Error: Failed to fetch classes: Class c3 has no name.']);
   } finally {
     server.services.store.put(parseDocPath('classes/c3'), { name: 'Grade 3' });
   }

@@ -190,7 +190,7 @@ describe('the add-student form', () => {
     await submit(controller);
 
     onTheList();
-    expect(snackbars()).toEqual(['Error: Failed to send registration email: Exception: Failed to send email via API: {"message":"down"}']);
+    expect(snackbars()).toEqual(['Error: Failed to send registration email: Failed to send email via API: {"message":"down"}']);
     expect(messages(toast.success)).toEqual(['Student added successfully!']);
     const parent = stored('parents').find((doc) => doc.data.email === 'noor@home.test');
     expect(parent?.data.photo_url).toBeNull();

@@ -120,7 +120,7 @@ describe('the promotion list', () => {
       await db.doc('classes/broken').delete();
     }
     expect(controller.sectionList).toEqual(['A', 'B']);
-    expect(snackbars()).toEqual(['Error: Failed to fetch sections: Exception: Class broken has no list of sections.']);
+    expect(snackbars()).toEqual(['Error: Failed to fetch sections: Class broken has no list of sections.']);
   });
 
   it('reports a failed load of the promotion list without the error text', async () => {

@@ -124,8 +124,8 @@ describe('the student list', () => {
       expect(controller.isLoading).toBe(false);
       await controller.fetchClasses();
       expect(snackbars()).toEqual([
-        'Error: Failed to fetch sections: Exception: Class broken has no list of sections.',
-        'Error: Failed to fetch classes: Exception: Class broken has no list of sections.',
+        'Error: Failed to fetch sections: Class broken has no list of sections.',
+        'Error: Failed to fetch classes: Class broken has no list of sections.',
       ]);
     } finally {
       await db.doc('classes/broken').delete();

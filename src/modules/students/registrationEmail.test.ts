@@ -109,7 +109,7 @@ describe('sending the welcome e-mail', () => {
     storeApiSettings(configured());
     service.respondWith(400, { message: 'invalid sender' });
     await sendRegistrationEmail('Maria', 'maria@home.test');
-    const text = 'Exception: Failed to send email via API: {"message":"invalid sender"}';
+    const text = 'Failed to send email via API: {"message":"invalid sender"}';
     expect(snackbars).toEqual([{ title: 'Error', message: `Failed to send registration email: ${text}` }]);
     expect(log.lines).toEqual([`DEBUG: Registration email error - ${text}`]);
   });

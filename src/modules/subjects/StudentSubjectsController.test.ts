@@ -107,8 +107,8 @@ describe("the classes of the parent's children", () => {
 
 describe('failures', () => {
   it.each([
-    { name: 'children that are not a list of texts', children: ['ada', 5], error: 'Exception: The parent record\'s "children" is not a list of texts.' },
-    { name: 'a student without a text class', children: ['ada', 'noClass'], error: 'Exception: The student noClass has no class.' },
+    { name: 'children that are not a list of texts', children: ['ada', 5], error: 'The parent record\'s "children" is not a list of texts.' },
+    { name: 'a student without a text class', children: ['ada', 'noClass'], error: 'The student noClass has no class.' },
   ])('name what failed: $name', async ({ children, error }) => {
     server.put(`parents/${parentUid}`, { email: 'parent@school.test', children });
     const controller = await openAs('parent');
@@ -119,6 +119,6 @@ describe('failures', () => {
 
   it('refuse to look anything up while signed out', async () => {
     await openAs(null);
-    expect(toasts().sort()).toEqual(['Failed to fetch classes: Exception: User not logged in.', 'Failed to fetch subjects.']);
+    expect(toasts().sort()).toEqual(['Failed to fetch classes: User not logged in.', 'Failed to fetch subjects.']);
   });
 });

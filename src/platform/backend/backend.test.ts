@@ -5,7 +5,7 @@ import { AppException, auth, BackendError, createBackend, db, errorText, files, 
 describe('errorText', () => {
   it.each([
     ['a server error gives its message', new BackendError('permission-denied', 'Missing or insufficient permissions.'), 'Missing or insufficient permissions.'],
-    ["the application's own failure reads as an exception", new AppException('Class not found'), 'Exception: Class not found'],
+    ["the application's own failure reads as its reason alone", new AppException('Class not found'), 'Class not found'],
     ['any other error gives its message', new TypeError('x is undefined'), 'x is undefined'],
     ['a thrown text stays as it is', 'plain text', 'plain text'],
   ])('%s', (_name, error, text) => {

@@ -14,7 +14,7 @@ export class BackendError extends Error {
   }
 }
 
-/** A failure the application raises itself; its text reads "Exception: " and the message. */
+/** A failure the application raises itself; its text is the reason alone. */
 export class AppException extends Error {
   constructor(message: string) {
     super(message);
@@ -24,7 +24,6 @@ export class AppException extends Error {
 
 /** The text that failure messages end with. */
 export function errorText(error: unknown): string {
-  if (error instanceof AppException) return `Exception: ${error.message}`;
   if (error instanceof Error) return error.message;
   return String(error);
 }

@@ -1,0 +1,49 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, expect, it } from 'vitest';
+import { launchBrowser, signInAs, startApp, type RunningApp } from './harness';
+
+let app: RunningApp;
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+
+beforeAll(async () => {
+  [app, browser] = await Promise.all([startApp(), launchBrowser()]);
+});
+afterAll(async () => {
+  await browser?.close();
+  await app?.close();
+});
+afterEach(async () => {
+  await context?.close();
+});
+
+async function openAsAdmin(route: string) {
+  const admin = await app.account('admin');
+  app.put(`admins/${admin.uid}`, { profile: { email: admin.email, name: 'Head Teacher', school_address: '1 Old Lane', phone: '555-0001' } });
+  context = await browser.newContext({ viewport: { width: 1440, height: 900 } });
+  page = await context.newPage();
+  await page.goto(app.url);
+  await signInAs(page, app, 'admin');
+  await page.goto(`${app.url}${route}`);
+}
+
+it.each([
+  ['the dashboard', '/dashboard'],
+  ['the student list', '/students'],
+])("shows the saved school address and phone in the side menu after a save of the profile opened from %s's avatar", async (_page, route) => {
+  await openAsAdmin(route);
+  await page.getByText('1 Old Lane', { exact: true }).waitFor();
+  await page.getByRole('banner').getByRole('button', { name: /Head Teacher/ }).click();
+  await page.getByRole('heading', { name: 'Admin Profile' }).waitFor();
+  await page.getByText('Note: Admin Email is not editable here: it is set when the administrator is added on the server (npm run admin).').waitFor();
+  await expect.poll(() => page.getByLabel('School Address').inputValue()).toBe('1 Old Lane');
+  await page.getByLabel('School Address').fill('12 New Road');
+  await page.getByLabel('Phone').fill('555-0199');
+  await page.getByRole('button', { name: 'Save Changes' }).click();
+  await page.getByText('Profile updated successfully!').waitFor();
+  await page.waitForURL(`${app.url}/dashboard`);
+
+  await page.getByText('12 New Road', { exact: true }).filter({ visible: true }).waitFor();
+  await page.getByText('555-0199', { exact: true }).filter({ visible: true }).waitFor();
+});
