@@ -84,10 +84,12 @@ export interface MyFormSelectProps extends CheckedFieldProps {
   disabled?: boolean;
   /** The smaller selector of filters and dialogs. */
   dense?: boolean;
+  /** A line under the drop-down while its form's check has no message for it. */
+  note?: string;
 }
 
 /** An outlined drop-down, with the message of its form's last check when it has a form. */
-export const MyFormSelect = observer(function MyFormSelect({ label, value, options, onChange, disabled = false, dense = false, ...checked }: MyFormSelectProps) {
+export const MyFormSelect = observer(function MyFormSelect({ label, value, options, onChange, disabled = false, dense = false, note, ...checked }: MyFormSelectProps) {
   const message = messageOf(checked);
   // A value that no option holds (a class deleted since, say) shows as no choice.
   const shown = options.some((option) => option.value === value) ? value : '';
@@ -99,7 +101,7 @@ export const MyFormSelect = observer(function MyFormSelect({ label, value, optio
       onChange={(event) => onChange(event.target.value)}
       disabled={disabled}
       error={message !== null}
-      helperText={message}
+      helperText={message ?? note}
       size={dense ? 'small' : undefined}
       fullWidth
     >

@@ -12,6 +12,8 @@ export abstract class SubjectListController extends Controller {
   @observable accessor filteredSubjects: SubjectRow[] = [];
   /** The chosen class; empty while none is chosen, and then every subject is shown. */
   @observable accessor selectedClassId = '';
+  /** Set once the first load of the class choices has ended, whether it found any or not. */
+  @observable accessor classesLoaded = false;
   private readonly loading = new LoadingFlag();
 
   get isLoading(): boolean {
@@ -19,7 +21,9 @@ export abstract class SubjectListController extends Controller {
   }
 
   override onInit() {
-    void this.fetchClasses();
+    void this.fetchClasses().finally(() => {
+      this.classesLoaded = true;
+    });
     void this.fetchSubjects();
   }
 

@@ -9,14 +9,16 @@ export function shownMark(value: unknown): string {
   return displayText(value, 'N/A');
 }
 
-/** The "Select Class" choice of a subject list; its place shows progress while there are no classes. */
+/** The "Select Class" choice of a subject list; its place shows progress while the classes load. */
 export const ClassSelector = observer(function ClassSelector({ controller }: { controller: SubjectListController }) {
-  if (controller.classes.length === 0) return <LoadingBlock label="Loading classes" />;
+  if (controller.classes.length === 0 && !controller.classesLoaded) return <LoadingBlock label="Loading classes" />;
   return (
     <MyFormSelect
       label="Select Class"
       value={controller.selectedClassId}
       options={controller.classes.map((choice) => ({ value: choice.id, label: choice.name }))}
+      disabled={controller.classes.length === 0}
+      note={controller.classes.length === 0 ? 'No classes to choose from.' : undefined}
       onChange={(classId) => {
         controller.selectedClassId = classId;
         controller.filterSubjectsByClass();
