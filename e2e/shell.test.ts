@@ -92,6 +92,14 @@ describe('the page shell in a real browser', () => {
     await page.waitForURL('**/view_fees');
   });
 
+  it("closes the phone's drawer when the entry of the page shown is tapped", async () => {
+    await openShell('parent', NARROW);
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await menu().getByRole('button', { name: 'Dashboard' }).click();
+    await expect.poll(() => menu().count()).toBe(0);
+    expect(page.url()).toBe(`${app.url}/dashboard`);
+  });
+
   it.each([
     ['top bar', WIDE],
     ['phone app bar', NARROW],

@@ -99,7 +99,15 @@ const NarrowFrame = observer(function NarrowFrame({ controller, children }: Fram
         </Toolbar>
       </AppBar>
       {/* Kept inside the page, so a page pushed over this one hides its drawer too. */}
-      <Drawer open={drawerOpen} onClose={() => setDrawerOpen(false)} ModalProps={{ disablePortal: true }}>
+      {/* Every tap on an entry closes it, that of the page shown too, which opens nothing. */}
+      <Drawer
+        open={drawerOpen}
+        onClose={() => setDrawerOpen(false)}
+        onClick={(event) => {
+          if ((event.target as Element).closest('button')) setDrawerOpen(false);
+        }}
+        ModalProps={{ disablePortal: true }}
+      >
         <LeftBar isCondensed={false} />
       </Drawer>
       <Box component="main" ref={controller.contentKey} sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
