@@ -81,16 +81,17 @@ describe('the promotion list', () => {
     expect(ids(controller.shownStudents)).toEqual(listed);
   });
 
-  it('keeps the selection across sections: select all adds the listed students, unselecting all empties it', async () => {
+  it('keeps only listed students picked when another section is listed: select all adds them, unselecting all empties it', async () => {
     const controller = await listedAndSelected('a1', 'a2');
     controller.chooseSourceSection('B');
     await settled(controller);
     expect(ids(controller.promotionList)).toEqual(['b1']);
+    expect(controller.selectedStudentIds.size).toBe(0);
+    controller.chooseSourceSection('A');
+    await settled(controller);
+    controller.toggleStudentSelection('a2');
     controller.toggleSelectAllStudents(true);
-    expect([...controller.selectedStudentIds]).toEqual(['a1', 'a2', 'b1']);
-    controller.toggleStudentSelection('a2');
-    controller.toggleStudentSelection('a2');
-    expect([...controller.selectedStudentIds]).toEqual(['a1', 'b1', 'a2']);
+    expect([...controller.selectedStudentIds]).toEqual(['a2', 'a1']);
     controller.toggleSelectAllStudents(false);
     expect(controller.selectedStudentIds.size).toBe(0);
   });
@@ -137,7 +138,7 @@ describe('the promotion list', () => {
 });
 
 describe('promoting', () => {
-  it('moves exactly the chosen students, also those chosen under another section, changing only class and section', async () => {
+  it('moves exactly the students shown as picked, not those picked under another section, changing only class and section', async () => {
     const controller = await listedAndSelected('a1');
     controller.chooseSourceSection('B');
     await settled(controller);
@@ -148,14 +149,13 @@ describe('promoting', () => {
     await controller.promoteSelectedStudents();
 
     expect(snackbars()).toEqual(['Success: Students promoted successfully!']);
-    expect(stored('a1')).toEqual({ ...STUDENTS.a1, class: 'c2', section: 'C' });
     expect(stored('b1')).toEqual({ ...STUDENTS.b1, class: 'c2', section: 'C' });
-    for (const id of ['a2', 'a3', 'x1']) expect(stored(id)).toEqual(STUDENTS[id]);
+    for (const id of ['a1', 'a2', 'a3', 'x1']) expect(stored(id)).toEqual(STUDENTS[id]);
     // Every active student is listed afterwards, and the choices start afresh.
     expect(ids(controller.promotionList)).toEqual(['a1', 'a2', 'b1', 'x1']);
     expect([controller.selectedStudentIds.size, controller.targetClass, controller.targetSection]).toEqual([0, '', '']);
     await settled(controller);
-    expect(controller.allStudents.filter((row) => row.class === 'c2' && row.section === 'C').map((row) => row.id)).toEqual(['a1', 'b1']);
+    expect(controller.allStudents.filter((row) => row.class === 'c2' && row.section === 'C').map((row) => row.id)).toEqual(['b1']);
   });
 
   it.each([

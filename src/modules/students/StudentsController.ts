@@ -285,6 +285,9 @@ export class StudentsController extends Controller {
         if (section) query = query.where(fields.section, '==', section);
         const rows = await query.getRecords((id, data) => buildPromotionRow(id, data, this.classNames));
         this.promotionList = rows.filter((row) => !row.formerStudent);
+        // Only listed students stay picked, so a promotion moves no one the screen doesn't show as picked.
+        const listed = new Set(this.promotionList.map((row) => row.id));
+        this.selectedStudentIds = new Set([...this.selectedStudentIds].filter((id) => listed.has(id)));
       } catch {
         showErrorSnackbar(AppConfig.getErrorMessage('fetchStudents'));
       }
