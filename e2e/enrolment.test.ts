@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Fields } from '../server/db/values';
-import { launchBrowser, screenshot, signInAs, startApp, startMailRecorder, type MailRecorder, type RunningApp } from './harness';
+import { launchBrowser, pickDay, screenshot, signInAs, startApp, startMailRecorder, type MailRecorder, type RunningApp } from './harness';
 
 let app: RunningApp;
 let browser: Browser;
@@ -43,7 +43,7 @@ async function fillStudent(page: Page, name: string) {
   await field(page, 'Student Name').fill(name);
   await field(page, 'Roll Number').fill('7');
   await choose(page, 'Gender', 'Female');
-  await field(page, 'Date of Birth').fill('2012-03-07');
+  await pickDay(page, 'Date of Birth', '2012-03-07');
   await choose(page, 'Class', 'Grade 1');
   await choose(page, 'Section', 'A');
 }

@@ -6,3 +6,4 @@ export { screenshot } from './screenshots';
 export { signIn, signInAs, type Credentials } from './signIn';
 export { ROLES, type TestRole } from '../../server/testing/harness';
 export { buildFixture } from './fixtureBuild';
+export { bytesType, drawPicture, pickDay, pickFile } from './pictures';

@@ -2,7 +2,7 @@ import InputAdornment from '@mui/material/InputAdornment';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import { observer } from 'mobx-react-lite';
-import type { ReactNode } from 'react';
+import type { KeyboardEvent, ReactNode } from 'react';
 import type { TextEditingController } from '../../platform/kit';
 import type { FormMessages } from './checkedForm';
 
@@ -21,8 +21,8 @@ export interface MyFormTextFieldProps extends CheckedFieldProps {
   controller: TextEditingController;
   numeric?: boolean;
   readOnly?: boolean;
-  /** A date field holds "yyyy-MM-dd" and offers the days from `min` to `max`. */
-  date?: { min: string; max: string };
+  /** Run on a click on the field, or Enter or Space in it (a read-only field that opens a chooser). */
+  onTap?: () => void;
   /** A mark or button at the field's end; an icon button needs its own `aria-label`. */
   suffix?: ReactNode;
   /** The example shown in the empty field; the label then stays above it. */
@@ -42,7 +42,7 @@ export const MyFormTextField = observer(function MyFormTextField({
   controller,
   numeric = false,
   readOnly = false,
-  date,
+  onTap,
   suffix,
   hint,
   obscure = false,
@@ -55,7 +55,7 @@ export const MyFormTextField = observer(function MyFormTextField({
   return (
     <TextField
       label={label}
-      type={date ? 'date' : obscure ? 'password' : 'text'}
+      type={obscure ? 'password' : 'text'}
       value={controller.text}
       onChange={(event) => {
         controller.text = event.target.value;
@@ -68,8 +68,22 @@ export const MyFormTextField = observer(function MyFormTextField({
       size={dense ? 'small' : undefined}
       fullWidth
       slotProps={{
-        htmlInput: { readOnly, ...(numeric ? { inputMode: 'numeric' } : {}), ...(date ?? {}) },
-        inputLabel: date || hint !== undefined ? { shrink: true } : undefined,
+        htmlInput: {
+          readOnly,
+          ...(numeric ? { inputMode: 'numeric' } : {}),
+          ...(onTap
+            ? {
+                onClick: onTap,
+                onKeyDown: (event: KeyboardEvent) => {
+                  if (event.key === 'Enter' || event.key === ' ') {
+                    event.preventDefault();
+                    onTap();
+                  }
+                },
+              }
+            : {}),
+        },
+        inputLabel: hint !== undefined ? { shrink: true } : undefined,
         input: suffix ? { endAdornment: <InputAdornment position="end">{suffix}</InputAdornment> } : undefined,
       }}
     />

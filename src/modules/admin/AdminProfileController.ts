@@ -112,7 +112,7 @@ export class AdminProfileController extends Controller {
   }
 
   async pickProfilePhoto() {
-    const picked = await pickImage();
+    const picked = await this.pickPng(PROFILE_PHOTO);
     if (picked) this.profilePhoto = { bytes: picked.bytes, name: picked.name };
   }
 
@@ -131,7 +131,7 @@ export class AdminProfileController extends Controller {
    * message; bytes that don't decode as an image are passed over without one.
    */
   private async pickSizedImage(kind: ImageKind): Promise<PickedImage | null> {
-    const picked = await pickImage();
+    const picked = await this.pickPng(kind);
     if (!picked) return null;
     let size: { width: number; height: number };
     try {
@@ -147,6 +147,16 @@ export class AdminProfileController extends Controller {
     return { bytes: picked.bytes, name: picked.name };
   }
 
+  /** A picked image turned into a PNG; null when the pick is cancelled, or fails, which the kind's toast reports with the reason. */
+  private async pickPng(kind: ImageKind): Promise<PickedImage | null> {
+    try {
+      return await pickImage({ storedAs: 'image/png' });
+    } catch (error) {
+      ToastHelper.showDangerToast(`${kind.uploadToast} ${errorText(error)}`);
+      return null;
+    }
+  }
+
   uploadProfilePhoto(): Promise<string | null> {
     return this.upload(PROFILE_PHOTO, this.profilePhoto);
   }
@@ -159,7 +169,7 @@ export class AdminProfileController extends Controller {
     return this.upload(SCHOOL_LOGO_SM, this.schoolLogoSm);
   }
 
-  /** Stores the picked bytes as they are, as a PNG by name and type; the download address, or null. */
+  /** Stores the picked PNG bytes; the download address, or null. */
   private async upload(kind: ImageKind, picked: PickedImage | null): Promise<string | null> {
     if (!picked) return null;
     try {

@@ -11,12 +11,11 @@ import Typography from '@mui/material/Typography';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { PageFrame, type PageFrameProps } from '../../core/layouts/PageFrame';
-import { LoadingMark, MyFormSelect, MyFormTextField, usePickedImageUrl } from '../../core/widgets';
+import { LoadingMark, MyDateField, MyFormSelect, MyFormTextField, usePickedImageUrl } from '../../core/widgets';
 import { FIRST_BIRTH_DATE, GENDERS, LAST_BIRTH_DATE, type StudentTextField } from './studentForm';
 import type { StudentPartController } from './StudentPartController';
 
 const GENDER_OPTIONS = GENDERS.map((gender) => ({ value: gender, label: gender }));
-const BIRTH_DATES = { min: FIRST_BIRTH_DATE, max: LAST_BIRTH_DATE };
 const PHOTO_SIZE = 100;
 
 /** A student form's page: the frame of the controller's form, wide enough for two columns of fields. */
@@ -70,9 +69,9 @@ export const GenderSelect = observer(function GenderSelect({ controller }: { con
   );
 });
 
-/** The date of birth: a date picker that writes "yyyy-MM-dd". */
+/** The date of birth: a date picker that writes "yyyy-MM-dd"; once a day is chosen it can't be emptied. */
 export function DateOfBirthField({ controller }: { controller: StudentPartController }) {
-  return <MyFormTextField label="Date of Birth" controller={controller.entries.dob} date={BIRTH_DATES} form={controller.form} name="dob" />;
+  return <MyDateField label="Date of Birth" controller={controller.entries.dob} first={FIRST_BIRTH_DATE} last={LAST_BIRTH_DATE} form={controller.form} name="dob" />;
 }
 
 export const SectionSelect = observer(function SectionSelect({ controller }: { controller: StudentPartController }) {

@@ -95,11 +95,12 @@ export class StudentPartController extends Controller {
     if (picked) this.studentPhoto = picked;
   }
 
-  /** One image from the user's files, as picked; null when the pick is cancelled or fails. */
+  /** One image from the user's files, turned into a JPEG; null when the pick is cancelled or fails, which is reported. */
   protected async pickImage(): Promise<PickedFile | null> {
     try {
-      return await pickImage();
-    } catch {
+      return await pickImage({ storedAs: 'image/jpeg' });
+    } catch (e) {
+      showErrorSnackbar(`Failed to upload profile picture: ${errorText(e)}`);
       return null;
     }
   }

@@ -12,7 +12,17 @@ export interface ImagePickOptions {
   maxHeight?: number;
   /** 0 to 100: re-encodes a JPEG or WebP image at this quality. */
   quality?: number;
+  /**
+   * The type the image is stored as: any image the browser can decode is turned into it, and
+   * scaled down until it takes at most `maxBytes`; one it can't decode fails with the reason.
+   */
+  storedAs?: 'image/jpeg' | 'image/png';
+  /** With `storedAs`: the most bytes the image may take, the file store's 10 MB by default. */
+  maxBytes?: number;
 }
+
+/** The most bytes the file store takes for one image. */
+const STORED_IMAGE_MAX_BYTES = 10 * 1024 * 1024;
 
 export interface FilePickOptions {
   /** File name endings without the dot ("pdf", "docx"); any file when not given. */
@@ -58,28 +68,56 @@ async function readPicked(file: Blob & { name: string }): Promise<PickedFile> {
 
 const reencodable = new Set(['image/jpeg', 'image/webp']);
 
-/** Scales an image down to the bounds and re-encodes it at the quality; the file as it is when nothing applies. */
+/** Scales an image down to the bounds and re-encodes it as asked; the file as it is when nothing applies. */
 async function limitImage(file: File, options: ImagePickOptions): Promise<PickedFile> {
-  const { maxWidth, maxHeight, quality } = options;
-  if (maxWidth === undefined && maxHeight === undefined && quality === undefined) return readPicked(file);
-  const image = await createImageBitmap(file);
-  const scale = Math.min(1, (maxWidth ?? Infinity) / image.width, (maxHeight ?? Infinity) / image.height);
-  const requality = quality !== undefined && reencodable.has(file.type);
-  if (scale === 1 && !requality) {
+  const { maxWidth, maxHeight, quality, storedAs, maxBytes = STORED_IMAGE_MAX_BYTES } = options;
+  if (maxWidth === undefined && maxHeight === undefined && quality === undefined && storedAs === undefined) return readPicked(file);
+  const image = await decodeImage(file);
+  try {
+    const scale = Math.min(1, (maxWidth ?? Infinity) / image.width, (maxHeight ?? Infinity) / image.height);
+    const requality = quality !== undefined && reencodable.has(file.type);
+    const fits = storedAs === undefined || (file.type === storedAs && file.size <= maxBytes);
+    if (scale === 1 && !requality && fits) return readPicked(file);
+    const type = storedAs ?? (reencodable.has(file.type) ? file.type : 'image/png');
+    let width = Math.max(1, Math.round(image.width * scale));
+    let height = Math.max(1, Math.round(image.height * scale));
+    for (;;) {
+      const blob = await encodeImage(image, width, height, type, quality);
+      if (storedAs === undefined || blob.size <= maxBytes || (width === 1 && height === 1)) return readPicked(Object.assign(blob, { name: file.name }));
+      // Bytes grow about with the pixel count: shrink both sides a little more than the ratio asks.
+      const shrink = Math.sqrt(maxBytes / blob.size) * 0.9;
+      width = Math.max(1, Math.floor(width * shrink));
+      height = Math.max(1, Math.floor(height * shrink));
+    }
+  } finally {
     image.close();
-    return readPicked(file);
   }
+}
+
+async function decodeImage(file: File): Promise<ImageBitmap> {
+  try {
+    return await createImageBitmap(file);
+  } catch {
+    throw new Error(`"${file.name}" can't be opened as a picture in this browser. Save it as a JPEG or PNG picture and pick it again.`);
+  }
+}
+
+async function encodeImage(image: ImageBitmap, width: number, height: number, type: string, quality: number | undefined): Promise<Blob> {
   const canvas = document.createElement('canvas');
-  canvas.width = Math.max(1, Math.round(image.width * scale));
-  canvas.height = Math.max(1, Math.round(image.height * scale));
-  canvas.getContext('2d')?.drawImage(image, 0, 0, canvas.width, canvas.height);
-  image.close();
-  const type = reencodable.has(file.type) ? file.type : 'image/png';
+  canvas.width = width;
+  canvas.height = height;
+  const context = canvas.getContext('2d');
+  if (context && type === 'image/jpeg') {
+    // A JPEG has no transparency: clear parts show white, not black.
+    context.fillStyle = '#ffffff';
+    context.fillRect(0, 0, width, height);
+  }
+  context?.drawImage(image, 0, 0, width, height);
   const blob = await new Promise<Blob | null>((resolve) =>
     canvas.toBlob(resolve, type, quality === undefined ? undefined : Math.min(100, Math.max(0, quality)) / 100),
   );
-  if (!blob) throw new Error(`Could not re-encode the image ${file.name}`);
-  return readPicked(Object.assign(blob, { name: file.name }));
+  if (!blob) throw new Error('The picture could not be re-encoded.');
+  return blob;
 }
 
 /** The width and height of an image's bytes. */

@@ -1,0 +1,77 @@
+import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
+import IconButton from '@mui/material/IconButton';
+import { max, min } from 'date-fns';
+import { overlay, type TextEditingController } from '../../platform/kit';
+import { MyFormTextField, type CheckedFieldProps } from './MyFormFields';
+
+
+export interface DatePickOptions {
+  /** The first and last days offered; the picker opens on `initial`, kept within them. */
+  first: Date;
+  initial: Date;
+  last: Date;
+  /** The dialog's title; "Select date" when not given. */
+  title?: string;
+}
+
+/** Opens the calendar on the initial day; resolves with the picked day, or null when it is left without one. */
+export async function pickDate({ first, initial, last, title = 'Select date' }: DatePickOptions): Promise<Date | null> {
+  const { DatePickerDialog } = await import('./datePickerDialog');
+  const shown = min([max([initial, first]), last]);
+  const picked = await overlay.showDialog<Date | null>((close) => (
+    <DatePickerDialog title={title} first={first} initial={shown} last={last} close={(day) => close(day)} />
+  ));
+  return picked ?? null;
+}
+
+// The field's "yyyy-MM-dd" is read and written here by hand: date-fns' parser and formatter would
+// weigh on every page, since the widget kit loads with the first one.
+
+/** The day as "yyyy-MM-dd". */
+export function dayText(day: Date): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${String(day.getFullYear()).padStart(4, '0')}-${two(day.getMonth() + 1)}-${two(day.getDate())}`;
+}
+
+/** The day a "yyyy-MM-dd" text names, or null. */
+export function dayOf(text: string): Date | null {
+  const parts = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  if (!parts) return null;
+  const [year, month, date] = parts.slice(1).map(Number);
+  const day = new Date(year, month - 1, date);
+  return day.getMonth() === month - 1 && day.getDate() === date ? day : null;
+}
+
+export interface MyDateFieldProps extends CheckedFieldProps {
+  label: string;
+  /** Holds the day as "yyyy-MM-dd", "" for none. */
+  controller: TextEditingController;
+  /** The first and last days offered, as "yyyy-MM-dd". */
+  first: string;
+  last: string;
+}
+
+/**
+ * A form's date: read-only, so nothing can be typed or emptied; a tap opens the calendar on the
+ * held day (today when none), and a picked day replaces the text.
+ */
+export function MyDateField({ label, controller, first, last, ...checked }: MyDateFieldProps) {
+  const choose = async () => {
+    const picked = await pickDate({ first: dayOf(first) ?? new Date(0), initial: dayOf(controller.text) ?? new Date(), last: dayOf(last) ?? new Date(), title: label });
+    if (picked) controller.text = dayText(picked);
+  };
+  return (
+    <MyFormTextField
+      label={label}
+      controller={controller}
+      {...checked}
+      readOnly
+      onTap={() => void choose()}
+      suffix={
+        <IconButton aria-label={`Choose ${label}`} edge="end" onClick={() => void choose()}>
+          <CalendarMonthIcon />
+        </IconButton>
+      }
+    />
+  );
+}
