@@ -96,6 +96,14 @@ describe('signing in, out and back in a real browser', () => {
     await page.waitForURL('**/auth/login');
     const line = app.logLines.find((entry) => entry.startsWith(`Password reset link for ${staff.email}: `)) ?? '';
     await page.goto(line.slice(line.indexOf(': ') + 2));
+    // The page has the sign-in frame's font and logo, and says when a password is too short.
+    expect(await page.evaluate(async () => (await document.fonts.ready, document.fonts.check('700 22px Inter')))).toBe(true);
+    expect(await page.getByRole('img', { name: 'Tavenly Edu' }).evaluate((image: HTMLImageElement) => image.naturalWidth)).toBeGreaterThan(0);
+    await page.getByLabel('New password', { exact: true }).fill('short');
+    await page.getByLabel('Repeat the new password').fill('short');
+    await page.getByRole('button', { name: 'Set password' }).click();
+    expect(await page.getByRole('status').textContent()).toBe('This password is too short: it needs at least 8 characters.');
+    await screenshot(page, 'reset-link-page');
     await page.getByLabel('New password', { exact: true }).fill('a-new-password-1');
     await page.getByLabel('Repeat the new password').fill('a-new-password-1');
     await page.getByRole('button', { name: 'Set password' }).click();
@@ -103,6 +111,18 @@ describe('signing in, out and back in a real browser', () => {
     await page.goto(`${app.url}/auth/login`);
     await logIn(staff.email, 'a-new-password-1');
     await page.waitForURL('**/dashboard');
+  });
+
+  it('draws the logo with a light word on dark pages: the sign-in screen, the side menu and the reset-link page', async () => {
+    await open('/auth/login', 'dark');
+    const logo = page.getByRole('img', { name: 'Tavenly Edu' });
+    await expect.poll(() => logo.getAttribute('src')).toBe('/assets/images/logo/logo-dark.png');
+    await logIn((await app.account('admin')).email, app.password);
+    await page.waitForURL('**/dashboard');
+    await expect.poll(() => page.getByRole('img', { name: 'School logo' }).first().getAttribute('src')).toBe('/assets/images/logo/logo-dark.png');
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await page.goto(`${app.url}/account/reset-password?token=none`);
+    await expect.poll(() => logo.evaluate((image: HTMLImageElement) => image.currentSrc)).toBe(`${app.url}/assets/images/logo/logo-dark.png`);
   });
 
   it('shows the terms from the sign-in screen', async () => {

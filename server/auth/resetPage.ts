@@ -7,11 +7,11 @@ export const RESET_PAGE_PATH = '/account/reset-password';
 const page = accountPage(
   'Set a new password',
   `<p>${PASSWORD_RULE}</p>
-<form id="reset">
+<form id="reset" novalidate>
   <label for="password">New password</label>
-  <input id="password" type="password" autocomplete="new-password" required minlength="8">
+  <input id="password" type="password" autocomplete="new-password">
   <label for="repeat">Repeat the new password</label>
-  <input id="repeat" type="password" autocomplete="new-password" required minlength="8">
+  <input id="repeat" type="password" autocomplete="new-password">
   <button type="submit">Set password</button>
 </form>
 <p role="status" id="status"></p>
@@ -24,6 +24,11 @@ document.getElementById('reset').addEventListener('submit', async (event) => {
   event.preventDefault();
   const status = document.getElementById('status');
   const password = document.getElementById('password').value;
+  // Said in words here: the browser's own check of a short entry shows nothing on some devices.
+  if (password.length < 8 || password.trim() !== password) {
+    status.textContent = password.length < 8 ? 'This password is too short: it needs at least 8 characters.' : ${JSON.stringify(PASSWORD_RULE)};
+    return;
+  }
   if (password !== document.getElementById('repeat').value) {
     status.textContent = 'The two passwords differ.';
     return;

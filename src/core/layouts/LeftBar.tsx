@@ -8,10 +8,10 @@ import { RoleController } from '../services/RoleController';
 import { SchoolDetailsController } from '../services/SchoolDetailsController';
 import { AdminTheme, useAppTheme } from '../theme';
 import { LoadingBlock, LoadingMark, MyCard, MyShadow, MyShadowPosition, MySpacing, MyText } from '../widgets';
+import { brandLogo } from './brandLogo';
 import { addressLines, sideMenuEntries } from './menu';
 import { NavigationItem } from './NavigationItem';
 
-const FULL_LOGO = '/assets/images/logo/logo.png';
 const SMALL_LOGO = '/assets/images/logo/logo-sm.png';
 const MENU_SHADOW = new MyShadow({ elevation: 0.2, position: MyShadowPosition.centerRight });
 
@@ -80,21 +80,22 @@ const SchoolHead = observer(function SchoolHead({ isCondensed }: { isCondensed: 
 });
 
 /** The school's own logo, or the built-in one when there is none or it can't be loaded. */
-function SchoolLogo({ isCondensed, address }: { isCondensed: boolean; address: string }) {
+const SchoolLogo = observer(function SchoolLogo({ isCondensed, address }: { isCondensed: boolean; address: string }) {
   const [failedAddress, setFailedAddress] = useState<string | null>(null);
+  const { mode } = useAppTheme().palette;
   const own = address !== '' && failedAddress !== address;
   const style = isCondensed
     ? { width: 28, height: 28, objectFit: 'contain' as const }
     : { height: address === '' ? 85 : 70, maxWidth: 180, objectFit: 'contain' as const };
   return (
     <img
-      src={own ? address : isCondensed ? SMALL_LOGO : FULL_LOGO}
+      src={own ? address : isCondensed ? SMALL_LOGO : brandLogo(mode)}
       alt="School logo"
       style={style}
       onError={own ? () => setFailedAddress(address) : undefined}
     />
   );
-}
+});
 
 const AddressBlock = observer(function AddressBlock() {
   const details = usePut(SchoolDetailsController);

@@ -7,6 +7,7 @@ import Link from '@mui/material/Link';
 import { observer } from 'mobx-react-lite';
 import { useId, useState } from 'react';
 import { AuthLayout } from '../../core/layouts/AuthLayout';
+import { brandLogo } from '../../core/layouts/brandLogo';
 import { useAppTheme } from '../../core/theme';
 import { MyButton, MyForm, MySpacing, MyText, TavenlyeduTextField, type TextCheck } from '../../core/widgets';
 import { navigator, useBound, usePut } from '../../platform/kit';
@@ -27,11 +28,11 @@ export const LoginScreen = observer(function LoginScreen() {
   const [termsAccepted, setTermsAccepted] = useState(false);
   const termsId = useId();
   const obscure = controller.obscurePassword;
-  const colors = useAppTheme().palette.screen;
+  const { mode, screen: colors } = useAppTheme().palette;
   return (
     <AuthLayout>
       <main style={{ padding: MySpacing.all(20) }}>
-        <img src="/assets/images/logo/logo.png" alt="Tavenly Edu" width={150} height={40} style={{ objectFit: 'contain', display: 'block' }} />
+        <img src={brandLogo(mode)} alt="Tavenly Edu" width={150} height={40} style={{ objectFit: 'contain', display: 'block' }} />
         {MySpacing.height(20)}
         <h1 style={{ margin: 0 }}>
           <MyText.titleLarge fontWeight={700}>Welcome Back!</MyText.titleLarge>

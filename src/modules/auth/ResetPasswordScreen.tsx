@@ -2,6 +2,7 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import IconButton from '@mui/material/IconButton';
 import { observer } from 'mobx-react-lite';
 import { AuthLayout } from '../../core/layouts/AuthLayout';
+import { brandLogo } from '../../core/layouts/brandLogo';
 import { useAppTheme } from '../../core/theme';
 import { MyButton, MyForm, MySpacing, MyText, TavenlyeduTextField } from '../../core/widgets';
 import { navigator, useBound, usePut } from '../../platform/kit';
@@ -19,7 +20,7 @@ export const ResetPasswordScreen = observer(function ResetPasswordScreen() {
           <ArrowBackIcon />
         </IconButton>
         {MySpacing.height(8)}
-        <img src="/assets/images/logo/logo.png" alt="Tavenly Edu" width={150} height={60} style={{ objectFit: 'contain', display: 'block' }} />
+        <img src={brandLogo(theme.palette.mode)} alt="Tavenly Edu" width={150} height={60} style={{ objectFit: 'contain', display: 'block' }} />
         {MySpacing.height(20)}
         <h1 style={{ margin: 0 }}>
           <MyText.titleLarge fontWeight={700}>Reset Password</MyText.titleLarge>
