@@ -9,6 +9,7 @@ const USAGE = [
   '       npm run admin -- add-period FIRST LAST     adds a promotion period from day FIRST to day LAST (yyyy-MM-dd, both included)',
   '       npm run admin -- list-periods              lists the promotion periods',
   'Promotion is open once a period has ended, while no period is under way.',
+  'Each works on the data folder DATA_DIR (./data by default), as npm start and npm run seed do.',
 ].join('\n');
 
 /** Reads the password: hidden while typed at a terminal, else the first line of the input. */
@@ -96,6 +97,10 @@ function listPeriods(): void {
 
 async function main(args: string[]): Promise<void> {
   const [command, ...rest] = args;
+  if (command === '--help' || command === '-h' || command === 'help') {
+    process.stdout.write(`${USAGE}\n`);
+    return;
+  }
   if (command === 'add' && rest.length === 1 && rest[0]) return addAdministrator(rest[0]);
   if (command === 'add-period' && rest.length === 2) return addPeriod(rest[0], rest[1]);
   if (command === 'list-periods' && rest.length === 0) return listPeriods();

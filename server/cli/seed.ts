@@ -32,12 +32,19 @@ const ADMINISTRATORS: Array<{ email: string; profile: Fields }> = [
 ];
 
 const administrators: SeedStep = async ({ services, print, put }) => {
+  // Administrators added before (`npm run admin -- add`) stay the school's only ones.
+  const kept = services.sqlite.prepare<[], { n: number }>("SELECT count(*) AS n FROM documents WHERE collection = 'admins'").get()?.n ?? 0;
+  if (kept > 0) {
+    print(`Kept the administrators already here (${kept}); no sample ones added`);
+    return;
+  }
   for (const { email, profile } of ADMINISTRATORS) {
     const password = randomBytes(12).toString('base64url');
     const account = await services.accounts.create(email, password);
     put(`admins/${account.uid}`, { profile: { ...profile, email: account.email } });
     print(`Administrator ${account.email}, password ${password}`);
   }
+  print('Each password is shown only this once.');
 };
 
 const DEFAULT_STUDENTS = 40;
@@ -63,12 +70,19 @@ const endedPromotionPeriod: SeedStep = async ({ services, print }) => {
 const STEPS: SeedStep[] = [administrators, classesStudentsAndParents, endedPromotionPeriod];
 const KNOWN_OPTIONS = new Set<string>(['students']);
 
+const USAGE = [
+  'Usage: npm run seed -- [--students N]',
+  'Fills the data folder (DATA_DIR, ./data by default) with a sample school: administrators with their passwords',
+  '(unless the folder holds administrators already), classes, N students (40 by default) with their parents, and a',
+  'promotion period that has ended. The folder must be empty, or hold only administrators.',
+].join('\n');
+
 function parseOptions(args: string[]): Map<string, string> {
   const options = new Map<string, string>();
   for (let i = 0; i < args.length; i += 2) {
     const name = args[i].replace(/^--/, '');
     if (!args[i].startsWith('--') || !KNOWN_OPTIONS.has(name) || args[i + 1] === undefined) {
-      throw new Error(`Unknown or incomplete option "${args[i]}".`);
+      throw new Error(`Unknown or incomplete option "${args[i]}".\n${USAGE}`);
     }
     options.set(name, args[i + 1]);
   }
@@ -76,12 +90,22 @@ function parseOptions(args: string[]): Map<string, string> {
 }
 
 async function main(): Promise<void> {
-  const options = parseOptions(process.argv.slice(2));
+  const args = process.argv.slice(2);
+  if (args.includes('--help') || args.includes('-h')) {
+    process.stdout.write(`${USAGE}\n`);
+    return;
+  }
+  const options = parseOptions(args);
   const dataDir = process.env.DATA_DIR ?? './data';
   const services = openServices(dataDir, Date.now, (line) => process.stdout.write(`${line}\n`));
   try {
-    const used = services.sqlite.prepare<[], { n: number }>('SELECT (SELECT count(*) FROM documents) + (SELECT count(*) FROM accounts) AS n').get();
-    if (used && used.n > 0) throw new Error(`The data folder ${dataDir} already holds a school; seed fills an empty one.`);
+    // Anything but administrators (their records and accounts) means a school is there already.
+    const used = services.sqlite
+      .prepare<[], { n: number }>(
+        "SELECT (SELECT count(*) FROM documents WHERE collection <> 'admins') + (SELECT count(*) FROM accounts WHERE uid NOT IN (SELECT id FROM documents WHERE collection = 'admins')) AS n",
+      )
+      .get();
+    if (used && used.n > 0) throw new Error(`The data folder ${dataDir} already holds a school; seed fills one that is empty or holds only administrators.`);
     const context: SeedContext = {
       services,
       options,
@@ -89,7 +113,6 @@ async function main(): Promise<void> {
       put: (docPath, data) => services.store.put(parseDocPath(docPath), data),
     };
     for (const step of STEPS) await step(context);
-    context.print('Each password is shown only this once.');
   } finally {
     services.sqlite.close();
   }
