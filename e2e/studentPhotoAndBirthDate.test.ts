@@ -1,7 +1,8 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, expect, it } from 'vitest';
 import type { Fields } from '../server/db/values';
-import { bytesType, drawPicture, launchBrowser, pickDay, pickFile, signInAs, startApp, type RunningApp } from './harness';
+import { bytesType, drawPicture, launchBrowser, pickDay, pickFile, screenshot, signInAs, startApp, type RunningApp } from './harness';
 
 let app: RunningApp;
 let browser: Browser;
@@ -20,8 +21,9 @@ afterEach(async () => {
   await context?.close();
 });
 
-async function openForm() {
-  context = await browser.newContext({ viewport: { width: 1440, height: 900 } });
+async function openForm(theme: 'light' | 'dark' = 'light', viewport = { width: 1440, height: 900 }) {
+  context = await browser.newContext({ viewport });
+  await context.addInitScript((mode) => localStorage.setItem('theme_customizer', JSON.stringify({ theme: mode })), theme);
   page = await context.newPage();
   await page.goto(app.url);
   await signInAs(page, app, 'admin');
@@ -62,6 +64,20 @@ it('takes the date of birth through a calendar of 1900 to 2100 only; once chosen
   // The calendar opens again on the chosen day.
   await dob.press('Enter');
   await page.getByRole('dialog', { name: 'Date of Birth' }).getByRole('gridcell', { name: '7', selected: true }).waitFor();
+});
+
+it.each([
+  ['light', { width: 1440, height: 900 }],
+  ['dark', { width: 360, height: 780 }],
+] as const)('shows the calendar in %s mode, passing the accessibility checks', async (theme, viewport) => {
+  await openForm(theme, viewport);
+  await field('Date of Birth').click();
+  const dialog = page.getByRole('dialog', { name: 'Date of Birth' });
+  await dialog.getByRole('button', { name: 'OK' }).waitFor();
+  await expect.poll(() => dialog.evaluate((node) => getComputedStyle(node.closest('.MuiDialog-root') ?? node).opacity)).toBe('1');
+  const { violations } = await new AxeBuilder({ page }).include('[role="dialog"]').analyze();
+  expect(violations.map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`)).toEqual([]);
+  await screenshot(page, `date-of-birth-calendar-${theme}`);
 });
 
 it('turns a picked photo into a JPEG within the file store limit, and names a file the browser cannot open', async () => {
