@@ -60,7 +60,8 @@ it('stores a picked photo and logo as PNGs within the file store limit, and name
   expect(photo.length).toBeGreaterThan(10 * 1024 * 1024);
   await pickFile(page, 'Change profile photo', { name: 'IMG_0003.jpg', mimeType: 'image/jpeg', buffer: photo });
   await page.getByText('Selected File: IMG_0003.jpg').waitFor();
-  await pickFile(page, 'Upload school logo', { name: 'logo.webp', mimeType: 'image/webp', buffer: await drawPicture(page, { width: 159, height: 65, type: 'image/webp' }) });
+  // A WebP picture under a PNG's name: its bytes, not its name, decide.
+  await pickFile(page, 'Upload school logo', { name: 'logo.png', mimeType: 'image/png', buffer: await drawPicture(page, { width: 159, height: 65, type: 'image/webp' }) });
   await page.getByRole('button', { name: 'Upload school logo' }).locator('img').waitFor();
   await page.getByRole('button', { name: 'Save Changes' }).click();
   await page.getByText('Profile updated successfully!').waitFor();

@@ -4,7 +4,6 @@ import { max, min } from 'date-fns';
 import { overlay, type TextEditingController } from '../../platform/kit';
 import { MyFormTextField, type CheckedFieldProps } from './MyFormFields';
 
-
 export interface DatePickOptions {
   /** The first and last days offered; the picker opens on `initial`, kept within them. */
   first: Date;

@@ -76,7 +76,7 @@ async function limitImage(file: File, options: ImagePickOptions): Promise<Picked
   try {
     const scale = Math.min(1, (maxWidth ?? Infinity) / image.width, (maxHeight ?? Infinity) / image.height);
     const requality = quality !== undefined && reencodable.has(file.type);
-    const fits = storedAs === undefined || (file.type === storedAs && file.size <= maxBytes);
+    const fits = storedAs === undefined || (file.size <= maxBytes && (await showsType(file, storedAs)));
     if (scale === 1 && !requality && fits) return readPicked(file);
     const type = storedAs ?? (reencodable.has(file.type) ? file.type : 'image/png');
     let width = Math.max(1, Math.round(image.width * scale));
@@ -92,6 +92,15 @@ async function limitImage(file: File, options: ImagePickOptions): Promise<Picked
   } finally {
     image.close();
   }
+}
+
+const SIGNATURES: Record<string, number[]> = { 'image/jpeg': [0xff, 0xd8, 0xff], 'image/png': [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a] };
+
+/** Whether the file's bytes (not its name or declared type) are of the type. */
+async function showsType(file: Blob, type: string): Promise<boolean> {
+  const signature = SIGNATURES[type] ?? [];
+  const head = new Uint8Array(await file.slice(0, signature.length).arrayBuffer());
+  return signature.length > 0 && signature.every((byte, i) => head[i] === byte);
 }
 
 async function decodeImage(file: File): Promise<ImageBitmap> {
