@@ -52,20 +52,24 @@ describe('signing in, out and back in a real browser', () => {
     await page.waitForURL('**/dashboard');
   });
 
-  it("moves a parent's record to the account at the first Google sign-in", async () => {
-    app.put('parents/FirstTimeParent00000', { email: 'first.time@school.test', name: 'Fay', children: ['kidF'] });
-    app.put('students/kidF', { studentName: 'Finn', parentId: 'FirstTimeParent00000', class: 'c1', section: 'A' });
-    provider.signInAs('first.time@school.test');
+  it.each([
+    ['in lower case', 'FirstTimeParent00000', 'first.time@school.test', 'first.time@school.test'],
+    ['with capitals (written before addresses were stored in lower case)', 'CapitalsParent000000', 'Anna.Smith@Example.com', 'anna.smith@example.com'],
+  ])("moves a parent's record stored %s to the account at the first Google sign-in", async (_name, recordId, storedEmail, signInEmail) => {
+    const kid = `kid${recordId.slice(0, 4)}`;
+    app.put(`parents/${recordId}`, { email: storedEmail, name: 'Fay', children: [kid] });
+    app.put(`students/${kid}`, { studentName: 'Finn', parentId: recordId, class: 'c1', section: 'A' });
+    provider.signInAs(signInEmail);
     await open('/');
     const popup = page.waitForEvent('popup');
     await page.getByRole('button', { name: 'Continue with Google' }).click();
     await page.waitForURL('**/dashboard');
     expect((await popup).isClosed()).toBe(true);
-    const account = app.services.accounts.find('first.time@school.test');
+    const account = app.services.accounts.find(signInEmail);
     expect(account).not.toBeNull();
     const uid = account?.uid ?? '';
-    expect(stored(`parents/${uid}`)).toEqual({ email: 'first.time@school.test', name: 'Fay', children: ['kidF'], uid });
-    expect([stored('parents/FirstTimeParent00000'), stored('students/kidF')?.parentId]).toEqual([null, uid]);
+    expect(stored(`parents/${uid}`)).toEqual({ email: storedEmail, name: 'Fay', children: [kid], uid });
+    expect([stored(`parents/${recordId}`), stored(`students/${kid}`)?.parentId]).toEqual([null, uid]);
   });
 
   it('signs out to "/auth/login", from where back does not re-enter', async () => {

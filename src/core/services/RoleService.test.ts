@@ -26,12 +26,25 @@ describe('RoleService.getUserRole', () => {
     ['an administrator who is also a parent', 'both@school.test', 'admin', 'Role found in Admins for email: both@school.test'],
     ['a staff member who is also a parent', 'teacher@school.test', 'staff', 'Role found in Staffs for email: teacher@school.test'],
     ['a parent', 'Mixed.Case@school.test', 'parent', 'Role found in Parents for email: Mixed.Case@school.test'],
-    ['an address in another letter case', 'mixed.case@school.test', null, 'No role found for email: mixed.case@school.test'],
+    ['an address in another letter case', 'mixed.case@school.test', 'parent', 'Role found in Parents for email: mixed.case@school.test'],
     ['an address nobody holds', 'stranger@school.test', null, 'No role found for email: stranger@school.test'],
   ])('%s', async (_name, email, role, line) => {
     log.clear();
     expect(await new RoleService().getUserRole(email)).toBe(role);
     expect(log.lines).toEqual([`Checking role for email: ${email}`, line]);
+  });
+});
+
+describe('a record stored with capitals before addresses were stored in lower case', () => {
+  it("gives its person the role: the server hands them their own records, matched in any letter case", async () => {
+    const account = await server.services.accounts.create('anna.smith@example.com', server.password);
+    server.put('parents/AnnaRecord0000000000', { email: 'Anna.Smith@Example.com', name: 'Anna Smith' });
+    try {
+      await auth.signInWithEmailAndPassword(account.email, server.password);
+      expect(await new RoleService().getUserRole(account.email)).toBe('parent');
+    } finally {
+      await useDefaultBackend(server, 'admin');
+    }
   });
 });
 

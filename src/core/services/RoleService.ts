@@ -51,6 +51,34 @@ export class RoleService {
         return { role, failed: false };
       }
     }
+    return this.lookUpInAnyCase(email);
+  }
+
+  /**
+   * Staff and parent records written before addresses were stored in lower case: the server gives
+   * a person only the own records of those collections, matched by address in any letter case, so
+   * they are read whole (both at once) and compared in lower case.
+   */
+  private async lookUpInAnyCase(email: string): Promise<RoleLookup> {
+    const address = email.toLowerCase();
+    const records = ROLE_RECORDS.filter(({ role }) => role !== 'admin');
+    const reads = records.map(({ collection, field }) =>
+      this.database.collection(collection).get().then(
+        (snapshot) => ({ holds: snapshot.docs.some((doc) => String(doc.get(field) ?? '').toLowerCase() === address) }),
+        (error: unknown) => ({ error }),
+      ),
+    );
+    for (const [index, { role, found }] of records.entries()) {
+      const check = await reads[index];
+      if ('error' in check) {
+        log.debug(`Error fetching role for email ${email}: ${errorText(check.error)}`);
+        return { role: null, failed: true };
+      }
+      if (check.holds) {
+        log.debug(`Role found in ${found} for email: ${email}`);
+        return { role, failed: false };
+      }
+    }
     log.debug(`No role found for email: ${email}`);
     return { role: null, failed: false };
   }
