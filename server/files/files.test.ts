@@ -63,6 +63,17 @@ describe('uploads', () => {
     await expect(admin.files.getBytes(first)).rejects.toMatchObject({ code: 'permission-denied' });
   });
 
+  it('store a homework image of staff under its upload time and name, with the type its bytes show', async () => {
+    const staff = await server.signIn('activeStaff');
+    const ref = staff.files.ref('homework/1700000000000_my_photo-1.png');
+    const { metadata } = await ref.put(png);
+    expect(metadata.contentType).toBe('image/png');
+    const url = await ref.getDownloadURL();
+    expect(await server.signedOut().files.getBytes(url)).toEqual(png);
+    await staff.files.refFromURL(url).delete();
+    expect(server.services.files.info(ref.fullPath)).toBeNull();
+  });
+
   const refused: Array<[string, TestRole | null, string, Uint8Array, string | undefined, string]> = [
     ['a parent', 'parent', `students/profiles/${newDocumentId()}.jpg`, jpeg, 'image/jpeg', 'permission-denied'],
     ["an administrator's upload of another administrator's photo", 'admin', `admins/profiles/${newDocumentId()}-profile-photo.png`, png, 'image/png', 'permission-denied'],
@@ -75,6 +86,13 @@ describe('uploads', () => {
     ['another content type', 'admin', `students/profiles/${newDocumentId()}.jpg`, png, 'image/png', 'invalid-argument'],
     ['bytes that are no picture', 'admin', `students/profiles/${newDocumentId()}.jpg`, text, 'image/jpeg', 'invalid-argument'],
     ['no type and no picture', 'admin', `students/profiles/${newDocumentId()}.jpg`, text, undefined, 'invalid-argument'],
+    ['a parent in the homework folder', 'parent', 'homework/1700000000000_photo.jpg', jpeg, undefined, 'permission-denied'],
+    ['an inactive staff member in the homework folder', 'inactiveStaff', 'homework/1700000000000_photo.jpg', jpeg, undefined, 'permission-denied'],
+    ['a homework file name with a blank', 'activeStaff', 'homework/1700000000000_my photo.jpg', jpeg, undefined, 'invalid-argument'],
+    ['a homework file name that begins with a dot', 'activeStaff', 'homework/1700000000000_.htaccess', jpeg, undefined, 'invalid-argument'],
+    ['a homework file name with a folder', 'activeStaff', 'homework/1700000000000_a/b.jpg', jpeg, undefined, 'invalid-argument'],
+    ['a homework file without its upload time', 'activeStaff', 'homework/photo.jpg', jpeg, undefined, 'invalid-argument'],
+    ['a homework file that is no picture', 'activeStaff', 'homework/1700000000000_page.html', text, 'image/png', 'invalid-argument'],
     ['a file over 10 MB', 'admin', `students/profiles/${newDocumentId()}.jpg`, new Uint8Array(10 * 1024 * 1024 + 1).fill(0xff), 'image/jpeg', 'invalid-argument'],
   ];
   it.each(refused)('refuse %s', async (_name, role, path, bytes, contentType, code) => {

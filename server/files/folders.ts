@@ -1,12 +1,23 @@
 import { GENERATED_ID } from '../ids';
-import { admin, allOf, owner, signedIn, type Check } from '../rules/engine';
+import { activeStaff, admin, allOf, anyOf, owner, signedIn, type Check } from '../rules/engine';
 
 export const DEFAULT_MAX_BYTES = 10 * 1024 * 1024;
 
 /**
+ * What a placeholder other than a generated id stands for: `{millis}` a time in milliseconds, and
+ * `{file}` a picked file's name made safe as one path segment (letters, digits, ".", "_" and "-",
+ * not beginning with a dot, at most 100 characters), as the client makes it.
+ */
+const PLACEHOLDERS: Record<string, RegExp> = {
+  millis: /[0-9]{1,15}/,
+  file: /[A-Za-z0-9_-][A-Za-z0-9._-]{0,99}/,
+};
+
+/**
  * One folder of the file store: the file names it takes (`{name}` stands for a generated id, so
- * that no typed or picked name becomes part of a path), who uploads and deletes, who may ask for a
- * file's address, which content types it takes and how large a file may be.
+ * that no typed name becomes part of a path, unless it is one of the PLACEHOLDERS above), who
+ * uploads and deletes, who may ask for a file's address, which content types it takes and how large
+ * a file may be.
  */
 export interface Folder {
   pattern: string;
@@ -18,6 +29,7 @@ export interface Folder {
   maxBytes: number;
 }
 
+const IMAGE_TYPES = ['image/jpeg', 'image/png', 'image/gif', 'image/webp', 'image/bmp'];
 const adminImage = { upload: admin, read: signedIn, imagesOnly: true, maxBytes: DEFAULT_MAX_BYTES };
 // An administrator's own photo and the school logos: only that administrator replaces them.
 const ownAdminImage = { ...adminImage, upload: allOf(admin, owner('uid')) };
@@ -28,6 +40,15 @@ export const folders: Folder[] = [
   { pattern: 'admins/logos/{uid}-school-logo-sm.png', contentTypes: ['image/png'], ...ownAdminImage },
   { pattern: 'students/profiles/{id}.jpg', contentTypes: ['image/jpeg'], ...adminImage },
   { pattern: 'parents/profiles/{id}.jpg', contentTypes: ['image/jpeg'], ...adminImage },
+  // Homework images: parents read them through the address the homework record holds.
+  {
+    pattern: 'homework/{millis}_{file}',
+    contentTypes: IMAGE_TYPES,
+    upload: anyOf(admin, activeStaff),
+    read: anyOf(admin, activeStaff),
+    imagesOnly: true,
+    maxBytes: DEFAULT_MAX_BYTES,
+  },
 ];
 
 interface CompiledFolder {
@@ -41,7 +62,7 @@ const compiled: CompiledFolder[] = folders.map((folder) => {
   const source = folder.pattern.replace(/\{(\w+)\}|[^{]+/g, (part, name: string | undefined) => {
     if (name === undefined) return part.replace(/[.*+?^$()|[\]\\-]/g, '\\$&');
     names.push(name);
-    return `(${GENERATED_ID.source.slice(1, -1)})`;
+    return `(${PLACEHOLDERS[name]?.source ?? GENERATED_ID.source.slice(1, -1)})`;
   });
   return { folder, regex: new RegExp(`^${source}$`), names };
 });

@@ -92,7 +92,7 @@ export const rules: Rule[] = [
   {
     path: 'homework/{id}',
     read: anyOf(admin, activeStaff, childSectionAt('class', 'section'), allOf(signedIn, missing)),
-    write: admin,
+    write: anyOf(admin, activeStaff),
     indexed: ['class', 'section', 'upload_date'],
   },
   { path: 'subjects/{id}', read: signedIn, write: admin },

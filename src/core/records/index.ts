@@ -9,3 +9,4 @@ export * from './staffs';
 export * from './academicYears';
 export * from './settings';
 export * from './notifications';
+export * from './homework';

@@ -2,6 +2,9 @@ import type { DocumentData } from '../../platform/backend';
 
 export const SUBJECTS = 'subjects';
 
+/** What the parent's screens show for a subject that is gone or can't be read. */
+export const UNKNOWN_SUBJECT = 'Unknown Subject';
+
 /** The kinds of subject the forms offer. */
 export const SUBJECT_TYPES = ['Mandatory', 'Optional'] as const;
 
