@@ -34,6 +34,8 @@ export interface MyFormTextFieldProps extends CheckedFieldProps {
   /** The smaller field of dialogs. */
   dense?: boolean;
   autoFocus?: boolean;
+  /** A text of several lines, this many shown at first. */
+  lines?: number;
 }
 
 /** An outlined text field on one of its controller's entries, with the message of its form's last check when it has a form. */
@@ -49,6 +51,7 @@ export const MyFormTextField = observer(function MyFormTextField({
   note,
   dense = false,
   autoFocus,
+  lines,
   ...checked
 }: MyFormTextFieldProps) {
   const message = messageOf(checked);
@@ -67,6 +70,8 @@ export const MyFormTextField = observer(function MyFormTextField({
       helperText={message ?? note}
       size={dense ? 'small' : undefined}
       fullWidth
+      multiline={lines !== undefined}
+      minRows={lines}
       slotProps={{
         htmlInput: {
           readOnly,

@@ -1,0 +1,144 @@
+import fs from 'node:fs/promises';
+import AxeBuilder from '@axe-core/playwright';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { timestampOf } from '../server/db/values';
+import { launchBrowser, screenshot, signInAs, startApp, type RunningApp, type TestRole } from './harness';
+
+let app: RunningApp;
+let browser: Browser;
+
+beforeAll(async () => {
+  app = await startApp();
+  browser = await launchBrowser();
+  const parent = await app.account('parent');
+  app.put('classes/c1', { name: 'Grade 1', room: null, sections: ['A', 'B'] });
+  app.put('subjects/s1', { classId: 'c1', subjectName: 'Maths', subjectCode: 'MAT', type: 'Mandatory', passMark: 35, finalMark: 100 });
+  app.put('students/kid1', { parentId: parent.uid, studentName: 'Asha Park', class: 'c1', section: 'A', former_student: false });
+  app.put(`parents/${parent.uid}`, { email: parent.email, name: 'Pat Park', children: ['kid1'] });
+  // Homework of the other section, which the parent must not see.
+  const due = timestampOf(new Date(2025, 2, 20).getTime());
+  app.put('homework/otherSection', { title: 'Reading', description: 'Chapter 2', due_date: due, class: 'c1', section: 'B', subject: 's1', file: '', uploader: 'Mr Cole', upload_date: due });
+});
+afterAll(async () => {
+  await browser?.close();
+  await app?.close();
+});
+
+async function openAs(role: TestRole, route: '/homework' | '/view_homework'): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 1440, height: 900 }, acceptDownloads: true });
+  const page = await context.newPage();
+  await page.goto(app.url);
+  await signInAs(page, app, role);
+  await page.goto(`${app.url}${route}`);
+  return page;
+}
+
+/** The accessibility check of the page as it is, in light and then in dark mode, with screenshots (saved only with SCREENSHOTS=1). */
+async function checkPage(page: Page, name: string, ready: () => Promise<unknown>) {
+  for (const theme of ['light', 'dark']) {
+    await page.evaluate((mode) => localStorage.setItem('theme_customizer', JSON.stringify({ theme: mode })), theme);
+    await page.reload();
+    await ready();
+    const { violations } = await new AxeBuilder({ page }).analyze();
+    expect(violations.map((violation) => `${theme} ${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`)).toEqual([]);
+    await screenshot(page, theme === 'light' ? name : `${name}-dark`);
+  }
+  await page.evaluate(() => localStorage.setItem('theme_customizer', JSON.stringify({ theme: 'light' })));
+  await page.reload();
+  await ready();
+}
+
+/** A small PNG drawn by the browser. */
+function png(page: Page): Promise<Buffer> {
+  return page
+    .evaluate(async () => {
+      const canvas = document.createElement('canvas');
+      canvas.width = 40;
+      canvas.height = 30;
+      const context = canvas.getContext('2d');
+      if (context) {
+        context.fillStyle = '#2F6383';
+        context.fillRect(0, 0, 40, 30);
+      }
+      const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'));
+      return Array.from(new Uint8Array(await (blob as Blob).arrayBuffer()));
+    })
+    .then((bytes) => Buffer.from(bytes));
+}
+
+async function choose(page: Page, label: string, option: string) {
+  await page.getByRole('combobox', { name: label }).click();
+  await page.getByRole('option', { name: option, exact: true }).click();
+}
+
+it('lets a staff member set homework with an image, which the parent sees with a notice and downloads', async () => {
+  const staff = await openAs('activeStaff', '/homework');
+  const problems: string[] = [];
+  staff.on('pageerror', (error) => problems.push(error.message));
+  await staff.getByRole('heading', { name: 'Homework Management' }).waitFor();
+  await staff.getByText('Reading', { exact: true }).waitFor();
+
+  await staff.getByRole('button', { name: 'Add Homework' }).click();
+  await staff.getByRole('heading', { name: 'Add Homework' }).waitFor();
+  await staff.getByRole('button', { name: 'Add Homework' }).click();
+  await staff.getByText('Title is required').waitFor();
+  await staff.getByText('Subject is required').waitFor();
+  await screenshot(staff, 'homework-add-checks');
+
+  await staff.getByLabel('Title *').fill('Fractions');
+  await staff.getByLabel('Description *').fill('Exercises 1 to 5 on page 12');
+  await staff.getByLabel('Due Date *').fill('2025-03-14');
+  await staff.getByLabel('Uploader Name *').fill('Ms Lee');
+  await choose(staff, 'Class *', 'Grade 1');
+  await choose(staff, 'Section *', 'A');
+  await choose(staff, 'Subject *', 'Maths');
+  const image = await png(staff);
+  const chooser = staff.waitForEvent('filechooser');
+  await staff.getByRole('button', { name: 'Upload File' }).click();
+  await (await chooser).setFiles({ name: 'fractions sheet.png', mimeType: 'image/png', buffer: image });
+  await staff.getByText('Selected File: fractions sheet.png').waitFor();
+  const { violations } = await new AxeBuilder({ page: staff }).analyze();
+  expect(violations.map((violation) => violation.id)).toEqual([]);
+  await screenshot(staff, 'homework-add');
+  await staff.getByRole('button', { name: 'Add Homework' }).click();
+  await staff.getByText('Homework added successfully!').waitFor();
+
+  // Back on the list, which the form refreshed: the later due day first.
+  await staff.getByRole('heading', { name: 'Homework Management' }).waitFor();
+  await staff.getByText('Grade 1 - A | Maths').waitFor();
+  const titles = await staff.getByRole('list', { name: 'Homework' }).getByText(/^(Fractions|Reading)$/).allTextContents();
+  expect(titles).toEqual(['Reading', 'Fractions']);
+  await checkPage(staff, 'homework', () => staff.getByText('Grade 1 - A | Maths').waitFor());
+  await staff.getByRole('button', { name: 'Details of Fractions' }).click();
+  await staff.getByRole('dialog', { name: 'Homework Details' }).getByText('Due Date: 2025-03-14').waitFor();
+  await staff.getByRole('button', { name: 'Download File' }).waitFor();
+  await screenshot(staff, 'homework-details');
+  await staff.getByRole('button', { name: 'Close' }).click();
+  expect(problems).toEqual([]);
+
+  const parent = await openAs('parent', '/view_homework');
+  parent.on('pageerror', (error) => problems.push(error.message));
+  await parent.getByRole('heading', { name: 'Homework' }).waitFor();
+  await parent.getByText('Subject: Maths | Due: 14 Mar').waitFor();
+  expect(await parent.getByText('Reading').count()).toBe(0);
+  // One child: no tab bar.
+  expect(await parent.getByRole('tab').count()).toBe(0);
+  await checkPage(parent, 'homework-parent', () => parent.getByText('Subject: Maths | Due: 14 Mar').waitFor());
+
+  await parent.getByRole('button', { name: 'Notifications' }).click();
+  await parent.getByRole('button', { name: /New homework uploaded for Maths/ }).waitFor();
+  await parent.keyboard.press('Escape');
+
+  await parent.getByRole('button', { name: 'Details of Fractions' }).click();
+  const details = parent.getByRole('dialog', { name: 'Fractions' });
+  await details.getByText('Class: Grade 1').waitFor();
+  await details.getByText('Exercises 1 to 5 on page 12').waitFor();
+  await screenshot(parent, 'homework-parent-details');
+  const download = parent.waitForEvent('download');
+  await details.getByRole('button', { name: 'Download Attachment' }).click();
+  const saved = await download;
+  expect(saved.suggestedFilename()).toMatch(/^[0-9]+_fractions_sheet\.png$/);
+  expect(await fs.readFile((await saved.path()) as string)).toEqual(image);
+  expect(problems).toEqual([]);
+});
