@@ -4,6 +4,7 @@ import { parseDocPath } from '../db/paths';
 import type { Fields } from '../db/values';
 import { openServices, type Services } from '../services';
 import { addPromotionPeriod, periodOfDays } from './promotionPeriods';
+import { writeSampleHomework } from './sampleHomework';
 import { writeSampleSchool } from './sampleSchool';
 
 /** What each step of the seed works with. */
@@ -66,8 +67,13 @@ const endedPromotionPeriod: SeedStep = async ({ services, print }) => {
   print(`1 promotion period, ${firstDay} to ${lastDay}`);
 };
 
+const homeworkOfEverySection: SeedStep = async ({ services, print }) => {
+  const made = writeSampleHomework(services.store, Date.now());
+  print(`${made.homework} homework${made.subjects > 0 ? `, ${made.subjects} subjects` : ''}`);
+};
+
 /** The steps in order; each later part of the school adds its own. */
-const STEPS: SeedStep[] = [administrators, classesStudentsAndParents, endedPromotionPeriod];
+const STEPS: SeedStep[] = [administrators, classesStudentsAndParents, endedPromotionPeriod, homeworkOfEverySection];
 const KNOWN_OPTIONS = new Set<string>(['students']);
 
 const USAGE = [
