@@ -10,3 +10,12 @@ export const deleteAnswer = z.object({ ok: z.literal(true) });
 
 export type UploadAnswer = z.infer<typeof uploadAnswer>;
 export type DownloadUrlAnswer = z.infer<typeof downloadUrlAnswer>;
+
+/**
+ * A picked file's name made safe as one path segment (letters, digits, ".", "_" and "-", not
+ * beginning with a dot, at most 100 characters): the only form in which a picked name becomes part
+ * of a stored file's path.
+ */
+export const SAFE_FILE_NAME = /^[A-Za-z0-9_-][A-Za-z0-9._-]{0,99}$/;
+/** The homework folder's file names: the upload's time in milliseconds, "_" and the safe name. */
+export const HOMEWORK_FILE = new RegExp(`^homework/[0-9]{1,15}_${SAFE_FILE_NAME.source.slice(1)}`);

@@ -1,16 +1,13 @@
+import { SAFE_FILE_NAME } from '../../contract/files';
 import { GENERATED_ID } from '../ids';
 import { activeStaff, admin, allOf, anyOf, owner, signedIn, type Check } from '../rules/engine';
 
 export const DEFAULT_MAX_BYTES = 10 * 1024 * 1024;
 
-/**
- * What a placeholder other than a generated id stands for: `{millis}` a time in milliseconds, and
- * `{file}` a picked file's name made safe as one path segment (letters, digits, ".", "_" and "-",
- * not beginning with a dot, at most 100 characters), as the client makes it.
- */
-const PLACEHOLDERS: Record<string, RegExp> = {
-  millis: /[0-9]{1,15}/,
-  file: /[A-Za-z0-9_-][A-Za-z0-9._-]{0,99}/,
+/** What a placeholder other than a generated id stands for: `{millis}` a time in milliseconds, `{file}` a safe file name. */
+const PLACEHOLDERS: Record<string, string> = {
+  millis: '[0-9]{1,15}',
+  file: SAFE_FILE_NAME.source.slice(1, -1),
 };
 
 /**
@@ -62,7 +59,7 @@ const compiled: CompiledFolder[] = folders.map((folder) => {
   const source = folder.pattern.replace(/\{(\w+)\}|[^{]+/g, (part, name: string | undefined) => {
     if (name === undefined) return part.replace(/[.*+?^$()|[\]\\-]/g, '\\$&');
     names.push(name);
-    return `(${PLACEHOLDERS[name]?.source ?? GENERATED_ID.source.slice(1, -1)})`;
+    return `(${PLACEHOLDERS[name] ?? GENERATED_ID.source.slice(1, -1)})`;
   });
   return { folder, regex: new RegExp(`^${source}$`), names };
 });

@@ -3,6 +3,7 @@ import type { CheckTable } from '../../core/widgets/checkedForm';
 import { formatDate } from '../../core/utils/dates';
 import { HOMEWORK, UNKNOWN_DATE, type HomeworkRecord } from '../../core/records';
 import { AppException } from '../../platform/backend';
+import { HOMEWORK_FILE } from '../../../contract/files';
 
 /** The largest image a homework takes: 10 MB, that size itself included. */
 export const MAX_ATTACHMENT_BYTES = 10 * 1024 * 1024;
@@ -32,9 +33,9 @@ export type HomeworkField = keyof typeof homeworkChecks;
 const NAME_LENGTH = 100;
 
 /**
- * A picked file's name as one safe path segment: every character but letters, digits, ".", "_"
- * and "-" becomes "_", a leading dot too, and a long name keeps its ending within 100 characters.
- * The file store's homework folder takes only names of this form.
+ * A picked file's name as one safe path segment (`SAFE_FILE_NAME`, the only form the homework
+ * folder takes): every character but letters, digits, ".", "_" and "-" becomes "_", a leading dot
+ * too, and a long name keeps its ending within 100 characters.
  */
 export function safeFileName(name: string): string {
   let safe = name.replace(/[^A-Za-z0-9._-]/g, '_').replace(/^\./, '_');
@@ -73,7 +74,7 @@ export function homeworkFilePath(address: string, ownOrigin: string): string | n
   } catch {
     return null;
   }
-  return /^homework\/[0-9]{1,15}_[A-Za-z0-9_-][A-Za-z0-9._-]{0,99}$/.test(path) ? path : null;
+  return HOMEWORK_FILE.test(path) ? path : null;
 }
 
 function originOf(address: string): string | null {
