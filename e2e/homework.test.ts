@@ -12,10 +12,14 @@ beforeAll(async () => {
   app = await startApp();
   browser = await launchBrowser();
   const parent = await app.account('parent');
+  const other = await app.account('otherParent');
   app.put('classes/c1', { name: 'Grade 1', room: null, sections: ['A', 'B'] });
   app.put('subjects/s1', { classId: 'c1', subjectName: 'Maths', subjectCode: 'MAT', type: 'Mandatory', passMark: 35, finalMark: 100 });
   app.put('students/kid1', { parentId: parent.uid, studentName: 'Asha Park', class: 'c1', section: 'A', former_student: false });
   app.put(`parents/${parent.uid}`, { email: parent.email, name: 'Pat Park', children: ['kid1'] });
+  app.put('students/kid2', { parentId: other.uid, studentName: 'Ben Ode', class: 'c1', section: 'B', former_student: false });
+  app.put('students/kid3', { parentId: other.uid, studentName: 'Cleo Ode', class: 'c1', section: 'A', former_student: false });
+  app.put(`parents/${other.uid}`, { email: other.email, name: 'Ola Ode', children: ['kid2', 'kid3'] });
   // Homework of the other section, which the parent must not see.
   const due = timestampOf(new Date(2025, 2, 20).getTime());
   app.put('homework/otherSection', { title: 'Reading', description: 'Chapter 2', due_date: due, class: 'c1', section: 'B', subject: 's1', file: '', uploader: 'Mr Cole', upload_date: due });
@@ -149,4 +153,16 @@ it('lets a staff member set homework with an image, which the parent sees with a
   expect(saved.suggestedFilename()).toMatch(/^[0-9]+_fractions_sheet\.png$/);
   expect(await fs.readFile((await saved.path()) as string)).toEqual(image);
   expect(problems).toEqual([]);
+});
+
+it("shows a parent of two children a tab for each, in the record's order, with each child's own section's homework", async () => {
+  const page = await openAs('otherParent', '/view_homework');
+  const tabs = page.getByRole('tab');
+  await tabs.first().waitFor();
+  expect(await tabs.allTextContents()).toEqual(['Ben Ode', 'Cleo Ode']);
+  await page.getByRole('tabpanel').getByText('Reading').waitFor();
+  await page.getByRole('tab', { name: 'Cleo Ode' }).click();
+  await page.getByRole('tabpanel').getByText(/^(Fractions|No homework assigned\.)$/).waitFor();
+  expect(await page.getByRole('tabpanel').getByText('Reading').count()).toBe(0);
+  await screenshot(page, 'homework-parent-tabs');
 });
