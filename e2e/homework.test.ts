@@ -72,11 +72,6 @@ function png(page: Page): Promise<Buffer> {
     .then((bytes) => Buffer.from(bytes));
 }
 
-/** Waits until the dialog has faded in, so that a screenshot shows it whole. */
-async function settled(page: Page) {
-  await expect.poll(() => page.locator('.MuiDialog-container').evaluate((element) => getComputedStyle(element).opacity)).toBe('1');
-}
-
 async function choose(page: Page, label: string, option: string) {
   await page.getByRole('combobox', { name: label }).click();
   await page.getByRole('option', { name: option, exact: true }).click();
@@ -123,7 +118,6 @@ it('lets a staff member set homework with an image, which the parent sees with a
   await staff.getByRole('button', { name: 'Details of Fractions' }).click();
   await staff.getByRole('dialog', { name: 'Homework Details' }).getByText('Due Date: 2025-03-14').waitFor();
   await staff.getByRole('button', { name: 'Download File' }).waitFor();
-  await settled(staff);
   await screenshot(staff, 'homework-details');
   await staff.getByRole('button', { name: 'Close' }).click();
   expect(problems).toEqual([]);
@@ -145,7 +139,6 @@ it('lets a staff member set homework with an image, which the parent sees with a
   const details = parent.getByRole('dialog', { name: 'Fractions' });
   await details.getByText('Class: Grade 1').waitFor();
   await details.getByText('Exercises 1 to 5 on page 12').waitFor();
-  await settled(parent);
   await screenshot(parent, 'homework-parent-details');
   const download = parent.waitForEvent('download');
   await details.getByRole('button', { name: 'Download Attachment' }).click();
