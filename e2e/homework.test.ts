@@ -38,6 +38,15 @@ async function openAs(role: TestRole, route: '/homework' | '/view_homework'): Pr
   return page;
 }
 
+/** The accessibility problems of the part of the page the selector names (a dialog once it has faded in). */
+async function problemsOf(page: Page, selector: string): Promise<string[]> {
+  if (selector.includes('dialog')) {
+    await expect.poll(() => page.locator('.MuiDialog-container').evaluate((element) => getComputedStyle(element).opacity)).toBe('1');
+  }
+  const { violations } = await new AxeBuilder({ page }).include(selector).analyze();
+  return violations.map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`);
+}
+
 /** The accessibility check of the page as it is, in light and then in dark mode, with screenshots (saved only with SCREENSHOTS=1). */
 async function checkPage(page: Page, name: string, ready: () => Promise<unknown>) {
   for (const theme of ['light', 'dark']) {
@@ -45,8 +54,7 @@ async function checkPage(page: Page, name: string, ready: () => Promise<unknown>
     await page.reload();
     await ready();
     // The page's own content; the shell around it has checks of its own.
-    const { violations } = await new AxeBuilder({ page }).include('main').analyze();
-    expect(violations.map((violation) => `${theme} ${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`)).toEqual([]);
+    expect((await problemsOf(page, 'main')).map((problem) => `${theme} ${problem}`)).toEqual([]);
     await screenshot(page, theme === 'light' ? name : `${name}-dark`);
   }
   await page.evaluate(() => localStorage.setItem('theme_customizer', JSON.stringify({ theme: 'light' })));
@@ -103,8 +111,7 @@ it('lets a staff member set homework with an image, which the parent sees with a
   await staff.getByRole('button', { name: 'Upload File' }).click();
   await (await chooser).setFiles({ name: 'fractions sheet.png', mimeType: 'image/png', buffer: image });
   await staff.getByText('Selected File: fractions sheet.png').waitFor();
-  const { violations } = await new AxeBuilder({ page: staff }).include('main').analyze();
-  expect(violations.map((violation) => violation.id)).toEqual([]);
+  expect(await problemsOf(staff, 'main')).toEqual([]);
   await screenshot(staff, 'homework-add');
   await staff.getByRole('button', { name: 'Add Homework' }).click();
   await staff.getByText('Homework added successfully!').waitFor();
@@ -118,6 +125,7 @@ it('lets a staff member set homework with an image, which the parent sees with a
   await staff.getByRole('button', { name: 'Details of Fractions' }).click();
   await staff.getByRole('dialog', { name: 'Homework Details' }).getByText('Due Date: 2025-03-14').waitFor();
   await staff.getByRole('button', { name: 'Download File' }).waitFor();
+  expect(await problemsOf(staff, '[role="dialog"]')).toEqual([]);
   await screenshot(staff, 'homework-details');
   await staff.getByRole('button', { name: 'Close' }).click();
   expect(problems).toEqual([]);
@@ -139,6 +147,7 @@ it('lets a staff member set homework with an image, which the parent sees with a
   const details = parent.getByRole('dialog', { name: 'Fractions' });
   await details.getByText('Class: Grade 1').waitFor();
   await details.getByText('Exercises 1 to 5 on page 12').waitFor();
+  expect(await problemsOf(parent, '[role="dialog"]')).toEqual([]);
   await screenshot(parent, 'homework-parent-details');
   const download = parent.waitForEvent('download');
   await details.getByRole('button', { name: 'Download Attachment' }).click();
@@ -158,4 +167,13 @@ it("shows a parent of two children a tab for each, in the record's order, with e
   await page.getByRole('tabpanel').getByText(/^(Fractions|No homework assigned\.)$/).waitFor();
   expect(await page.getByRole('tabpanel').getByText('Reading').count()).toBe(0);
   await screenshot(page, 'homework-parent-tabs');
+
+  // The details in dark mode, where the link takes the theme's primary colour for the dark background.
+  await page.evaluate(() => localStorage.setItem('theme_customizer', JSON.stringify({ theme: 'dark' })));
+  await page.reload();
+  await page.getByRole('button', { name: 'Details of Reading' }).click();
+  await page.getByRole('button', { name: 'Close' }).waitFor();
+  expect(await problemsOf(page, 'main')).toEqual([]);
+  await page.getByRole('dialog', { name: 'Reading' }).getByText('No attachment available.').waitFor();
+  expect(await problemsOf(page, '[role="dialog"]')).toEqual([]);
 });
