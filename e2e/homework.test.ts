@@ -3,7 +3,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { timestampOf } from '../server/db/values';
-import { launchBrowser, screenshot, signInAs, startApp, type RunningApp, type TestRole } from './harness';
+import { drawPicture, launchBrowser, pickDay, screenshot, signInAs, startApp, type RunningApp, type TestRole } from './harness';
 
 let app: RunningApp;
 let browser: Browser;
@@ -62,24 +62,6 @@ async function checkPage(page: Page, name: string, ready: () => Promise<unknown>
   await ready();
 }
 
-/** A small PNG drawn by the browser. */
-function png(page: Page): Promise<Buffer> {
-  return page
-    .evaluate(async () => {
-      const canvas = document.createElement('canvas');
-      canvas.width = 40;
-      canvas.height = 30;
-      const context = canvas.getContext('2d');
-      if (context) {
-        context.fillStyle = '#2F6383';
-        context.fillRect(0, 0, 40, 30);
-      }
-      const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'));
-      return Array.from(new Uint8Array(await (blob as Blob).arrayBuffer()));
-    })
-    .then((bytes) => Buffer.from(bytes));
-}
-
 async function choose(page: Page, label: string, option: string) {
   await page.getByRole('combobox', { name: label }).click();
   await page.getByRole('option', { name: option, exact: true }).click();
@@ -101,12 +83,12 @@ it('lets a staff member set homework with an image, which the parent sees with a
 
   await staff.getByLabel('Title *').fill('Fractions');
   await staff.getByLabel('Description *').fill('Exercises 1 to 5 on page 12');
-  await staff.getByLabel('Due Date *').fill('2025-03-14');
+  await pickDay(staff, 'Due Date *', '2025-03-14');
   await staff.getByLabel('Uploader Name *').fill('Ms Lee');
   await choose(staff, 'Class *', 'Grade 1');
   await choose(staff, 'Section *', 'A');
   await choose(staff, 'Subject *', 'Maths');
-  const image = await png(staff);
+  const image = await drawPicture(staff, { width: 40, height: 30, type: 'image/png' });
   const chooser = staff.waitForEvent('filechooser');
   await staff.getByRole('button', { name: 'Upload File' }).click();
   await (await chooser).setFiles({ name: 'fractions sheet.png', mimeType: 'image/png', buffer: image });

@@ -124,7 +124,7 @@ describe('submitting', () => {
     await controller.pickFile();
     await controller.addHomework();
     expect(controller.form.messages).toEqual({});
-    expect(toasts()).toEqual(['Failed to add homework: Exception: Invalid date format: ""']);
+    expect(toasts()).toEqual(['Failed to add homework: Invalid date format: ""']);
     expect([await storedHomework(), server.services.sqlite.prepare('SELECT path FROM files').all()]).toEqual([[], []]);
   });
 

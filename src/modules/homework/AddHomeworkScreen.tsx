@@ -3,12 +3,9 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { observer } from 'mobx-react-lite';
 import { PageFrame } from '../../core/layouts/PageFrame';
-import { LoadingMark, MyFormSelect, MyFormTextField, MyText } from '../../core/widgets';
+import { LoadingMark, MyDateField, MyFormSelect, MyFormTextField, MyText } from '../../core/widgets';
 import { usePut } from '../../platform/kit';
 import { AddHomeworkController } from './AddHomeworkController';
-
-// The days the due-date picker offers.
-const DUE_DAYS = { min: '2000-01-01', max: '2100-01-01' };
 
 /** The form that sets a homework, pushed by the homework list; each opening starts empty. */
 export const AddHomeworkScreen = observer(function AddHomeworkScreen() {
@@ -18,7 +15,7 @@ export const AddHomeworkScreen = observer(function AddHomeworkScreen() {
     <PageFrame title="Add Homework" form={form}>
       <MyFormTextField label="Title *" controller={controller.titleController} form={form} name="title" />
       <MyFormTextField label="Description *" controller={controller.descriptionController} form={form} name="description" lines={3} />
-      <MyFormTextField label="Due Date *" controller={controller.dueDateController} date={DUE_DAYS} />
+      <MyDateField label="Due Date *" controller={controller.dueDateController} first="2000-01-01" last="2100-01-01" />
       <MyFormTextField label="Uploader Name *" controller={controller.uploaderController} form={form} name="uploader" />
       <MyFormSelect
         label="Class *"

@@ -1,6 +1,6 @@
-import { isValid, parse } from 'date-fns';
 import type { CheckTable } from '../../core/widgets/checkedForm';
 import { formatDate } from '../../core/utils/dates';
+import { dayOf } from '../../core/widgets/MyDateField';
 import { HOMEWORK, UNKNOWN_DATE, type HomeworkRecord } from '../../core/records';
 import { AppException } from '../../platform/backend';
 import { HOMEWORK_FILE } from '../../../contract/files';
@@ -92,8 +92,8 @@ export function attachmentName(address: string): string {
 
 /** The picked day ("yyyy-MM-dd") at 00:00 local time; a day that doesn't read fails the submit. */
 export function dueDateOf(text: string): Date {
-  const day = parse(text, 'yyyy-MM-dd', new Date(0));
-  if (text === '' || !isValid(day)) throw new AppException(`Invalid date format: "${text}"`);
+  const day = dayOf(text);
+  if (!day) throw new AppException(`Invalid date format: "${text}"`);
   return day;
 }
 
