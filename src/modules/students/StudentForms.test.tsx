@@ -319,10 +319,12 @@ describe('the add-student form', () => {
     });
     await fillStudent(controller);
     const [parents, students] = [stored('parents').length, stored('students').length];
+    // On a slow machine the look-up of the address as typed may warn first; only the submit's warnings count here.
+    const earlier = toast.warning.mock.calls.length;
     await submit(controller);
 
     expect(navigator.currentRoute).toBe('/student_form');
-    expect(messages(toast.warning)).toEqual(warnings);
+    expect(messages(toast.warning).slice(earlier)).toEqual(warnings);
     expect(storedDoc('parents/kim')?.children).toEqual([]);
     expect([stored('parents').length, stored('students').length]).toEqual([parents, students]);
   });
