@@ -4,6 +4,7 @@ import { parseDocPath } from '../db/paths';
 import type { Fields } from '../db/values';
 import { openServices, type Services } from '../services';
 import { addPromotionPeriod, periodOfDays } from './promotionPeriods';
+import { writeSampleFees } from './sampleFees';
 import { writeSampleHomework } from './sampleHomework';
 import { writeSampleSchool } from './sampleSchool';
 
@@ -72,8 +73,14 @@ const homeworkOfEverySection: SeedStep = async ({ services, print }) => {
   print(`${made.homework} homework${made.subjects > 0 ? `, ${made.subjects} subjects` : ''}`);
 };
 
+// The active academic year, each class's fee structure for it and most students' payments.
+const feeStructuresAndPayments: SeedStep = async ({ services, print }) => {
+  const made = writeSampleFees(services.store, new Date());
+  print(`Academic year ${made.year}: ${made.structures} fee structures, ${made.records} students' payments`);
+};
+
 /** The steps in order; each later part of the school adds its own. */
-const STEPS: SeedStep[] = [administrators, classesStudentsAndParents, endedPromotionPeriod, homeworkOfEverySection];
+const STEPS: SeedStep[] = [administrators, classesStudentsAndParents, endedPromotionPeriod, homeworkOfEverySection, feeStructuresAndPayments];
 const KNOWN_OPTIONS = new Set<string>(['students']);
 
 const USAGE = [

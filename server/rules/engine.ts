@@ -15,6 +15,8 @@ export interface User {
   parentIds: string[];
   /** For a parent, the class id and section of each student whose `parentId` is one of `parentIds`. */
   childSections: Array<{ classId: string; section: string }>;
+  /** For a parent, the ids of the students whose `parentId` is one of `parentIds`. */
+  childIds: string[];
 }
 
 /** One document that a batch writes: as it stood before the batch and as the whole batch leaves it. */
@@ -181,6 +183,7 @@ const everyOrNone = (admits: (user: User) => boolean) => (user: User): Scope => 
 const isSignedIn = (user: User) => user.role !== null && (user.role !== 'staff' || user.activeStaff);
 export const signedIn: Check = scoped(({ user }) => isSignedIn(user), everyOrNone(isSignedIn));
 export const admin: Check = scoped(({ user }) => user.role === 'admin', everyOrNone((user) => user.role === 'admin'));
+export const parent: Check = scoped(({ user }) => user.role === 'parent', everyOrNone((user) => user.role === 'parent'));
 export const activeStaff: Check = scoped(
   ({ user }) => user.role === 'staff' && user.activeStaff,
   everyOrNone((user) => user.role === 'staff' && user.activeStaff),
@@ -204,6 +207,16 @@ export const parentOf = (field: string): Check =>
       return typeof id === 'string' && user.parentIds.includes(id);
     },
     (user) => (user.parentIds.length > 0 ? [[{ field, op: 'in', value: user.parentIds }]] : []),
+  );
+
+/** The stored document's field holds the id of one of the user's children. */
+export const childAt = (field: string): Check =>
+  scoped(
+    ({ user, doc }) => {
+      const id = fieldAt(doc, field);
+      return typeof id === 'string' && user.childIds.includes(id);
+    },
+    (user) => (user.childIds.length > 0 ? [[{ field, op: 'in', value: user.childIds }]] : []),
   );
 
 /** The stored document's class id and section are those of one of the user's children. */

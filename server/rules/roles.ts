@@ -94,7 +94,7 @@ export class RoleLookup {
       role: found?.role ?? null,
       activeStaff: typeof status === 'string' && status.toLowerCase() === 'active',
       parentIds,
-      childSections: this.childSectionsOf(parentIds),
+      ...this.childrenOf(parentIds),
     };
   }
 
@@ -104,11 +104,15 @@ export class RoleLookup {
     });
   }
 
-  private childSectionsOf(parentIds: string[]): User['childSections'] {
-    if (parentIds.length === 0) return [];
+  private childrenOf(parentIds: string[]): Pick<User, 'childSections' | 'childIds'> {
+    if (parentIds.length === 0) return { childSections: [], childIds: [] };
     const query = { collection: 'students', where: [{ field: 'parentId', op: 'in' as const, value: parentIds }], orderBy: [] };
-    return this.store.query(query, (_doc, data) => data).flatMap(({ data }) =>
-      typeof data.class === 'string' && typeof data.section === 'string' ? [{ classId: data.class, section: data.section }] : [],
-    );
+    const children = this.store.query(query, (_doc, data) => data);
+    return {
+      childSections: children.flatMap(({ data }) =>
+        typeof data.class === 'string' && typeof data.section === 'string' ? [{ classId: data.class, section: data.section }] : [],
+      ),
+      childIds: children.map(({ id }) => id),
+    };
   }
 }

@@ -40,7 +40,9 @@ beforeAll(async () => {
   server.put(`users_notifications/${uid.parent}/notifications/n1`, { title: 'A notice' });
   server.put('settings/academic_year_settings/years/y1', { year: '2024-2025', status: 'inactive' });
   server.put('settings/email_settings', { api_settings: { api_key: 'k' } });
-  server.put('fee_structures/f1', { academic_year: '2024-2025' });
+  server.put('fee_structures/f1', { academic_year: '2024-2025', class: 'Class 1' });
+  server.put('fees/fee1', { studentId: 'child1', class: 'Class 1', academic_year: '2024-2025', installments: {} });
+  server.put('fees/fee2', { studentId: 'child2', class: 'Class 1', academic_year: '2024-2025', installments: {} });
   server.put('admission_inquiries/q1', { email: 'asker@home.test', status: 'pending' });
 });
 afterAll(() => server.close());
@@ -236,8 +238,32 @@ const table: Array<[string, (c: Ctx) => Promise<unknown>, Record<Who, Outcome>]>
   ['delete an academic year', (c) => c.client.db.doc(`settings/academic_year_settings/years/gone${++step}`).delete(), everyone(D, { admin: 'ok' })],
   ['read the e-mail settings', (c) => c.client.db.doc('settings/email_settings').get(), everyone(D, { admin: 'ok' })],
   ['save the e-mail settings', (c) => c.client.db.doc('settings/email_settings').set({ api_settings: { api_key: '' } }), everyone(D, { admin: 'ok' })],
-  ['look for fee structures of a year', (c) => c.client.db.collection('fee_structures').where('academic_year', '==', '2024-2025').limit(1).get(), everyone(D, { admin: ['f1'] })],
+  [
+    'look for fee structures of a year',
+    (c) => c.client.db.collection('fee_structures').where('academic_year', '==', '2024-2025').limit(1).get(),
+    everyone(D, { admin: ['f1'], parent: ['f1'], otherParent: ['f1'] }),
+  ],
+  [
+    "query a class's fee structures",
+    (c) => c.client.db.collection('fee_structures').where('class', '==', 'Class 1').get(),
+    everyone(D, { admin: ['f1'], parent: ['f1'], otherParent: ['f1'] }),
+  ],
   ['add a fee structure', (c) => c.client.db.collection('fee_structures').add({ academic_year: '2025-2026' }), everyone(D, { admin: 'ok' })],
+  ['delete a fee structure', (c) => c.client.db.doc(`fee_structures/gone${++step}`).delete(), everyone(D, { admin: 'ok' })],
+  ['list fee records', (c) => c.client.db.collection('fees').get(), everyone(D, { admin: ['fee1', 'fee2'], parent: ['fee1'], otherParent: [] })],
+  [
+    "query the fee records of the parent's child",
+    (c) => c.client.db.collection('fees').where('studentId', '==', 'child1').where('class', '==', 'Class 1').get(),
+    everyone(D, { admin: ['fee1'], parent: ['fee1'], otherParent: [] }),
+  ],
+  ["read the fee record of the parent's child", (c) => c.client.db.doc('fees/fee1').get(), everyone(D, { admin: 'ok', parent: 'ok' })],
+  ["read another family's fee record", (c) => c.client.db.doc('fees/fee2').get(), everyone(D, { admin: 'ok' })],
+  [
+    'record an instalment payment',
+    (c) => c.client.db.doc('fees/fee1').set({ installments: { 1: { status: 'Paid', amount: ++step } } }, { merge: true }),
+    everyone(D, { admin: 'ok' }),
+  ],
+  ['delete a fee record', (c) => c.client.db.doc(`fees/gone${++step}`).delete(), everyone(D, { admin: 'ok' })],
   [
     'look for the pending admission inquiries of an address',
     (c) => c.client.db.collection('admission_inquiries').where('email', '==', 'asker@home.test').where('status', '==', 'pending').get(),
@@ -245,7 +271,11 @@ const table: Array<[string, (c: Ctx) => Promise<unknown>, Record<Who, Outcome>]>
   ],
   ["change an admission inquiry's status", (c) => c.client.db.doc('admission_inquiries/q1').update({ status: 'pending' }), everyone(D, { admin: 'ok' })],
   // An update of a missing document tells that it is missing only to someone who may read or write it.
-  ['update a fee structure that does not exist', (c) => c.client.db.doc('fee_structures/none').update({ academic_year: 'x' }), everyone(D, { admin: 'not-found' })],
+  [
+    'update a fee structure that does not exist',
+    (c) => c.client.db.doc('fee_structures/none').update({ academic_year: 'x' }),
+    everyone(D, { admin: 'not-found', parent: 'not-found', otherParent: 'not-found' }),
+  ],
   ['update a student that does not exist', (c) => c.client.db.doc('students/none').update({ class: 'c1' }), everyone('not-found', NO_ROLE_REFUSED)],
   // No row names it: refused to everyone, administrators too.
   ['read a document of a collection no row names', (c) => c.client.db.doc('unnamed/u1').get(), everyone(D)],

@@ -6,11 +6,13 @@ import {
   admin,
   allOf,
   anyOf,
+  childAt,
   childSectionAt,
   keeps,
   missing,
   owner,
   ownAddressAt,
+  parent,
   parentOf,
   signedIn,
   updatesOnly,
@@ -99,6 +101,8 @@ export const rules: Rule[] = [
   { path: 'settings/academic_year_settings/years/{id}', read: signedIn, write: admin },
   // The e-mail service key and the SMTP password stay on the server: reads show a marker in their place.
   { path: 'settings/email_settings', read: admin, write: admin, project: hideSecrets, transform: keepStoredSecrets },
-  { path: 'fee_structures/{id}', read: admin, write: admin, indexed: ['academic_year'] },
+  { path: 'fee_structures/{id}', read: anyOf(admin, parent), write: admin, indexed: ['academic_year', 'class'] },
+  // A parent reads the payment records of the own children only.
+  { path: 'fees/{id}', read: anyOf(admin, childAt('studentId')), write: admin, indexed: ['studentId', 'class'] },
   { path: 'admission_inquiries/{id}', read: admin, write: admin, indexed: ['email', 'status'] },
 ];

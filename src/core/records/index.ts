@@ -10,3 +10,4 @@ export * from './academicYears';
 export * from './settings';
 export * from './notifications';
 export * from './homework';
+export * from './fees';

@@ -1,0 +1,205 @@
+import { PAID, PAYMENT_SCHEDULES, type FeeRecord, type FeeStructureRecord, type PaymentEntry, type StoredAmount } from '../../core/records';
+import type { CheckTable } from '../../core/widgets';
+
+// Money is summed and compared in whole cents, so that 1.1 + 2.2 equals 3.3.
+
+/** The amount in whole cents. */
+export function toCents(amount: number): number {
+  return Math.round(amount * 100);
+}
+
+const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+
+/** The text read as a decimal number, blanks around it ignored; null when it reads as none (or as no finite number). */
+export function readDecimal(text: string): number | null {
+  const trimmed = text.trim();
+  if (!DECIMAL.test(trimmed)) return null;
+  const value = Number(trimmed);
+  return Number.isFinite(value) ? value : null;
+}
+
+/** A fee structure's amount as typed: a finite number, never negative; null otherwise. */
+export function readAmount(text: string): number | null {
+  const value = readDecimal(text);
+  return value !== null && value >= 0 ? value : null;
+}
+
+/** A stored amount as the summaries read it: a number, or a text that reads as one; 0 otherwise. */
+export function summedAmount(amount: StoredAmount): number {
+  if (typeof amount === 'number') return Number.isFinite(amount) ? amount : 0;
+  return typeof amount === 'string' ? (readDecimal(amount) ?? 0) : 0;
+}
+
+/** The stored number's text, a whole amount with a trailing ".0" (12000 as 12000.0). */
+export function amountText(amount: number): string {
+  return Number.isInteger(amount) ? `${amount}.0` : String(amount);
+}
+
+/** How many instalment rows a schedule gives; any other value, none included, gives one. */
+export function installmentCountOf(schedule: string): number {
+  const counts: Record<(typeof PAYMENT_SCHEDULES)[number], number> = { Annually: 1, Semesterly: 2, Quarterly: 4, Monthly: 12, Termly: 3 };
+  return (counts as Record<string, number>)[schedule] ?? 1;
+}
+
+/** The fixed fields of the fee structure form. */
+export type StructureField = 'class' | 'academic_year' | 'name' | 'total' | 'schedule';
+
+const required = (message: string) => (value: string) => (value === '' ? message : null);
+const amountCheck = (emptyMessage: string) => (value: string) =>
+  value.trim() === '' ? emptyMessage : readAmount(value) === null ? 'Enter a valid number' : null;
+
+/** The field name of row `index`'s due date or amount in the form's check table. */
+export const dueDateField = (index: number) => `due_${index}`;
+export const amountField = (index: number) => `amount_${index}`;
+
+/** The checks of the fee structure form with `rows` instalment rows. */
+export function feeStructureChecks(rows: number): CheckTable<string> {
+  const table: Record<string, (value: string) => string | null> = {
+    class: required('Class is required'),
+    academic_year: required('Academic Year is required'),
+    // The name is checked as typed: blanks alone pass and are stored trimmed.
+    name: required('Fee Structure Name is required'),
+    total: amountCheck('Total Amount is required'),
+    schedule: required('Please select a payment schedule'),
+  };
+  for (let i = 0; i < rows; i++) {
+    table[dueDateField(i)] = required('Due date is required');
+    table[amountField(i)] = amountCheck('Amount required');
+  }
+  return table;
+}
+
+/** Whether the instalments add up to more than the total; texts that read as no amount count 0. */
+export function installmentsExceedTotal(amountTexts: readonly string[], totalText: string): boolean {
+  const cents = (text: string) => toCents(readDecimal(text) ?? 0);
+  return amountTexts.reduce((sum, text) => sum + cents(text), 0) > cents(totalText);
+}
+
+/** The list's order: by class name, then by academic year, each by character code. */
+export function sortFeeStructures(structures: readonly FeeStructureRecord[]): FeeStructureRecord[] {
+  const byCode = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
+  return [...structures].sort((a, b) => byCode(a.class, b.class) || byCode(a.academic_year, b.academic_year));
+}
+
+/** The structures of the class and year filters; an empty filter matches every structure. */
+export function filterFeeStructures(structures: readonly FeeStructureRecord[], classFilter: string, yearFilter: string): FeeStructureRecord[] {
+  return structures.filter((s) => (classFilter === '' || s.class === classFilter) && (yearFilter === '' || s.academic_year === yearFilter));
+}
+
+/** A structure's instalments as the list shows them, one line each: "2026-03-05 (500.0)". */
+export function installmentLines(structure: FeeStructureRecord): string[] {
+  return (structure.installments ?? []).map((i) => `${i.due_date ?? ''} (${i.amount === null ? '' : amountText(i.amount)})`);
+}
+
+/** The total as the list shows it: the stored number's text. */
+export function totalText(structure: FeeStructureRecord): string {
+  const total = structure.total_amount;
+  return typeof total === 'number' ? amountText(total) : (total ?? '');
+}
+
+// Academic years.
+
+/** The label of a year from its start and end: "2025-2026" (local calendar years), "Unknown" for a missing date. */
+export function yearLabelOf(start: Date | null, end: Date | null): string {
+  const year = (date: Date | null) => (date ? String(date.getFullYear()) : 'Unknown');
+  return `${year(start)}-${year(end)}`;
+}
+
+/** "Current" when the label's start year is before this year, "Upcoming" from this year on; none without a start year. */
+export function yearTag(label: string, now: Date): 'Current' | 'Upcoming' | null {
+  const start = /^(\d+)-/.exec(label);
+  if (!start) return null;
+  return Number(start[1]) < now.getFullYear() ? 'Current' : 'Upcoming';
+}
+
+/** A chart column's label: "$" and the value cut toward zero. */
+export function columnLabel(value: number): string {
+  return `$${Math.trunc(value)}`;
+}
+
+// The summaries over the whole school.
+
+/** Students counted per class name: each student whose `class` is a loaded class's id, former students included. */
+export function classStudentCounts(classes: ReadonlyArray<{ id: string; name: string }>, students: ReadonlyArray<{ class: string }>): Map<string, number> {
+  const nameById = new Map(classes.map((entry) => [entry.id, entry.name]));
+  const counts = new Map<string, number>();
+  for (const student of students) {
+    const name = nameById.get(student.class);
+    if (name !== undefined) counts.set(name, (counts.get(name) ?? 0) + 1);
+  }
+  return counts;
+}
+
+/** A year's figures: what the students owe in total, what has been paid, and what remains (negative when overpaid). */
+export interface FeeFigures {
+  totalFees: number;
+  totalPaid: number;
+  outstanding: number;
+}
+
+const noSpaces = (text: string) => (text === '' ? 'Unknown' : text.replace(/\s/g, ''));
+
+function entriesOf(record: FeeRecord): PaymentEntry[] {
+  return record.installments ? Object.values(record.installments) : [];
+}
+
+/**
+ * The per-year summary, in the order of the year labels (repeated labels make one entry): each
+ * structure's total times its class's students, and the entries paid ("Paid" exactly), filed
+ * under the record's year. `skipped` names the classes of structures that counted nothing.
+ */
+export function perYearSummary(
+  yearLabels: readonly string[],
+  structures: readonly FeeStructureRecord[],
+  records: readonly FeeRecord[],
+  counts: ReadonlyMap<string, number>,
+): { summary: Map<string, FeeFigures>; skipped: string[] } {
+  const cents = new Map<string, { fees: number; paid: number }>();
+  for (const label of yearLabels) if (!cents.has(label)) cents.set(label, { fees: 0, paid: 0 });
+  const skipped: string[] = [];
+  for (const structure of structures) {
+    const count = structure.class === '' ? undefined : counts.get(structure.class);
+    if (count === undefined) {
+      skipped.push(structure.class);
+      continue;
+    }
+    const year = cents.get(noSpaces(structure.academic_year));
+    if (year) year.fees += toCents(summedAmount(structure.total_amount)) * count;
+  }
+  for (const record of records) {
+    const year = cents.get(noSpaces(record.academic_year));
+    if (!year) continue;
+    for (const entry of entriesOf(record)) if (entry.status === PAID) year.paid += toCents(summedAmount(entry.amount));
+  }
+  const summary = new Map<string, FeeFigures>();
+  for (const [label, { fees, paid }] of cents) summary.set(label, { totalFees: fees / 100, totalPaid: paid / 100, outstanding: (fees - paid) / 100 });
+  return { summary, skipped };
+}
+
+/** The overall totals over every academic year; an entry's status counts in any letter case. */
+export function overallTotals(structures: readonly FeeStructureRecord[], records: readonly FeeRecord[], counts: ReadonlyMap<string, number>): FeeFigures {
+  let fees = 0;
+  let paid = 0;
+  for (const structure of structures) {
+    const count = structure.class === '' ? undefined : counts.get(structure.class);
+    if (count !== undefined) fees += toCents(summedAmount(structure.total_amount)) * count;
+  }
+  for (const record of records) {
+    for (const entry of entriesOf(record)) if ((entry.status ?? 'Pending').toLowerCase() === 'paid') paid += toCents(summedAmount(entry.amount));
+  }
+  return { totalFees: fees / 100, totalPaid: paid / 100, outstanding: (fees - paid) / 100 };
+}
+
+/**
+ * A student's dues, a whole number never below 0: the whole part of each structure's numeric total
+ * of the class, less the whole part of the exact sum of the numeric amounts paid ("Paid" exactly)
+ * on the student's records of that class, every year on both sides.
+ */
+export function duesOf(structures: readonly FeeStructureRecord[], records: readonly FeeRecord[]): number {
+  const total = structures.reduce((sum, s) => sum + (typeof s.total_amount === 'number' ? Math.trunc(s.total_amount) : 0), 0);
+  let paidCents = 0;
+  for (const record of records) {
+    for (const entry of entriesOf(record)) if (entry.status === PAID && typeof entry.amount === 'number') paidCents += toCents(entry.amount);
+  }
+  return Math.max(0, total - Math.trunc(paidCents / 100));
+}
