@@ -49,7 +49,9 @@ export interface ScreenColors {
   authGlow: readonly string[];
   authScrim: string;
   toast: { danger: string; success: string; warning: string; info: string };
-  snackbar: { error: string; success: string };
+  snackbar: { error: string; success: string; tip: string };
+  /** The status cells of the payment tables: light green for paid, light red for unpaid (dark text on both). */
+  feeStatus: { paid: string; unpaid: string; onStatus: string };
 }
 
 declare module '@mui/material/styles' {
@@ -94,7 +96,8 @@ function screenColors(light: boolean): ScreenColors {
     authGlow: ['#4CAF50', '#2196F3', '#9C27B0'],
     authScrim: 'rgba(0, 0, 0, 0.6)',
     toast: { danger: '#F44336', success: '#4CAF50', warning: '#FF9800', info: '#2196F3' },
-    snackbar: { error: 'rgba(244, 67, 54, 0.8)', success: 'rgba(76, 175, 80, 0.8)' },
+    snackbar: { error: 'rgba(244, 67, 54, 0.8)', success: 'rgba(76, 175, 80, 0.8)', tip: '#37474F' },
+    feeStatus: { paid: '#C8E6C9', unpaid: '#FFCDD2', onStatus: 'rgba(0, 0, 0, 0.87)' },
   };
 }
 

@@ -1,4 +1,4 @@
-import { PAID, PAYMENT_SCHEDULES, type FeeRecord, type FeeStructureRecord, type PaymentEntry, type StoredAmount } from '../../core/records';
+import { PAID, PAYMENT_SCHEDULES, type FeeRecord, type FeeStructureRecord, type LoadedStudent, type PaymentEntry, type StoredAmount } from '../../core/records';
 import type { CheckTable } from '../../core/widgets';
 
 // Money is summed and compared in whole cents, so that 1.1 + 2.2 equals 3.3.
@@ -202,4 +202,43 @@ export function duesOf(structures: readonly FeeStructureRecord[], records: reado
     for (const entry of entriesOf(record)) if (entry.status === PAID && typeof entry.amount === 'number') paidCents += toCents(entry.amount);
   }
   return Math.max(0, total - Math.trunc(paidCents / 100));
+}
+
+// The payment list.
+
+/** A student of the payment list: the stored record and the name of the student's class ("Unknown" when it is gone). */
+export type PaymentStudent = LoadedStudent & { className: string };
+
+export function paymentStudentOf(student: LoadedStudent, classNames: ReadonlyMap<string, string>): PaymentStudent {
+  return { ...student, className: classNames.get(student.class) ?? 'Unknown' };
+}
+
+/** The students of the chosen class and section, in their order; "" chooses every class or section. */
+export function filterPaymentStudents(students: readonly PaymentStudent[], classId: string, section: string): PaymentStudent[] {
+  return students.filter((s) => (classId === '' || s.class === classId) && (section === '' || s.section === section));
+}
+
+/**
+ * Each student's dues from every structure and payment record of the school: those of the name of
+ * the student's class, as `duesOf` counts them; 0 for a student whose class is gone or has no name.
+ */
+export function duesByStudent(
+  students: ReadonlyArray<{ id: string; class: string }>,
+  classNames: ReadonlyMap<string, string>,
+  structures: readonly FeeStructureRecord[],
+  records: readonly FeeRecord[],
+): Map<string, number> {
+  const structuresByClass = new Map<string, FeeStructureRecord[]>();
+  for (const s of structures) structuresByClass.set(s.class, [...(structuresByClass.get(s.class) ?? []), s]);
+  const recordsByStudent = new Map<string, FeeRecord[]>();
+  for (const r of records) {
+    const key = `${r.studentId}\n${r.class}`;
+    recordsByStudent.set(key, [...(recordsByStudent.get(key) ?? []), r]);
+  }
+  const dues = new Map<string, number>();
+  for (const student of students) {
+    const name = classNames.get(student.class);
+    dues.set(student.id, name === undefined ? 0 : duesOf(structuresByClass.get(name) ?? [], recordsByStudent.get(`${student.id}\n${name}`) ?? []));
+  }
+  return dues;
 }

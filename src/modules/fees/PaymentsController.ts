@@ -1,0 +1,230 @@
+import { observable, observableRef } from 'mobx';
+import {
+  CLASSES,
+  FEE_STRUCTURES,
+  feeRecordId,
+  FEES,
+  parseClass,
+  parseFeeRecord,
+  parseFeeStructure,
+  parseStudent,
+  STUDENTS,
+  type ClassEntry,
+  type PaymentEntry,
+} from '../../core/records';
+import { showErrorSnackbar, ToastHelper } from '../../core/widgets';
+import { AppException, db, errorText, serverTimestamp } from '../../platform/backend';
+import { Controller, LoadingFlag, log } from '../../platform/kit';
+import { duesByStudent, duesOf, filterPaymentStudents, paymentStudentOf, type PaymentStudent } from './fees';
+
+/** Where a payment is filed: the student, the class name, and the structure's name and academic year. */
+export interface PaymentPlace {
+  studentId: string;
+  className: string;
+  structureName: string;
+  academicYear: string;
+}
+
+/** The payment record of a place: found by its four fields, as records made before the fixed id are too. */
+function recordQuery(place: PaymentPlace) {
+  return db
+    .collection(FEES)
+    .where('studentId', '==', place.studentId)
+    .where('class', '==', place.className)
+    .where('academic_year', '==', place.academicYear)
+    .where('fee_structure_name', '==', place.structureName)
+    .limit(1);
+}
+
+/**
+ * The payment list (every student with the dues, the class and section filter) and the operations
+ * on the payment records: filing an instalment payment, reading a student's saved instalments, and
+ * a student's dues.
+ */
+export class PaymentsController extends Controller {
+  @observableRef accessor allStudents: PaymentStudent[] = [];
+  @observableRef accessor filteredStudents: PaymentStudent[] = [];
+  @observableRef accessor classes: ClassEntry[] = [];
+  @observableRef accessor sectionChoices: string[] = [];
+  @observable accessor selectedClassId = '';
+  @observable accessor selectedSection = '';
+  @observableRef accessor classNames: ReadonlyMap<string, string> = new Map();
+  /** Each listed student's dues by student id, from the last load; none while they are being read. */
+  @observableRef accessor dues: ReadonlyMap<string, number> | null = null;
+  /** Set when the last reading of the dues failed. */
+  @observable accessor duesFailed = false;
+  private readonly loading = new LoadingFlag();
+  // The names of the classes that have one: the dues of a class without a name are 0.
+  private namedClasses: ReadonlyMap<string, string> = new Map();
+
+  get isLoading(): boolean {
+    return this.loading.isOn;
+  }
+
+  override onInit() {
+    void this.initializeData();
+  }
+
+  /** The classes, then the students with their dues; a failure is told in a toast. */
+  initializeData(): Promise<void> {
+    return this.loading.during(async () => {
+      try {
+        await this.fetchClasses();
+        await this.fetchStudents();
+      } catch (e) {
+        ToastHelper.showDangerToast(`Failed to initialize data: ${errorText(e)}`);
+      }
+    });
+  }
+
+  fetchClasses(): Promise<void> {
+    return this.loading.during(async () => {
+      try {
+        const records = await db.collection(CLASSES).getRecords(parseClass);
+        this.classNames = new Map(records.map((record) => [record.id, typeof record.name === 'string' ? record.name : 'Unknown']));
+        this.namedClasses = new Map(records.flatMap((record) => (typeof record.name === 'string' ? [[record.id, record.name]] : [])));
+        this.classes = records.map((record) => ({ id: record.id, name: this.classNames.get(record.id)!, sections: record.sections ?? [] }));
+      } catch (e) {
+        throw new AppException(`Failed to fetch classes: ${errorText(e)}`);
+      }
+    });
+  }
+
+  /** Every student, former students included, then the current filter; the dues are read afresh with them. */
+  fetchStudents(): Promise<void> {
+    return this.loading.during(async () => {
+      try {
+        const students = await db.collection(STUDENTS).getRecords(parseStudent);
+        this.allStudents = students.map((student) => paymentStudentOf(student, this.classNames));
+        this.filterStudentsByClassAndSection();
+      } catch (e) {
+        throw new AppException(`Failed to fetch students: ${errorText(e)}`);
+      }
+      void this.loadDues();
+    });
+  }
+
+  /** Reads the students again when the list is on top again; a failure says nothing. */
+  reloadStudents() {
+    this.fetchStudents().catch((e) => log.debug(`Failed to reload students: ${String(e)}`));
+  }
+
+  onFilterClassSelected(classId: string | undefined) {
+    this.selectedClassId = classId ?? '';
+    this.selectedSection = '';
+    this.sectionChoices = classId ? (this.classes.find((entry) => entry.id === classId)?.sections ?? []) : [];
+    this.filterStudentsByClassAndSection();
+  }
+
+  onFilterSectionSelected(section: string | undefined) {
+    this.selectedSection = section ?? '';
+    this.filterStudentsByClassAndSection();
+  }
+
+  filterStudentsByClassAndSection() {
+    this.filteredStudents = filterPaymentStudents(this.allStudents, this.selectedClassId, this.selectedSection);
+  }
+
+  /**
+   * The dues of every student at once: two reads whatever the school's size (every structure and
+   * every payment record), grouped by class name and student.
+   */
+  async loadDues(): Promise<void> {
+    this.dues = null;
+    try {
+      this.dues = await this.readDues(this.allStudents);
+      this.duesFailed = false;
+    } catch (e) {
+      log.debug(`Error calculating dues: ${String(e)}`);
+      this.duesFailed = true;
+      this.dues = new Map();
+      showErrorSnackbar(`Failed to calculate dues: ${errorText(e)}`);
+    }
+  }
+
+  /** The dues of the given students, read afresh. */
+  async readDues(students: readonly PaymentStudent[]): Promise<Map<string, number>> {
+    const [structures, records] = await Promise.all([
+      db.collection(FEE_STRUCTURES).getRecords(parseFeeStructure),
+      db.collection(FEES).getRecords(parseFeeRecord),
+    ]);
+    return duesByStudent(students, this.namedClasses, structures, records);
+  }
+
+  /**
+   * One student's dues, a whole number never below 0; 0 for an empty or unknown class or student,
+   * and 0 with an "Error" snackbar when the reads fail.
+   */
+  async calculateTotalDues(classId: string | undefined, studentId: string | undefined): Promise<number> {
+    if (!classId || !studentId) {
+      log.debug(`Error: Invalid input - classId=${String(classId)}, studentId=${String(studentId)}`);
+      return 0;
+    }
+    const className = this.namedClasses.get(classId);
+    if (className === undefined) {
+      log.debug(`Error: No className found for classId: ${classId}`);
+      return 0;
+    }
+    try {
+      const [structures, records] = await Promise.all([
+        db.collection(FEE_STRUCTURES).where('class', '==', className).getRecords(parseFeeStructure),
+        db.collection(FEES).where('studentId', '==', studentId).where('class', '==', className).getRecords(parseFeeRecord),
+      ]);
+      return duesOf(structures, records);
+    } catch (e) {
+      log.debug(`Error calculating dues: ${String(e)}`);
+      showErrorSnackbar(`Failed to calculate dues: ${errorText(e)}`);
+      return 0;
+    }
+  }
+
+  /**
+   * Files the payment of instalment `key` under its place, replacing an earlier entry of that key;
+   * tells the user itself and whether it was stored. A first payment makes the record under the
+   * place's own id, so two made at once fill one record.
+   */
+  async saveInstallmentPayment(entry: PaymentEntry, key: string, place: PaymentPlace): Promise<boolean> {
+    log.debug(
+      `Saving installment payment for studentId: ${place.studentId}, class: ${place.className}, academicYear: ${place.academicYear}, feeStructureName: ${place.structureName}, key: ${key}`,
+    );
+    log.debug(`Updated Installment Data: ${JSON.stringify(entry)}`);
+    try {
+      const found = await recordQuery(place).get();
+      if (!found.empty) {
+        await found.docs[0].ref.update({ [`installments.${key}`]: entry });
+      } else {
+        const id = feeRecordId(place.studentId, place.className, place.academicYear, place.structureName);
+        await db.doc(`${FEES}/${id}`).set(
+          {
+            studentId: place.studentId,
+            class: place.className,
+            academic_year: place.academicYear,
+            fee_structure_name: place.structureName,
+            installments: { [key]: entry },
+            created_at: serverTimestamp(),
+          },
+          { merge: true },
+        );
+      }
+      ToastHelper.showSuccessToast('Payment updated successfully!');
+      return true;
+    } catch (e) {
+      log.debug(`Failed to save payment: ${String(e)}`);
+      ToastHelper.showDangerToast(`Failed to save payment: ${errorText(e)}`);
+      return false;
+    }
+  }
+
+  /** The saved instalments of a place, in no particular order; none when there are none or the read fails. */
+  async fetchSavedInstallmentsForStudent(place: PaymentPlace): Promise<PaymentEntry[]> {
+    try {
+      const [record] = await recordQuery(place).getRecords(parseFeeRecord);
+      if (!record?.installments) return [];
+      if (record.malformedEntries > 0) throw new AppException(`The payment record ${record.id} holds an instalment that is not a map.`);
+      return Object.values(record.installments);
+    } catch (e) {
+      ToastHelper.showDangerToast(`Failed to fetch installments: ${errorText(e)}`);
+      return [];
+    }
+  }
+}
