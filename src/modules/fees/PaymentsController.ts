@@ -12,10 +12,11 @@ import {
   type ClassEntry,
   type PaymentEntry,
 } from '../../core/records';
-import { showErrorSnackbar, ToastHelper } from '../../core/widgets';
+import { showErrorSnackbar, showSuccessSnackbar, ToastHelper } from '../../core/widgets';
+import { buildPdf, printPdf } from '../../platform/device';
 import { AppException, db, errorText, serverTimestamp } from '../../platform/backend';
 import { Controller, LoadingFlag, log } from '../../platform/kit';
-import { duesByStudent, duesOf, filterPaymentStudents, paymentStudentOf, type PaymentStudent } from './fees';
+import { classPrintout, classPrintRow, duesByStudent, duesOf, feeClassesOf, filterPaymentStudents, paymentStudentOf, type PaymentStudent } from './fees';
 
 /** Where a payment is filed: the student, the class name, and the structure's name and academic year. */
 export interface PaymentPlace {
@@ -26,7 +27,7 @@ export interface PaymentPlace {
 }
 
 /** The payment record of a place: found by its four fields, as records made before the fixed id are too. */
-function recordQuery(place: PaymentPlace) {
+export function paymentRecordQuery(place: PaymentPlace) {
   return db
     .collection(FEES)
     .where('studentId', '==', place.studentId)
@@ -34,6 +35,15 @@ function recordQuery(place: PaymentPlace) {
     .where('academic_year', '==', place.academicYear)
     .where('fee_structure_name', '==', place.structureName)
     .limit(1);
+}
+
+/** A student's dues from the structures of the class name and the student's payment records of it. */
+export async function readDuesOf(className: string, studentId: string): Promise<number> {
+  const [structures, records] = await Promise.all([
+    db.collection(FEE_STRUCTURES).where('class', '==', className).getRecords(parseFeeStructure),
+    db.collection(FEES).where('studentId', '==', studentId).where('class', '==', className).getRecords(parseFeeRecord),
+  ]);
+  return duesOf(structures, records);
 }
 
 /**
@@ -80,10 +90,7 @@ export class PaymentsController extends Controller {
   fetchClasses(): Promise<void> {
     return this.loading.during(async () => {
       try {
-        const records = await db.collection(CLASSES).getRecords(parseClass);
-        this.classNames = new Map(records.map((record) => [record.id, typeof record.name === 'string' ? record.name : 'Unknown']));
-        this.namedClasses = new Map(records.flatMap((record) => (typeof record.name === 'string' ? [[record.id, record.name]] : [])));
-        this.classes = records.map((record) => ({ id: record.id, name: this.classNames.get(record.id)!, sections: record.sections ?? [] }));
+        ({ classes: this.classes, classNames: this.classNames, namedClasses: this.namedClasses } = feeClassesOf(await db.collection(CLASSES).getRecords(parseClass)));
       } catch (e) {
         throw new AppException(`Failed to fetch classes: ${errorText(e)}`);
       }
@@ -123,6 +130,23 @@ export class PaymentsController extends Controller {
 
   filterStudentsByClassAndSection() {
     this.filteredStudents = filterPaymentStudents(this.allStudents, this.selectedClassId, this.selectedSection);
+  }
+
+  /** Prints the chosen class and section's students with their dues, read afresh. */
+  async printData(): Promise<void> {
+    if (this.selectedClassId === '' || this.selectedSection === '') return showErrorSnackbar('Please select Class and Section to print.');
+    const students = this.filteredStudents;
+    if (students.length === 0) return showErrorSnackbar('No data to print for the selected Class and Section.');
+    try {
+      const dues = await this.readDues(students);
+      const rows = students.map((student) => classPrintRow(student, dues.get(student.id) ?? 0));
+      const className = this.classNames.get(this.selectedClassId) ?? this.selectedClassId;
+      await printPdf(await buildPdf(classPrintout(className, this.selectedSection, rows)));
+      showSuccessSnackbar('PDF Generated!');
+    } catch (e) {
+      log.debug(`Error during printing: ${String(e)}`);
+      showErrorSnackbar(`Failed to generate print preview: ${errorText(e)}`);
+    }
   }
 
   /**
@@ -166,11 +190,7 @@ export class PaymentsController extends Controller {
       return 0;
     }
     try {
-      const [structures, records] = await Promise.all([
-        db.collection(FEE_STRUCTURES).where('class', '==', className).getRecords(parseFeeStructure),
-        db.collection(FEES).where('studentId', '==', studentId).where('class', '==', className).getRecords(parseFeeRecord),
-      ]);
-      return duesOf(structures, records);
+      return await readDuesOf(className, studentId);
     } catch (e) {
       log.debug(`Error calculating dues: ${String(e)}`);
       showErrorSnackbar(`Failed to calculate dues: ${errorText(e)}`);
@@ -189,7 +209,7 @@ export class PaymentsController extends Controller {
     );
     log.debug(`Updated Installment Data: ${JSON.stringify(entry)}`);
     try {
-      const found = await recordQuery(place).get();
+      const found = await paymentRecordQuery(place).get();
       if (!found.empty) {
         await found.docs[0].ref.update({ [`installments.${key}`]: entry });
       } else {
@@ -218,7 +238,7 @@ export class PaymentsController extends Controller {
   /** The saved instalments of a place, in no particular order; none when there are none or the read fails. */
   async fetchSavedInstallmentsForStudent(place: PaymentPlace): Promise<PaymentEntry[]> {
     try {
-      const [record] = await recordQuery(place).getRecords(parseFeeRecord);
+      const [record] = await paymentRecordQuery(place).getRecords(parseFeeRecord);
       if (!record?.installments) return [];
       if (record.malformedEntries > 0) throw new AppException(`The payment record ${record.id} holds an instalment that is not a map.`);
       return Object.values(record.installments);

@@ -1,5 +1,6 @@
-import { PAID, PAYMENT_SCHEDULES, type FeeRecord, type FeeStructureRecord, type LoadedStudent, type PaymentEntry, type StoredAmount } from '../../core/records';
+import { PAID, PAYMENT_MODES, PAYMENT_SCHEDULES, UNPAID, type ClassEntry, type ClassRecord, type FeeRecord, type FeeStructureRecord, type LoadedStudent, type PaymentEntry, type StoredAmount } from '../../core/records';
 import type { CheckTable } from '../../core/widgets';
+import type { PdfBlock, PdfDocument } from '../../platform/device';
 
 // Money is summed and compared in whole cents, so that 1.1 + 2.2 equals 3.3.
 
@@ -206,6 +207,14 @@ export function duesOf(structures: readonly FeeStructureRecord[], records: reado
 
 // The payment list.
 
+/** The classes as the fee screens use them: entries for the filters, names for the cards ("Unknown" without one), and the names that dues are found by. */
+export function feeClassesOf(records: readonly ClassRecord[]): { classes: ClassEntry[]; classNames: Map<string, string>; namedClasses: Map<string, string> } {
+  const namedClasses = new Map(records.flatMap((record) => (typeof record.name === 'string' ? [[record.id, record.name] as const] : [])));
+  const classNames = new Map(records.map((record) => [record.id, namedClasses.get(record.id) ?? 'Unknown']));
+  const classes = records.map((record) => ({ id: record.id, name: classNames.get(record.id)!, sections: record.sections ?? [] }));
+  return { classes, classNames, namedClasses };
+}
+
 /** A student of the payment list: the stored record and the name of the student's class ("Unknown" when it is gone). */
 export type PaymentStudent = LoadedStudent & { className: string };
 
@@ -241,4 +250,129 @@ export function duesByStudent(
     dues.set(student.id, name === undefined ? 0 : duesOf(structuresByClass.get(name) ?? [], recordsByStudent.get(`${student.id}\n${name}`) ?? []));
   }
   return dues;
+}
+
+/** The student's dues as the class printout's row holds them. */
+export function classPrintRow(student: PaymentStudent, dues: number): string[] {
+  return [student.roll_number || 'N/A', student.studentName || 'Unknown', student.className || 'N/A', student.section || 'N/A', String(dues)];
+}
+
+/** The class printout: the title, then every student's row with the dues, over as many pages as it needs. */
+export function classPrintout(className: string, section: string, rows: string[][]): PdfDocument {
+  return {
+    content: [
+      { text: `Payment Records - Class: ${className}, Section: ${section}`, bold: true, fontSize: 18 },
+      { gap: 20 },
+      { table: { header: ['Roll Number', 'Name', 'Class', 'Section', 'Dues'], rows, style: { fontSize: 10, alignment: 'center' } } },
+    ],
+  };
+}
+
+// A student's payment details.
+
+/** One instalment of a structure with what the student's payment record holds for it. */
+export interface InstallmentRow {
+  /** The 1-based position as text: "1", "2", ... */
+  key: string;
+  due_date: string | null;
+  amount: number | null;
+  status: string;
+  payment_mode: string;
+  transaction_ref: string;
+  payment_date: string;
+}
+
+/** A fee structure of the student's class with one row per instalment. */
+export interface StructureBlock {
+  title: string;
+  academicYear: string;
+  installments: InstallmentRow[];
+}
+
+/** The block of a structure, each instalment paired by its key with the saved entry, if any. */
+export function structureBlock(structure: FeeStructureRecord, saved: readonly PaymentEntry[]): StructureBlock {
+  const byKey = new Map(saved.map((entry) => [entry.key, entry]));
+  return {
+    title: structure.fee_structure_name,
+    academicYear: structure.academic_year,
+    installments: (structure.installments ?? []).map((instalment, index) => {
+      const key = String(index + 1);
+      const entry = byKey.get(key);
+      return {
+        key,
+        due_date: instalment.due_date,
+        amount: instalment.amount,
+        status: entry?.status ?? UNPAID,
+        payment_mode: entry?.payment_mode ?? '',
+        transaction_ref: entry?.transaction_ref ?? '',
+        payment_date: entry?.payment_date ?? '',
+      };
+    }),
+  };
+}
+
+/** The key of an instalment row's mode choice and reference field: the structure's year and title and the row's position. */
+export function rowKey(block: StructureBlock, row: InstallmentRow): string {
+  return `${block.academicYear}\n${block.title}\n${row.key}`;
+}
+
+/** Whether a mode is one of the payment modes. */
+export function isPaymentMode(mode: string): boolean {
+  return (PAYMENT_MODES as readonly string[]).includes(mode);
+}
+
+/** The entry that a save files for a row: paid today with the mode and the reference as typed; null when either is missing. */
+export function paidEntry(row: InstallmentRow, mode: string, reference: string, today: string): PaymentEntry | null {
+  if (mode === '' || reference === '') return null;
+  return {
+    key: row.key,
+    due_date: row.due_date ?? '',
+    amount: row.amount,
+    status: PAID,
+    payment_mode: mode,
+    transaction_ref: reference,
+    payment_date: today,
+  };
+}
+
+/** The payment details printout: the student's heading, then each structure's table. */
+export function paymentDetailsPrintout(student: { studentName: string; className: string; section: string }, blocks: readonly StructureBlock[]): PdfDocument {
+  const orNA = (value: string | number | null) => (value === null ? 'N/A' : typeof value === 'number' ? amountText(value) : value);
+  const content: PdfBlock[] = [
+    { text: `Payment Details for ${student.studentName}`, bold: true, fontSize: 18 },
+    { gap: 10 },
+    { text: `Class: ${student.className}, Section: ${student.section}`, fontSize: 14 },
+    { gap: 20 },
+  ];
+  for (const block of blocks) {
+    content.push(
+      { text: block.title, bold: true, fontSize: 14 },
+      {
+        table: {
+          header: ['Inst. No.', 'Due Date', 'Amount', 'Status', 'Payment Date', 'Mode', 'TRN'],
+          // The dates, modes and references fit their columns on one line.
+          widths: ['auto', 'auto', 'auto', 'auto', 'auto', '*', '*'],
+          style: { fontSize: 10 },
+          rows: block.installments.map((row) => [row.key, orNA(row.due_date), orNA(row.amount), row.status, row.payment_date, row.payment_mode, row.transaction_ref]),
+        },
+      },
+      { gap: 20 },
+    );
+  }
+  return { content };
+}
+
+/** A name's initials: the first letter of each of its first two words ("NA" stands in for no name). */
+export function initialsOf(name: string): string {
+  return (name || 'NA')
+    .split(' ')
+    .filter((word) => word !== '')
+    .slice(0, 2)
+    .map((word) => word[0])
+    .join('');
+}
+
+/** The parent's card line of a child's class: "Class 5(A)", every "Class " of the name removed before "Class ". */
+export function childClassLine(className: string, section: string): string {
+  return `Class ${className.replaceAll('Class ', '')}(${section})`;
 }

@@ -1,0 +1,84 @@
+import { observableRef } from 'mobx';
+import { CLASSES, PARENTS, parseClass, parseStudent, STUDENTS, textsOf, type ClassEntry } from '../../core/records';
+import { showErrorSnackbar, ToastHelper } from '../../core/widgets';
+import { AppException, auth, db, errorText } from '../../platform/backend';
+import { Controller, LoadingFlag, log } from '../../platform/kit';
+import { feeClassesOf, paymentStudentOf, type PaymentStudent } from './fees';
+import { readDuesOf } from './PaymentsController';
+
+/** The parent's fee view: each child with the dues. */
+export class ParentFeesController extends Controller {
+  @observableRef accessor classes: ClassEntry[] = [];
+  @observableRef accessor classNames: ReadonlyMap<string, string> = new Map();
+  @observableRef accessor children: PaymentStudent[] = [];
+  /** Each child's dues by student id, read with the children; none while they are being read. */
+  @observableRef accessor dues: ReadonlyMap<string, number> | null = null;
+  private readonly loading = new LoadingFlag();
+  private namedClasses: ReadonlyMap<string, string> = new Map();
+
+  get isLoading(): boolean {
+    return this.loading.isOn;
+  }
+
+  override onInit() {
+    void this.initializeData();
+  }
+
+  /** The classes, then the children and their dues; also the refresh. */
+  initializeData(): Promise<void> {
+    return this.loading.during(async () => {
+      try {
+        await this.fetchClasses();
+      } catch (e) {
+        ToastHelper.showDangerToast(`Failed to initialize data: ${errorText(e)}`);
+        return;
+      }
+      await this.fetchStudents();
+    });
+  }
+
+  fetchClasses(): Promise<void> {
+    return this.loading.during(async () => {
+      try {
+        ({ classes: this.classes, classNames: this.classNames, namedClasses: this.namedClasses } = feeClassesOf(await db.collection(CLASSES).getRecords(parseClass)));
+      } catch (e) {
+        throw new AppException(`Failed to fetch classes: ${errorText(e)}`);
+      }
+    });
+  }
+
+  /** The parent record found by the signed-in address, its children, then each child's dues. */
+  fetchStudents(): Promise<void> {
+    return this.loading.during(async () => {
+      try {
+        const email = auth.currentUser?.email;
+        if (!email) throw new AppException('No logged-in parent found');
+        const found = await db.collection(PARENTS).where('email', '==', email).limit(1).get();
+        if (found.empty) throw new AppException('No parent record found for the logged-in user');
+        const ids = textsOf(found.docs[0].data()?.children) ?? [];
+        const students = ids.length === 0 ? new Map() : await db.readRecordsById(STUDENTS, ids, parseStudent);
+        this.children = ids.flatMap((id) => (students.has(id) ? [paymentStudentOf(students.get(id)!, this.classNames)] : []));
+      } catch (e) {
+        log.debug(`Error fetching associated students: ${String(e)}`);
+        ToastHelper.showDangerToast(`Failed to fetch student data: ${errorText(e)}`);
+        return;
+      }
+      this.dues = null;
+      const dues = await Promise.all(this.children.map((child) => this.calculateTotalDues(child.class, child.id)));
+      this.dues = new Map(this.children.map((child, i) => [child.id, dues[i]]));
+    });
+  }
+
+  /** A child's dues, as the payment list counts them; 0 for an unknown class, and 0 with an "Error" snackbar when the reads fail. */
+  async calculateTotalDues(classId: string, studentId: string): Promise<number> {
+    const className = this.namedClasses.get(classId);
+    if (!classId || !studentId || className === undefined) return 0;
+    try {
+      return await readDuesOf(className, studentId);
+    } catch (e) {
+      log.debug(`Error calculating dues: ${String(e)}`);
+      showErrorSnackbar(`Failed to calculate dues: ${errorText(e)}`);
+      return 0;
+    }
+  }
+}
