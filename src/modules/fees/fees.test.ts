@@ -1,11 +1,23 @@
 import { describe, expect, it } from 'vitest';
-import { parseFeeRecord, parseFeeStructure } from '../../core/records';
+import { parseClass, parseFeeRecord, parseFeeStructure, parseStudent } from '../../core/records';
 import {
   amountText,
+  childClassLine,
+  classPrintout,
+  classPrintRow,
   classStudentCounts,
   columnLabel,
+  duesByStudent,
   duesOf,
+  feeClassesOf,
   feeStructureChecks,
+  filterPaymentStudents,
+  initialsOf,
+  paidEntry,
+  paymentDetailsPrintout,
+  paymentStudentOf,
+  rowKey,
+  structureBlock,
   filterFeeStructures,
   installmentCountOf,
   installmentsExceedTotal,
@@ -177,5 +189,127 @@ describe('the fee structure form', () => {
     [500.5, '500.5'],
   ])('shows the amount %s as %s', (amount, text) => {
     expect(amountText(amount)).toBe(text);
+  });
+});
+
+describe('the payment list', () => {
+  const { classes, classNames, namedClasses } = feeClassesOf([
+    parseClass('c1', { name: 'Grade 1', sections: ['A', 'B'] }),
+    parseClass('c2', { sections: null }),
+  ]);
+  const students = [
+    paymentStudentOf(parseStudent('s1', { studentName: 'Ada', roll_number: '7', class: 'c1', section: 'A' }), classNames),
+    paymentStudentOf(parseStudent('s2', { class: 'c1', section: 'B', former_student: true }), classNames),
+    paymentStudentOf(parseStudent('s3', { class: 'gone', section: 'A' }), classNames),
+    paymentStudentOf(parseStudent('s4', { class: 'c2', section: 'A' }), classNames),
+  ];
+
+  it('names classes, "Unknown" for one without a name or gone, and finds dues only by real names', () => {
+    expect(classes).toEqual([
+      { id: 'c1', name: 'Grade 1', sections: ['A', 'B'] },
+      { id: 'c2', name: 'Unknown', sections: [] },
+    ]);
+    expect(students.map((s) => s.className)).toEqual(['Grade 1', 'Grade 1', 'Unknown', 'Unknown']);
+    expect([...namedClasses]).toEqual([['c1', 'Grade 1']]);
+  });
+
+  it.each([
+    ['', '', ['s1', 's2', 's3', 's4']],
+    ['c1', '', ['s1', 's2']],
+    ['c1', 'B', ['s2']],
+    ['', 'A', ['s1', 's3', 's4']],
+  ])('filters class "%s" and section "%s"', (classId, section, ids) => {
+    expect(filterPaymentStudents(students, classId, section).map((s) => s.id)).toEqual(ids);
+  });
+
+  it("gives every student the dues of the class name's structures and the own records, 0 without a named class", () => {
+    const structures = [structure('Grade 1', '2025-2026', 1000.9), structure('Unknown', '2025-2026', 50)];
+    const records = [parseFeeRecord('r1', { studentId: 's1', class: 'Grade 1', academic_year: '2025-2026', installments: { 1: paid(400.5), 2: paid(99.5) } })];
+    expect([...duesByStudent(students, namedClasses, structures, records)]).toEqual([
+      ['s1', 500],
+      ['s2', 1000],
+      ['s3', 0],
+      ['s4', 0],
+    ]);
+  });
+
+  it('prints each student with whole-number dues, "N/A" and "Unknown" where fields are missing', () => {
+    expect(students.slice(0, 2).map((s, i) => classPrintRow(s, [500, 1000][i]))).toEqual([
+      ['7', 'Ada', 'Grade 1', 'A', '500'],
+      ['N/A', 'Unknown', 'Grade 1', 'B', '1000'],
+    ]);
+    expect(classPrintout('Grade 1', 'A', [['7', 'Ada', 'Grade 1', 'A', '500']]).content[0]).toEqual({ text: 'Payment Records - Class: Grade 1, Section: A', bold: true, fontSize: 18 });
+  });
+});
+
+describe("a student's payment details", () => {
+  const tuition = parseFeeStructure('f1', {
+    class: 'Grade 1',
+    academic_year: '2025-2026',
+    fee_structure_name: 'Tuition',
+    total_amount: 900,
+    installments: [{ due_date: '2026-01-05', amount: 300 }, { amount: 300 }, { due_date: '2026-09-05', amount: 300 }],
+  });
+  const third = parseFeeRecord('r', {
+    installments: { 3: { key: '3', amount: 300, status: 'Paid', payment_mode: 'Cheque', transaction_ref: ' T 9', payment_date: '2026-08-30' }, 7: { status: 'Paid' } },
+  });
+  const block = structureBlock(tuition, Object.values(third.installments!));
+
+  it('pairs saved entries with instalments by key only: the third paid, the others unpaid, a key without a row left out', () => {
+    expect(block.installments.map((row) => [row.key, row.status, row.payment_mode, row.transaction_ref, row.payment_date])).toEqual([
+      ['1', 'Unpaid', '', '', ''],
+      ['2', 'Unpaid', '', '', ''],
+      ['3', 'Paid', 'Cheque', ' T 9', '2026-08-30'],
+    ]);
+  });
+
+  it('keys row choices by year, title and position, so same-named structures of two years stay apart', () => {
+    const next = structureBlock({ ...tuition, academic_year: '2026-2027' }, []);
+    expect(rowKey(block, block.installments[0])).not.toBe(rowKey(next, next.installments[0]));
+    expect(rowKey(block, block.installments[0])).not.toBe(rowKey(block, block.installments[1]));
+  });
+
+  it.each([
+    ['a mode without a reference', 'Cheque', '', null],
+    ['a reference without a mode', '', 'T1', null],
+    ['a reference of blanks, kept as typed', 'Cheque', '  ', { status: 'Paid', payment_mode: 'Cheque', transaction_ref: '  ', payment_date: '2026-12-26' }],
+  ])('files %s', (_name, mode, reference, expected) => {
+    const entry = paidEntry(block.installments[0], mode, reference, '2026-12-26');
+    if (expected === null) expect(entry).toBeNull();
+    else expect(entry).toMatchObject({ key: '1', due_date: '2026-01-05', amount: 300, ...expected });
+  });
+
+  it('prints the heading and each structure\'s rows, "N/A" only where the structure lacks a value', () => {
+    const document = paymentDetailsPrintout({ studentName: 'Ada', className: 'Grade 1', section: 'A' }, [block, structureBlock({ ...tuition, fee_structure_name: 'Empty', installments: [] }, [])]);
+    const tables = document.content.flatMap((part) => ('table' in part ? [part.table] : []));
+    expect(document.content.slice(0, 4)).toEqual([
+      { text: 'Payment Details for Ada', bold: true, fontSize: 18 },
+      { gap: 10 },
+      { text: 'Class: Grade 1, Section: A', fontSize: 14 },
+      { gap: 20 },
+    ]);
+    expect(tables[0].rows).toEqual([
+      ['1', '2026-01-05', '300.0', 'Unpaid', '', '', ''],
+      ['2', 'N/A', '300.0', 'Unpaid', '', '', ''],
+      ['3', '2026-09-05', '300.0', 'Paid', '2026-08-30', 'Cheque', ' T 9'],
+    ]);
+    expect(tables[1].rows).toEqual([]);
+  });
+
+  it.each([
+    ['Ada Park', 'AP'],
+    ['Ada', 'A'],
+    ['Ada Mae Park', 'AM'],
+    ['', 'N'],
+    [' Ada  Park', 'AP'],
+  ])('gives %s the initials %s', (name, initials) => {
+    expect(initialsOf(name)).toBe(initials);
+  });
+
+  it.each([
+    ['Class 5', 'A', 'Class 5(A)'],
+    ['Grade 1', 'B', 'Class Grade 1(B)'],
+  ])("shows the class %s, section %s, as %s", (name, section, line) => {
+    expect(childClassLine(name, section)).toBe(line);
   });
 });
