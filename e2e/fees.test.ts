@@ -1,7 +1,8 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { timestampOf, type Fields } from '../server/db/values';
-import { launchBrowser, screenshot, signInAs, startApp, type RunningApp } from './harness';
+import { launchBrowser, pickDay, screenshot, signInAs, startApp, type RunningApp } from './harness';
 
 let app: RunningApp;
 let browser: Browser;
@@ -35,8 +36,15 @@ async function choose(page: Page, label: string, option: string) {
   await page.getByRole('option', { name: option, exact: true }).click();
 }
 
-/** Screenshots in light mode, then in dark mode, of the page as it is (saved only with SCREENSHOTS=1). */
+async function accessible(page: Page) {
+  // The page's own content: the shell's menus and its snackbars are checked with the shell.
+  const { violations } = await new AxeBuilder({ page }).include('main').exclude('[role="status"]').analyze();
+  expect(violations.map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`)).toEqual([]);
+}
+
+/** Screenshots in light mode, then in dark mode, checked by axe in both (saved only with SCREENSHOTS=1). */
 async function screenshots(page: Page, name: string) {
+  await accessible(page);
   if (process.env.SCREENSHOTS !== '1') return;
   // The charts' columns grow in at first.
   await page.waitForTimeout(800);
@@ -45,13 +53,14 @@ async function screenshots(page: Page, name: string) {
   await page.reload();
   await page.getByRole('heading').first().waitFor();
   await page.waitForTimeout(800);
+  await accessible(page);
   await screenshot(page, `${name}-dark`);
   await page.evaluate(() => localStorage.setItem('theme_customizer', JSON.stringify({ theme: 'light' })));
   await page.reload();
 }
 
 it('lets an administrator define a structure with instalments, and the overview shows the year totals', async () => {
-  const page = await browser.newPage({ viewport: { width: 1440, height: 900 } });
+  const page = await (await browser.newContext({ viewport: { width: 1440, height: 900 } })).newPage();
   const problems: string[] = [];
   page.on('pageerror', (error) => problems.push(error.message));
   await page.goto(app.url);
@@ -72,8 +81,8 @@ it('lets an administrator define a structure with instalments, and the overview 
   await page.getByLabel('Fee Structure Name').fill('Tuition');
   await page.getByLabel('Total Amount').fill('1000.5');
   await choose(page, 'Payment Schedule *', 'Semesterly');
-  await page.getByLabel('Due Date Installment 1').fill(`${first}-03-05`);
-  await page.getByLabel('Due Date Installment 2').fill(`${first}-09-05`);
+  await pickDay(page, 'Due Date Installment 1', `${first}-03-05`);
+  await pickDay(page, 'Due Date Installment 2', `${first}-09-05`);
   const amounts = page.getByLabel('Inst. Amount');
   await amounts.nth(0).fill('500.25');
   await amounts.nth(1).fill('-1');

@@ -15,7 +15,7 @@ import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { PageFrame } from '../../core/layouts/PageFrame';
 import { AppTheme } from '../../core/theme';
-import { ConfirmDialog, EmptyBlock, LoadingMark, MyFormSelect, MyFormTextField, MyText } from '../../core/widgets';
+import { ConfirmDialog, EmptyBlock, LoadingMark, MyDateField, MyFormSelect, MyFormTextField, MyText } from '../../core/widgets';
 import { overlay, usePut } from '../../platform/kit';
 import { FeeStructuresController } from './FeeStructuresController';
 import { amountField, dueDateField, installmentLines, totalText } from './fees';
@@ -84,13 +84,7 @@ export const FeeStructuresScreen = observer(function FeeStructuresScreen() {
       {controller.installments.map((row, index) => (
         <Box key={index} sx={{ display: 'flex', gap: 1, alignItems: 'flex-start' }}>
           <Pair>
-            <MyFormTextField
-              label={`Due Date Installment ${index + 1}`}
-              controller={row.dueDate}
-              date={{ min: '2000-01-01', max: '2100-01-01' }}
-              form={form}
-              name={dueDateField(index)}
-            />
+            <MyDateField label={`Due Date Installment ${index + 1}`} controller={row.dueDate} first="2000-01-01" last="2100-01-01" form={form} name={dueDateField(index)} />
             <MyFormTextField label="Inst. Amount" controller={row.amount} numeric form={form} name={amountField(index)} />
           </Pair>
           <IconButton aria-label={`Remove installment ${index + 1}`} sx={{ color: 'error.main', mt: 1 }} onClick={() => controller.removeInstallment(index)}>
