@@ -6,6 +6,7 @@ import { openServices, type Services } from '../services';
 import { addPromotionPeriod, periodOfDays } from './promotionPeriods';
 import { writeSampleFees } from './sampleFees';
 import { writeSampleHomework } from './sampleHomework';
+import { sampleExpenses } from './sampleExpenses';
 import { writeSampleSchool } from './sampleSchool';
 
 /** What each step of the seed works with. */
@@ -79,8 +80,14 @@ const feeStructuresAndPayments: SeedStep = async ({ services, print }) => {
   print(`Academic year ${made.year}: ${made.structures} fee structures, ${made.records} students' payments`);
 };
 
+const expensesOfTheYear: SeedStep = async ({ print, put }) => {
+  const expenses = sampleExpenses(Date.now());
+  for (const [docPath, data] of expenses) put(docPath, data);
+  print(`${expenses.length} expenses over the past year`);
+};
+
 /** The steps in order; each later part of the school adds its own. */
-const STEPS: SeedStep[] = [administrators, classesStudentsAndParents, endedPromotionPeriod, homeworkOfEverySection, feeStructuresAndPayments];
+const STEPS: SeedStep[] = [administrators, classesStudentsAndParents, endedPromotionPeriod, homeworkOfEverySection, feeStructuresAndPayments, expensesOfTheYear];
 const KNOWN_OPTIONS = new Set<string>(['students']);
 
 const USAGE = [

@@ -44,6 +44,7 @@ beforeAll(async () => {
   server.put('fees/fee1', { studentId: 'child1', class: 'Class 1', academic_year: '2024-2025', installments: {} });
   server.put('fees/fee2', { studentId: 'child2', class: 'Class 1', academic_year: '2024-2025', installments: {} });
   server.put('admission_inquiries/q1', { email: 'asker@home.test', status: 'pending' });
+  server.put('expenses/x1', { title: 'Paper', amount: 12.5, date: '2025-01-10', category: 'Stationery', notes: '', createdAt: timestampOf(Date.UTC(2025, 0, 10)) });
 });
 afterAll(() => server.close());
 
@@ -270,6 +271,16 @@ const table: Array<[string, (c: Ctx) => Promise<unknown>, Record<Who, Outcome>]>
     everyone(D, { admin: ['q1'] }),
   ],
   ["change an admission inquiry's status", (c) => c.client.db.doc('admission_inquiries/q1').update({ status: 'pending' }), everyone(D, { admin: 'ok' })],
+  ['read an expense', (c) => c.client.db.doc('expenses/x1').get(), everyone(D, { admin: 'ok' })],
+  ['list the expenses newest first', (c) => c.client.db.collection('expenses').orderBy('createdAt', 'desc').get(), everyone(D, { admin: ['x1'] })],
+  [
+    'list the expenses of a range of days',
+    (c) => c.client.db.collection('expenses').where('date', '>=', '2025-01-01').where('date', '<=', '2025-01-31').orderBy('date', 'asc').get(),
+    everyone(D, { admin: ['x1'] }),
+  ],
+  ['add an expense', (c) => c.client.db.collection('expenses').add({ title: 'Chalk', amount: 3, date: '2025-02-01', category: 'Stationery', notes: '' }), everyone(D, { admin: 'ok' })],
+  ['change an expense', (c) => c.client.db.doc('expenses/x1').update({ amount: 12.5 }), everyone(D, { admin: 'ok' })],
+  ['delete an expense', (c) => c.client.db.doc(`expenses/gone${++step}`).delete(), everyone(D, { admin: 'ok' })],
   // An update of a missing document tells that it is missing only to someone who may read or write it.
   [
     'update a fee structure that does not exist',

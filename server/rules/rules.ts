@@ -105,4 +105,6 @@ export const rules: Rule[] = [
   // A parent reads the payment records of the own children only.
   { path: 'fees/{id}', read: anyOf(admin, childAt('studentId')), write: admin, indexed: ['studentId', 'class'] },
   { path: 'admission_inquiries/{id}', read: admin, write: admin, indexed: ['email', 'status'] },
+  // The list is ordered by `createdAt`, the report is a range of `date`.
+  { path: 'expenses/{id}', read: admin, write: admin, indexed: ['createdAt', 'date'] },
 ];

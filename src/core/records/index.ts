@@ -11,3 +11,4 @@ export * from './settings';
 export * from './notifications';
 export * from './homework';
 export * from './fees';
+export * from './expenses';
