@@ -11,7 +11,7 @@ import {
   expensesReportDocument,
   monthlyExpenses,
   readAmount,
-  reportRangeProblem,
+  checkReportRange,
   reportRowOf,
 } from './expenses';
 
@@ -207,15 +207,15 @@ describe('the form checks', () => {
 
 describe('the report', () => {
   const day = (text: string) => new Date(`${text}T00:00:00`);
-  it.each<[string, Date | null, Date | null, string | null]>([
+  it.each<[string, Date | null, Date | null, string | 'accepted']>([
     ['no dates', null, null, 'Please select a valid date range.'],
     ['only a start', day('2025-01-01'), null, 'Please select a valid date range.'],
     ['only an end', null, day('2025-01-01'), 'Please select a valid date range.'],
     ['a start after the end', day('2025-01-02'), day('2025-01-01'), 'Start date cannot be after end date.'],
-    ['one day', day('2025-01-01'), day('2025-01-01'), null],
-    ['a range', day('2025-01-01'), day('2025-12-31'), null],
-  ])('takes %s as %s', (_name, start, end, problem) => {
-    expect(reportRangeProblem(start, end)).toBe(problem);
+    ['one day', day('2025-01-01'), day('2025-01-01'), 'accepted'],
+    ['a range', day('2025-01-01'), day('2025-12-31'), 'accepted'],
+  ])('takes %s as %s', (_name, start, end, expected) => {
+    expect(checkReportRange(start, end)).toEqual(expected === 'accepted' ? { start, end } : expected);
   });
 
   it('prints the title and the table of the lines, amounts with two decimals and no separators', () => {

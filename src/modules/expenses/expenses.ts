@@ -153,10 +153,10 @@ export function reportRowOf(record: ExpenseRecord): ReportRow {
   return { id: record.id, date: record.date ?? '', title: record.title ?? '', category: record.category ?? '', amount: record.amount ?? 0 };
 }
 
-/** Why the report's range can't be used, or null when it can; both ends are days, and equal ones are accepted. */
-export function reportRangeProblem(start: Date | null, end: Date | null): string | null {
+/** The report's range of days, or the message that refuses it; a range of one day is accepted. */
+export function checkReportRange(start: Date | null, end: Date | null): { start: Date; end: Date } | string {
   if (!start || !end) return 'Please select a valid date range.';
-  return start.getTime() > end.getTime() ? 'Start date cannot be after end date.' : null;
+  return start.getTime() > end.getTime() ? 'Start date cannot be after end date.' : { start, end };
 }
 
 /** The report's columns, on screen and on paper. */

@@ -1,0 +1,69 @@
+import { observable, observableRef } from 'mobx';
+import { ToastHelper } from '../../core/widgets';
+import { db, errorText } from '../../platform/backend';
+import { Controller, LoadingFlag } from '../../platform/kit';
+import { EXPENSES, parseExpense, type ExpenseRecord } from '../../core/records';
+
+/** The administrator's expense list: the expenses newest first, their details popup and the delete confirmation. */
+export class ExpensesController extends Controller {
+  @observableRef accessor expenses: ExpenseRecord[] = [];
+  /** The expense whose details popup is open, if any. */
+  @observableRef accessor shownExpense: ExpenseRecord | null = null;
+  /** The id of the expense whose delete waits for confirmation. */
+  @observable accessor deleteCandidate: string | null = null;
+  private readonly loading = new LoadingFlag();
+
+  get isLoading(): boolean {
+    return this.loading.isOn;
+  }
+
+  override onInit() {
+    void this.fetchExpenses();
+  }
+
+  /** Reads the expenses, newest first; one without `createdAt` is not listed. */
+  fetchExpenses(): Promise<void> {
+    return this.loading.during(async () => {
+      try {
+        this.expenses = await db.collection(EXPENSES).orderBy('createdAt', 'desc').getRecords(parseExpense);
+      } catch (e) {
+        ToastHelper.showDangerToast(`Failed to fetch expenses: ${errorText(e)}`);
+      }
+    });
+  }
+
+  /** Deletes the expense and takes it off the list, which is not read again. */
+  async deleteExpense(id: string): Promise<void> {
+    try {
+      await db.doc(`${EXPENSES}/${id}`).delete();
+      this.expenses = this.expenses.filter((row) => row.id !== id);
+      ToastHelper.showSuccessToast('Expense deleted successfully!');
+    } catch (e) {
+      ToastHelper.showDangerToast(`Failed to delete expense: ${errorText(e)}`);
+    }
+  }
+
+  showExpenseDetails(row: ExpenseRecord) {
+    this.shownExpense = row;
+  }
+
+  closeExpenseDetails() {
+    this.shownExpense = null;
+  }
+
+  /** Asks for confirmation; `confirmDeleteExpense` then deletes. */
+  askDeleteExpense(id: string) {
+    this.deleteCandidate = id;
+  }
+
+  cancelDeleteExpense() {
+    this.deleteCandidate = null;
+  }
+
+  /** Closes the confirmation at once and deletes, without waiting for the deletion. */
+  confirmDeleteExpense() {
+    const id = this.deleteCandidate;
+    this.deleteCandidate = null;
+    if (id !== null) void this.deleteExpense(id);
+  }
+}

@@ -1,0 +1,92 @@
+import { observableRef } from 'mobx';
+import { dayText, pickDate, showErrorSnackbar } from '../../core/widgets';
+import { db, errorText } from '../../platform/backend';
+import { buildPdf, printPdf } from '../../platform/device';
+import { Controller, LoadingFlag, TextEditingController, log } from '../../platform/kit';
+import { EXPENSES, parseExpense } from '../../core/records';
+import { FIRST_EXPENSE_DAY } from './ExpenseFormController';
+import { categorySeries, checkReportRange, expensesReportDocument, monthlyExpenses, reportRowOf, type MonthlyFigure, type ReportRow } from './expenses';
+
+/** The expense report: the monthly figures of every expense for the chart, and the expenses of a chosen range with their printout. */
+export class ExpensesReportController extends Controller {
+  /** The sums by month and category, computed once per opening. */
+  @observableRef accessor monthlyExpenses: MonthlyFigure[] = [];
+  @observableRef accessor startDate: Date | null = null;
+  @observableRef accessor endDate: Date | null = null;
+  /** The lines of the last report generated. */
+  @observableRef accessor reportRows: ReportRow[] = [];
+  readonly startDateController = new TextEditingController();
+  readonly endDateController = new TextEditingController();
+  private readonly loading = new LoadingFlag();
+
+  get isLoading(): boolean {
+    return this.loading.isOn;
+  }
+
+  override onInit() {
+    void this.fetchMonthlyExpenses();
+  }
+
+  /** Sums every expense by month and category; a failure keeps the figures as they were. */
+  async fetchMonthlyExpenses(): Promise<void> {
+    try {
+      this.monthlyExpenses = monthlyExpenses(await db.collection(EXPENSES).getRecords(parseExpense));
+    } catch (e) {
+      showErrorSnackbar(`Failed to fetch monthly expenses: ${errorText(e)}`);
+    }
+  }
+
+  /** One stacked series per category of the figures. */
+  getCategorySeries() {
+    return categorySeries(this.monthlyExpenses);
+  }
+
+  async pickStartDate(): Promise<void> {
+    const picked = await this.pickReportDay(this.startDate);
+    if (picked) {
+      this.startDate = picked;
+      this.startDateController.text = dayText(picked);
+    }
+  }
+
+  async pickEndDate(): Promise<void> {
+    const picked = await this.pickReportDay(this.endDate);
+    if (picked) {
+      this.endDate = picked;
+      this.endDateController.text = dayText(picked);
+    }
+  }
+
+  /** Checks the range and reads its expenses by day; a refusal or failure keeps the lines as they were. */
+  async fetchReportData(): Promise<void> {
+    const range = checkReportRange(this.startDate, this.endDate);
+    if (typeof range === 'string') {
+      showErrorSnackbar(range);
+      return;
+    }
+    const [start, end] = [dayText(range.start), dayText(range.end)];
+    await this.loading.during(async () => {
+      try {
+        const records = await db.collection(EXPENSES).where('date', '>=', start).where('date', '<=', end).orderBy('date', 'asc').getRecords(parseExpense);
+        this.reportRows = records.map(reportRowOf);
+      } catch (e) {
+        showErrorSnackbar(`Failed to fetch report: ${errorText(e)}`);
+      }
+    });
+  }
+
+  /** Prints the lines of the last report; a failure of the print preview is only logged. */
+  async printReport(): Promise<void> {
+    try {
+      await printPdf(await buildPdf(expensesReportDocument(this.reportRows)));
+    } catch (e) {
+      log.debug(`Expenses report: printing failed: ${errorText(e)}`);
+    }
+  }
+
+  // From 2000 to today, opening on the day already chosen for that end, else today.
+  private pickReportDay(chosen: Date | null): Promise<Date | null> {
+    const today = new Date();
+    return pickDate({ first: FIRST_EXPENSE_DAY, initial: chosen ?? today, last: today });
+  }
+}
