@@ -1,13 +1,16 @@
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import IconButton from '@mui/material/IconButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 
-/** One entry of a row's menu: its text and what a choice runs. */
+/** One entry of a row's menu: its text, what a choice runs, and optionally an icon before the text and the error colour (a delete). */
 export interface RowAction {
   label: string;
   onChoose: () => void;
+  icon?: ReactNode;
+  danger?: boolean;
 }
 
 /** The three-dot button of a list row, named "Actions for <name>", and its menu; a choice closes the menu, then runs. */
@@ -27,7 +30,9 @@ export function RowActionsMenu({ name, actions }: { name: string; actions: reado
                 setAnchor(null);
                 action.onChoose();
               }}
+              sx={action.danger ? { color: 'error.main' } : undefined}
             >
+              {action.icon && <ListItemIcon sx={{ color: 'inherit' }}>{action.icon}</ListItemIcon>}
               {action.label}
             </MenuItem>
           ))}

@@ -1,9 +1,11 @@
+import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
 import DialogTitle from '@mui/material/DialogTitle';
 import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
-import { useId } from 'react';
+import { useId, useState } from 'react';
 
 export interface DatePickerDialogProps {
   title: string;
@@ -17,6 +19,9 @@ export interface DatePickerDialogProps {
 /** The calendar of `pickDate`, in a dialog; loaded with its first use, so screens without dates don't carry it. */
 export function DatePickerDialog({ title, first, initial, last, close }: DatePickerDialogProps) {
   const titleId = useId();
+  // The dialog's own buttons: the picker's "OK" tells nothing when the day shown first is the one
+  // wanted (today, often), since its value has not changed.
+  const [day, setDay] = useState(initial);
   return (
     <Dialog open onClose={() => close(null)} aria-labelledby={titleId}>
       <DialogTitle id={titleId} sx={{ pb: 0 }}>
@@ -25,17 +30,22 @@ export function DatePickerDialog({ title, first, initial, last, close }: DatePic
       <LocalizationProvider dateAdapter={AdapterDateFns}>
         <StaticDatePicker
           displayStaticWrapperAs="mobile"
-          defaultValue={initial}
+          value={day}
+          onChange={(value) => {
+            if (value) setDay(value);
+          }}
           referenceDate={initial}
           minDate={first}
           maxDate={last}
           openTo="day"
           views={['year', 'month', 'day']}
-          onAccept={(value) => close(value ?? null)}
-          onClose={() => close(null)}
-          slotProps={{ actionBar: { actions: ['cancel', 'accept'] }, toolbar: { hidden: true } }}
+          slotProps={{ actionBar: { actions: [] }, toolbar: { hidden: true } }}
         />
       </LocalizationProvider>
+      <DialogActions>
+        <Button onClick={() => close(null)}>Cancel</Button>
+        <Button onClick={() => close(day)}>OK</Button>
+      </DialogActions>
     </Dialog>
   );
 }

@@ -32,7 +32,8 @@ export class EditExpenseController extends ExpenseFormController {
   async fetchExpenseDetails(): Promise<void> {
     await this.loading.during(async () => {
       try {
-        const record = await db.readRecord(`${EXPENSES}/${this.id}`, parseExpense);
+        // Opened without an expense (by its address), it has nothing to edit.
+        const record = this.id === '' ? null : await db.readRecord(`${EXPENSES}/${this.id}`, parseExpense);
         if (!record) {
           ToastHelper.showDangerToast('Expense not found. Please try again.');
           navigator.back();

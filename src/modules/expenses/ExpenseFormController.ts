@@ -25,7 +25,7 @@ export class ExpenseFormController extends Controller {
 
   /** Opens the calendar on today, whatever the field holds; a picked day goes into the field as "yyyy-MM-dd". */
   async pickDate(): Promise<void> {
-    const picked = await pickDate({ first: FIRST_EXPENSE_DAY, initial: new Date(), last: LAST_EXPENSE_DAY });
+    const picked = await pickDate({ first: FIRST_EXPENSE_DAY, initial: new Date(), last: LAST_EXPENSE_DAY, title: 'Date' });
     if (picked) this.dateController.text = dayText(picked);
   }
 

@@ -42,7 +42,7 @@ export class ExpensesReportController extends Controller {
   }
 
   async pickStartDate(): Promise<void> {
-    const picked = await this.pickReportDay(this.startDate);
+    const picked = await this.pickReportDay(this.startDate, 'Start Date');
     if (picked) {
       this.startDate = picked;
       this.startDateController.text = dayText(picked);
@@ -50,7 +50,7 @@ export class ExpensesReportController extends Controller {
   }
 
   async pickEndDate(): Promise<void> {
-    const picked = await this.pickReportDay(this.endDate);
+    const picked = await this.pickReportDay(this.endDate, 'End Date');
     if (picked) {
       this.endDate = picked;
       this.endDateController.text = dayText(picked);
@@ -85,8 +85,8 @@ export class ExpensesReportController extends Controller {
   }
 
   // From 2000 to today, opening on the day already chosen for that end, else today.
-  private pickReportDay(chosen: Date | null): Promise<Date | null> {
+  private pickReportDay(chosen: Date | null, title: string): Promise<Date | null> {
     const today = new Date();
-    return pickDate({ first: FIRST_EXPENSE_DAY, initial: chosen ?? today, last: today });
+    return pickDate({ first: FIRST_EXPENSE_DAY, initial: chosen ?? today, last: today, title });
   }
 }
