@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { timestampOf, type Fields } from '../server/db/values';
@@ -184,4 +185,49 @@ it("charts the month's categories and prints the report of a range of days on as
   await screenshots(page, 'expenses-report', generated);
   expect(problems).toEqual([]);
   await page.close();
+});
+
+/** What the accessibility checker finds in the part of the page given (the page's content, a dialog, a menu). */
+async function violations(page: Page, part: string): Promise<string[]> {
+  const { violations: found } = await new AxeBuilder({ page }).include(part).analyze();
+  return found.map((violation) => `${violation.id}: ${violation.nodes.map((node) => `${node.target.join(' ')} ${node.failureSummary ?? ''}`).join(', ')}`);
+}
+
+it.each([
+  ['light', { width: 1440, height: 900 }],
+  ['dark', { width: 360, height: 780 }],
+] as const)('passes the accessibility checks in %s mode on the list, its dialogs, the form and the report', async (theme, viewport) => {
+  // The checker needs a context of its own.
+  const context = await browser.newContext({ viewport });
+  const page = await context.newPage();
+  await page.goto(app.url);
+  await page.evaluate((mode) => localStorage.setItem('theme_customizer', JSON.stringify({ theme: mode })), theme);
+  await signInAs(page, app, 'admin');
+  await page.goto(`${app.url}/expenses`);
+  await page.getByText(`Chalk box ${CHALK_BOXES}`, { exact: true }).waitFor();
+  const found: Record<string, string[]> = { list: await violations(page, 'main') };
+
+  await page.getByRole('button', { name: `Details of Chalk box ${CHALK_BOXES}` }).click();
+  await page.getByRole('dialog', { name: `Chalk box ${CHALK_BOXES}` }).getByText('Category: Stationery').waitFor();
+  found.details = await violations(page, '[role="dialog"]');
+  await page.getByRole('button', { name: 'Close' }).click();
+  await page.getByRole('button', { name: `Actions for Chalk box ${CHALK_BOXES}` }).click();
+  await page.getByRole('menuitem', { name: 'Delete' }).waitFor();
+  found.menu = await violations(page, '[role="menu"]');
+  await page.keyboard.press('Escape');
+
+  await page.goto(`${app.url}/add_expenses`);
+  await page.getByRole('button', { name: 'Save Expense' }).click();
+  await page.getByText('Title is required').waitFor();
+  found.form = await violations(page, 'main');
+
+  await page.goto(`${app.url}/expenses_report`);
+  await page.getByRole('figure', { name: 'Month-wise Expenses (Category-Wise)' }).waitFor();
+  await pickDay(page, 'Start Date', 'Start Date', firstOfMonth);
+  await pickDay(page, 'End Date', 'End Date', today);
+  await page.getByRole('button', { name: 'Generate' }).click();
+  await page.getByRole('region', { name: 'Expenses of the selected range' }).getByRole('row', { name: /Staff salaries/ }).waitFor();
+  found.report = await violations(page, 'main');
+  expect(found).toEqual({ list: [], details: [], menu: [], form: [], report: [] });
+  await context.close();
 });
