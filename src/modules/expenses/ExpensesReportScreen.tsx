@@ -1,4 +1,3 @@
-import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import PrintIcon from '@mui/icons-material/Print';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -12,10 +11,10 @@ import TableRow from '@mui/material/TableRow';
 import { observer } from 'mobx-react-lite';
 import { useMemo } from 'react';
 import { PageFrame } from '../../core/layouts/PageFrame';
-import { EmptyBlock, LoadingBlock, MyFormTextField, MyText } from '../../core/widgets';
+import { EmptyBlock, LoadingBlock, MyText } from '../../core/widgets';
 import { columnsFromPoints, MyColumnChart } from '../../core/widgets/MyChart';
-import type { TextEditingController } from '../../platform/kit';
 import { usePut } from '../../platform/kit';
+import { DayField } from './ExpenseForm';
 import { ExpensesReportController } from './ExpensesReportController';
 import { currencyText, REPORT_COLUMNS, reportCells } from './expenses';
 
@@ -39,8 +38,12 @@ export const ExpensesReportScreen = observer(function ExpensesReportScreen() {
         </MyText>
       </h2>
       <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: '10px' }}>
-        <DayField label="Start Date" controller={controller.startDateController} onPick={() => void controller.pickStartDate()} />
-        <DayField label="End Date" controller={controller.endDateController} onPick={() => void controller.pickEndDate()} />
+        <Box sx={{ width: { xs: '100%', sm: '40%' } }}>
+          <DayField label="Start Date" controller={controller.startDateController} onPick={() => void controller.pickStartDate()} />
+        </Box>
+        <Box sx={{ width: { xs: '100%', sm: '40%' } }}>
+          <DayField label="End Date" controller={controller.endDateController} onPick={() => void controller.pickEndDate()} />
+        </Box>
         <Button variant="contained" disableElevation onClick={() => void controller.fetchReportData()} sx={{ borderRadius: '8px' }}>
           Generate
         </Button>
@@ -67,24 +70,6 @@ const MonthlyChart = observer(function MonthlyChart({ controller }: { controller
     />
   );
 });
-
-function DayField({ label, controller, onPick }: { label: string; controller: TextEditingController; onPick: () => void }) {
-  return (
-    <Box sx={{ width: { xs: '100%', sm: '40%' } }}>
-      <MyFormTextField
-        label={label}
-        controller={controller}
-        readOnly
-        onTap={onPick}
-        suffix={
-          <IconButton aria-label={`Choose the ${label.toLowerCase()}`} edge="end" onClick={onPick}>
-            <CalendarMonthIcon />
-          </IconButton>
-        }
-      />
-    </Box>
-  );
-}
 
 const ReportTable = observer(function ReportTable({ controller }: { controller: ExpensesReportController }) {
   if (controller.isLoading) return <LoadingBlock label="Loading report" />;
