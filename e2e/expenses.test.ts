@@ -187,8 +187,11 @@ it("charts the month's categories and prints the report of a range of days on as
   await page.close();
 });
 
-/** What the accessibility checker finds in the part of the page given (the page's content, a dialog, a menu). */
+/** What the accessibility checker finds in the part of the page given (the page's content, a dialog, a menu), once it has faded in. */
 async function violations(page: Page, part: string): Promise<string[]> {
+  await expect
+    .poll(() => page.locator(part).first().evaluate((node) => getComputedStyle(node.closest('.MuiDialog-root, .MuiPaper-root') ?? node).opacity))
+    .toBe('1');
   const { violations: found } = await new AxeBuilder({ page }).include(part).analyze();
   return found.map((violation) => `${violation.id}: ${violation.nodes.map((node) => `${node.target.join(' ')} ${node.failureSummary ?? ''}`).join(', ')}`);
 }
