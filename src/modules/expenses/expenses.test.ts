@@ -10,7 +10,6 @@ import {
   expenseFormValuesOf,
   expensesReportDocument,
   monthlyExpenses,
-  readAmount,
   checkReportRange,
   reportRowOf,
 } from './expenses';
@@ -129,24 +128,7 @@ describe('the series of the chart', () => {
   });
 });
 
-describe('the amount field', () => {
-  it.each<[string, number | null]>([
-    ['150', 150],
-    ['  12.50 ', 12.5],
-    ['-20', -20],
-    ['.5', 0.5],
-    ['1e3', 1000],
-    ['1,500', null],
-    ['ten', null],
-    ['12.5.1', null],
-    ['Infinity', null],
-    ['NaN', null],
-    ['0x10', null],
-    ['', null],
-  ])('reads "%s" as %s', (text, expected) => {
-    expect(readAmount(text)).toBe(expected);
-  });
-
+describe('a stored amount', () => {
   it.each<[number, string]>([
     [150, '150.0'],
     [12.5, '12.5'],

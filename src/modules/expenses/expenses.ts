@@ -1,20 +1,11 @@
 import type { CheckTable } from '../../core/widgets/checkedForm';
 import { AppException } from '../../platform/backend';
+import { formatDate, readDecimal, toCents } from '../../core/utils';
 import type { PdfDocument } from '../../platform/device/pdf';
 import { expenseFigureFields, UNTITLED_EXPENSE, type ExpenseFields, type ExpenseRecord } from '../../core/records';
 
 // Pure calculations of the expense screens; the dashboard's monthly chart uses `monthlyExpenses` and
 // `categorySeries` too.
-
-const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
-
-/** An amount typed as a decimal number (blanks around it ignored), or null when the text is none. */
-export function readAmount(text: string): number | null {
-  const trimmed = text.trim();
-  if (!DECIMAL.test(trimmed)) return null;
-  const value = Number(trimmed);
-  return Number.isFinite(value) ? value : null;
-}
 
 function required(label: string) {
   return (value: string): string | null => (value === '' ? `${label} is required` : null);
@@ -23,7 +14,7 @@ function required(label: string) {
 /** The checks of both expense forms, run when the save button is pressed; blanks count as content. */
 export const expenseChecks = {
   title: required('Title'),
-  amount: (text: string) => (text === '' ? 'Amount is required' : readAmount(text) === null ? 'Enter a valid number' : null),
+  amount: (text: string) => (text === '' ? 'Amount is required' : readDecimal(text) === null ? 'Enter a valid number' : null),
   date: required('Date'),
   category: required('Category'),
 } satisfies CheckTable<string>;
@@ -36,7 +27,7 @@ export type ExpenseFormValues = Record<ExpenseFormField | 'notes', string>;
 
 /** The five content fields a save writes, from checked form values (the amount reads). */
 export function expenseFieldsOf(values: ExpenseFormValues): ExpenseFields {
-  const amount = readAmount(values.amount);
+  const amount = readDecimal(values.amount);
   if (amount === null) throw new AppException(`"${values.amount}" is not an amount.`);
   return { title: values.title.trim(), amount, date: values.date.trim(), category: values.category, notes: values.notes.trim() };
 }
@@ -77,8 +68,6 @@ export interface MonthlyFigure {
   amount: number;
 }
 
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-
 /**
  * The "MMM yyyy" month of a date text read leniently as "yyyy-MM-dd": what follows the day is
  * ignored, and a month or day past its range carries over (30 February is in March).
@@ -91,12 +80,7 @@ export function monthLabel(dateText: string): string {
   const date = new Date(2000, 0, 1);
   date.setFullYear(year, month - 1, day);
   if (Number.isNaN(date.getTime())) throw new AppException(`"${dateText}" is not a date.`);
-  return `${MONTHS[date.getMonth()]} ${String(date.getFullYear()).padStart(4, '0')}`;
-}
-
-/** An amount in whole cents, so that sums are exact. */
-function centsOf(amount: number): number {
-  return Math.round(amount * 100);
+  return formatDate(date, 'MMM yyyy');
 }
 
 /**
@@ -111,7 +95,7 @@ export function monthlyExpenses(records: readonly ExpenseRecord[]): MonthlyFigur
     const month = monthLabel(date);
     let categories = months.get(month);
     if (!categories) months.set(month, (categories = new Map()));
-    categories.set(category, (categories.get(category) ?? 0) + centsOf(amount));
+    categories.set(category, (categories.get(category) ?? 0) + toCents(amount));
   }
   return [...months].flatMap(([month, categories]) => [...categories].map(([category, cents]) => ({ month, category, amount: cents / 100 })));
 }
