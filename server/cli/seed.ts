@@ -4,9 +4,9 @@ import { parseDocPath } from '../db/paths';
 import type { Fields } from '../db/values';
 import { openServices, type Services } from '../services';
 import { addPromotionPeriod, periodOfDays } from './promotionPeriods';
+import { sampleExpenses } from './sampleExpenses';
 import { writeSampleFees } from './sampleFees';
 import { writeSampleHomework } from './sampleHomework';
-import { sampleExpenses } from './sampleExpenses';
 import { writeSampleSchool } from './sampleSchool';
 
 /** What each step of the seed works with. */

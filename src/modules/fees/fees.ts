@@ -1,23 +1,9 @@
 import { PAID, PAYMENT_MODES, PAYMENT_SCHEDULES, UNPAID, type ClassEntry, type ClassRecord, type FeeRecord, type FeeStructureRecord, type LoadedStudent, type PaymentEntry, type StoredAmount } from '../../core/records';
 import type { CheckTable } from '../../core/widgets';
 import type { PdfBlock, PdfDocument } from '../../platform/device';
+import { readDecimal, toCents } from '../../core/utils/money';
 
-// Money is summed and compared in whole cents, so that 1.1 + 2.2 equals 3.3.
-
-/** The amount in whole cents. */
-export function toCents(amount: number): number {
-  return Math.round(amount * 100);
-}
-
-const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
-
-/** The text read as a decimal number, blanks around it ignored; null when it reads as none (or as no finite number). */
-export function readDecimal(text: string): number | null {
-  const trimmed = text.trim();
-  if (!DECIMAL.test(trimmed)) return null;
-  const value = Number(trimmed);
-  return Number.isFinite(value) ? value : null;
-}
+// Money is summed and compared in whole cents (`toCents`), so that 1.1 + 2.2 equals 3.3.
 
 /** A fee structure's amount as typed: a finite number, never negative; null otherwise. */
 export function readAmount(text: string): number | null {
