@@ -7,6 +7,7 @@ import { addPromotionPeriod, periodOfDays } from './promotionPeriods';
 import { sampleExpenses } from './sampleExpenses';
 import { writeSampleFees } from './sampleFees';
 import { writeSampleHomework } from './sampleHomework';
+import { sampleInquiries } from './sampleInquiries';
 import { writeSampleSchool } from './sampleSchool';
 
 /** What each step of the seed works with. */
@@ -86,8 +87,14 @@ const expensesOfTheYear: SeedStep = async ({ print, put }) => {
   print(`${expenses.length} expenses over the past year`);
 };
 
+const admissionInquiries: SeedStep = async ({ services, print, put }) => {
+  const docs = sampleInquiries(services.store, Date.now());
+  for (const [path, data] of docs) put(path, data);
+  print(`${docs.length} admission inquiries`);
+};
+
 /** The steps in order; each later part of the school adds its own. */
-const STEPS: SeedStep[] = [administrators, classesStudentsAndParents, endedPromotionPeriod, homeworkOfEverySection, feeStructuresAndPayments, expensesOfTheYear];
+const STEPS: SeedStep[] = [administrators, classesStudentsAndParents, endedPromotionPeriod, homeworkOfEverySection, feeStructuresAndPayments, expensesOfTheYear, admissionInquiries];
 const KNOWN_OPTIONS = new Set<string>(['students']);
 
 const USAGE = [

@@ -281,6 +281,9 @@ const table: Array<[string, (c: Ctx) => Promise<unknown>, Record<Who, Outcome>]>
   ['add an expense', (c) => c.client.db.collection('expenses').add({ title: 'Chalk', amount: 3, date: '2025-02-01', category: 'Stationery', notes: '' }), everyone(D, { admin: 'ok' })],
   ['change an expense', (c) => c.client.db.doc('expenses/x1').update({ amount: 12.5 }), everyone(D, { admin: 'ok' })],
   ['delete an expense', (c) => c.client.db.doc(`expenses/gone${++step}`).delete(), everyone(D, { admin: 'ok' })],
+  ['list the admission inquiries', (c) => c.client.db.collection('admission_inquiries').get(), everyone(D, { admin: ['q1'] })],
+  ['add an admission inquiry', (c) => c.client.db.doc(`admission_inquiries/k${++step}`).set({ email: 'new@home.test', status: 'pending' }), everyone(D, { admin: 'ok' })],
+  ['delete an admission inquiry', (c) => c.client.db.doc(`admission_inquiries/gone${++step}`).delete(), everyone(D, { admin: 'ok' })],
   // An update of a missing document tells that it is missing only to someone who may read or write it.
   [
     'update a fee structure that does not exist',

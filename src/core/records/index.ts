@@ -12,3 +12,4 @@ export * from './notifications';
 export * from './homework';
 export * from './fees';
 export * from './expenses';
+export * from './admissionInquiries';

@@ -52,6 +52,10 @@ export interface ScreenColors {
   snackbar: { error: string; success: string; tip: string };
   /** The status cells of the payment tables: light green for paid, light red for unpaid (dark text on both). */
   feeStatus: { paid: string; unpaid: string; onStatus: string };
+  /** The admission inquiries' status badges (dark text on them in both modes). */
+  inquiryStatus: { pending: string; processed: string; contacted: string };
+  /** The events' dots and marks on the calendars. */
+  event: string;
 }
 
 declare module '@mui/material/styles' {
@@ -98,6 +102,8 @@ function screenColors(light: boolean): ScreenColors {
     toast: { danger: '#F44336', success: '#4CAF50', warning: '#FF9800', info: '#2196F3' },
     snackbar: { error: 'rgba(244, 67, 54, 0.8)', success: 'rgba(76, 175, 80, 0.8)', tip: '#37474F' },
     feeStatus: { paid: '#C8E6C9', unpaid: '#FFCDD2', onStatus: 'rgba(0, 0, 0, 0.87)' },
+    inquiryStatus: { pending: '#FF9800', processed: '#4CAF50', contacted: '#2196F3' },
+    event: '#2196F3',
   };
 }
 

@@ -6,7 +6,7 @@ import type { PickedFile } from '../../platform/device';
 import { LoadingFlag, log, TextEditingController } from '../../platform/kit';
 import { navigator } from '../../core/services/navigation';
 import { sendRegistrationEmail } from './registrationEmail';
-import { PARENTS, parseParent, STUDENTS, type NewParent } from '../../core/records';
+import { ADMISSION_INQUIRIES, PARENTS, parseParent, STUDENTS, type NewParent } from '../../core/records';
 import { childEntry, uploadProfilePicture } from './studentRecords';
 import { addStudentChecks, isParentEmail, newStudentRecord } from './studentForm';
 import { StudentPartController } from './StudentPartController';
@@ -174,7 +174,7 @@ export class AddStudentController extends StudentPartController {
   /** The parent's pending admission inquiries become "processed"; having none is no failure. */
   private async markInquiriesProcessed(address: string): Promise<void> {
     try {
-      const pending = await db.collection('admission_inquiries').where('email', 'in', addressLookupValues(address)).where('status', '==', 'pending').get();
+      const pending = await db.collection(ADMISSION_INQUIRIES).where('email', 'in', addressLookupValues(address)).where('status', '==', 'pending').get();
       if (pending.empty) return;
       const batch = db.batch();
       for (const inquiry of pending.docs) batch.update(inquiry.ref, { status: 'processed' });
