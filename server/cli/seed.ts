@@ -7,6 +7,7 @@ import { addPromotionPeriod, periodOfDays } from './promotionPeriods';
 import { sampleExpenses } from './sampleExpenses';
 import { writeSampleFees } from './sampleFees';
 import { writeSampleHomework } from './sampleHomework';
+import { sampleEvents } from './sampleEvents';
 import { sampleInquiries } from './sampleInquiries';
 import { writeSampleSchool } from './sampleSchool';
 
@@ -93,8 +94,14 @@ const admissionInquiries: SeedStep = async ({ services, print, put }) => {
   print(`${docs.length} admission inquiries`);
 };
 
+const events: SeedStep = async ({ print, put }) => {
+  const docs = sampleEvents(Date.now());
+  for (const [path, data] of docs) put(path, data);
+  print(`${docs.length} events`);
+};
+
 /** The steps in order; each later part of the school adds its own. */
-const STEPS: SeedStep[] = [administrators, classesStudentsAndParents, endedPromotionPeriod, homeworkOfEverySection, feeStructuresAndPayments, expensesOfTheYear, admissionInquiries];
+const STEPS: SeedStep[] = [administrators, classesStudentsAndParents, endedPromotionPeriod, homeworkOfEverySection, feeStructuresAndPayments, expensesOfTheYear, admissionInquiries, events];
 const KNOWN_OPTIONS = new Set<string>(['students']);
 
 const USAGE = [

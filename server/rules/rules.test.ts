@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { documentId, type Backend } from '../../src/platform/backend';
+import { documentId, Timestamp, type Backend } from '../../src/platform/backend';
 import { timestampOf } from '../db/values';
 import { ROLES, startTestServer, type TestRole, type TestServer } from '../testing/harness';
 
@@ -18,6 +18,7 @@ const clients = {} as Record<Who, Backend>;
 const uid = {} as Record<TestRole, string>;
 const email = {} as Record<TestRole, string>;
 let step = 0;
+const EVENT_START = Timestamp.fromMillis(Date.UTC(2025, 5, 1, 9));
 
 beforeAll(async () => {
   server = await startTestServer();
@@ -35,7 +36,7 @@ beforeAll(async () => {
   server.put('academic_years/p1', { start_date: timestampOf(Date.UTC(2024, 5, 1)), end_date: timestampOf(Date.UTC(2025, 4, 31)) });
   server.put('homework/h1', { class: 'c1', section: 'A', upload_date: timestampOf(Date.UTC(2025, 0, 6)) });
   server.put('homework/h2', { class: 'c1', section: 'B', upload_date: timestampOf(Date.UTC(2025, 0, 7)) });
-  server.put('events/e1', { title: 'Sports day' });
+  server.put('events/e1', { title: 'Sports day', start_time: timestampOf(EVENT_START.toMillis()) });
   server.put('subjects/s1', { classId: 'c1', subjectName: 'Maths', subjectCode: 'M1', type: 'Mandatory', passMark: 40, finalMark: 100 });
   server.put(`users_notifications/${uid.parent}/notifications/n1`, { title: 'A notice' });
   server.put('settings/academic_year_settings/years/y1', { year: '2024-2025', status: 'inactive' });
@@ -170,7 +171,15 @@ const table: Array<[string, (c: Ctx) => Promise<unknown>, Record<Who, Outcome>]>
     everyone(D, { parent: 'ok' }),
   ],
   ['read an event', (c) => c.client.db.doc('events/e1').get(), everyone('ok', { inactiveStaff: D, noRecord: D })],
+  ['list the events', (c) => c.client.db.collection('events').where('title', '==', 'Sports day').get(), everyone(['e1'], NO_ROLE_REFUSED)],
+  ['read the latest events', (c) => c.client.db.collection('events').orderBy('start_time', 'desc').limit(5).get(), everyone(['e1'], NO_ROLE_REFUSED)],
+  [
+    'look for an event by title and start',
+    (c) => c.client.db.collection('events').where('title', '==', 'Sports day').where('start_time', '==', EVENT_START).get(),
+    everyone(['e1'], NO_ROLE_REFUSED),
+  ],
   ['write an event', (c) => c.client.db.doc(`events/e${++step}`).set({ title: 'Sports day' }), everyone(D, { admin: 'ok' })],
+  ['delete an event', (c) => c.client.db.doc(`events/gone${++step}`).delete(), everyone(D, { admin: 'ok' })],
   ["read homework of the parent's child's class section", (c) => c.client.db.doc('homework/h1').get(), everyone(D, { admin: 'ok', activeStaff: 'ok', parent: 'ok' })],
   ['read homework of another section', (c) => c.client.db.doc('homework/h2').get(), everyone(D, { admin: 'ok', activeStaff: 'ok' })],
   ['read homework that does not exist', (c) => c.client.db.doc('homework/none').get(), everyone('missing', { inactiveStaff: D, noRecord: D })],

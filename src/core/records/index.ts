@@ -13,3 +13,4 @@ export * from './homework';
 export * from './fees';
 export * from './expenses';
 export * from './admissionInquiries';
+export * from './events';

@@ -8,6 +8,7 @@ export { CheckedForm, type CheckTable, type FormMessages, type TextCheck } from 
 export { ConfirmDialog, FormDialog, InfoDialog, type ConfirmDialogProps, type DialogWidth, type FormDialogProps, type InfoDialogProps } from './dialogs';
 export { EmptyBlock, ListBlock, LoadingBlock, LoadingMark, type BlockPlace, type ListBlockProps, type LoadingMarkProps } from './ListBlock';
 export { dayOf, dayText, MyDateField, pickDate, type DatePickOptions, type MyDateFieldProps } from './MyDateField';
+export { pickTime, type PickedTime } from './pickTime';
 export { MyFormSelect, MyFormTextField, type CheckedFieldProps, type MyFormSelectProps, type MyFormTextFieldProps } from './MyFormFields';
 export {
   FormKey,

@@ -1,10 +1,10 @@
-import { Layout } from '../../core/layouts/Layout';
-import { PlaceholderPage } from '../../core/layouts/PlaceholderPage';
+import { observer } from 'mobx-react-lite';
+import { usePut } from '../../platform/kit';
+import { ReadOnlyEventsPage } from './ReadOnlyEventsPage';
+import { ParentEventsController } from './ParentEventsController';
 
-export function ParentEventScreen() {
-  return (
-    <Layout>
-      <PlaceholderPage title="Events" />
-    </Layout>
-  );
-}
+/** The parent's read-only calendar of the school's events, four weeks at a time. */
+export const ParentEventScreen = observer(function ParentEventScreen() {
+  const controller = usePut(ParentEventsController);
+  return <ReadOnlyEventsPage controller={controller} layout="parent" />;
+});

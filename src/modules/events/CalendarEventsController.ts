@@ -1,0 +1,70 @@
+import { observable, observableRef } from 'mobx';
+import { appointmentOf, EVENTS, parseEvent, type Appointment } from '../../core/records';
+import { showErrorSnackbar } from '../../core/widgets';
+import { db, errorText } from '../../platform/backend';
+import { Controller, LoadingFlag } from '../../platform/kit';
+import { appointmentsOn, startOfDay, stepDisplayed } from './events';
+
+/** The calendar's own state: the date on display and the selected day, kept across reloads. */
+export class CalendarState {
+  @observable accessor displayed: Date;
+  @observable accessor selectedDay: Date;
+
+  /** `weeks`: 6 shows whole months, fewer show that many weeks at a time. */
+  constructor(
+    readonly weeks: number,
+    today = new Date(),
+  ) {
+    this.displayed = startOfDay(today);
+    this.selectedDay = startOfDay(today);
+  }
+
+  step(direction: 1 | -1) {
+    this.displayed = stepDisplayed(this.displayed, this.weeks, direction);
+  }
+}
+
+/** What every events calendar does: load every event, keep the calendar's state, open a day's details. */
+export abstract class CalendarEventsController extends Controller {
+  /** What the calendar shows, in the order the events were read. */
+  @observableRef accessor events: Appointment[] = [];
+  /** The events of the tapped day while its details dialog is open. */
+  @observableRef accessor detailsDay: Appointment[] | null = null;
+  abstract readonly calendarController: CalendarState;
+  private readonly loading = new LoadingFlag();
+
+  get isLoading(): boolean {
+    return this.loading.isOn;
+  }
+
+  override onInit() {
+    void this.fetchEventsFromFirestore();
+  }
+
+  /** Loads every event; a failed read, or a field of the wrong kind, keeps what was shown. */
+  fetchEventsFromFirestore(): Promise<void> {
+    return this.loading.during(async () => {
+      try {
+        const records = await db.collection(EVENTS).getRecords(parseEvent);
+        this.events = records.map(appointmentOf).filter((appointment): appointment is Appointment => appointment !== null);
+      } catch (e) {
+        showErrorSnackbar(`Failed to fetch events: ${errorText(e)}`);
+      }
+    });
+  }
+
+  /** A tap on a day cell: it becomes the selected day, and its events open in the details dialog. */
+  tapDay(day: Date) {
+    this.calendarController.selectedDay = startOfDay(day);
+    const events = appointmentsOn(this.events, day);
+    if (events.length > 0) this.detailsDay = events;
+    else this.reportNoEvents();
+  }
+
+  closeDetails() {
+    this.detailsDay = null;
+  }
+
+  /** What a tap on a day without events shows. */
+  protected abstract reportNoEvents(): void;
+}
