@@ -43,7 +43,8 @@ export const EventDetails = observer(function EventDetails({
   const events = controller.detailsDay;
   return (
     <InfoDialog open={events !== null} title="Event Details" onClose={() => controller.closeDetails()} width="xs" scrollContent={layout === 'parent'}>
-      <Box sx={{ display: 'grid', gap: 1 }}>
+      {/* Focusable, so that a keyboard can scroll the list when it is taller than the window. */}
+      <Box tabIndex={0} role="group" aria-label="Events of the day" sx={{ display: 'grid', gap: 1, outlineOffset: 2 }}>
         {(events ?? []).map((appointment, i) => {
           const lines = appointmentLines(appointment);
           return (
@@ -66,7 +67,13 @@ export const EventDetails = observer(function EventDetails({
               <Divider />
               {onDelete && (
                 <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
-                  <Button color="error" onClick={() => onDelete(appointment)} aria-label={`Delete ${appointment.title}`}>
+                  <Button
+                    color="error"
+                    // The error colour's lighter shade keeps its contrast on the dark dialog.
+                    sx={{ color: (theme) => (theme.palette.mode === 'dark' ? theme.palette.error.light : theme.palette.error.main) }}
+                    onClick={() => onDelete(appointment)}
+                    aria-label={`Delete ${appointment.title}`}
+                  >
                     Delete
                   </Button>
                 </Box>
