@@ -4,10 +4,10 @@ import { parseDocPath } from '../db/paths';
 import type { Fields } from '../db/values';
 import { openServices, type Services } from '../services';
 import { addPromotionPeriod, periodOfDays } from './promotionPeriods';
+import { sampleEvents } from './sampleEvents';
 import { sampleExpenses } from './sampleExpenses';
 import { writeSampleFees } from './sampleFees';
 import { writeSampleHomework } from './sampleHomework';
-import { sampleEvents } from './sampleEvents';
 import { sampleInquiries } from './sampleInquiries';
 import { writeSampleSchool } from './sampleSchool';
 
