@@ -46,7 +46,13 @@ beforeAll(async () => {
   server.put('fees/fee2', { studentId: 'child2', class: 'Class 1', academic_year: '2024-2025', installments: {} });
   server.put('admission_inquiries/q1', { email: 'asker@home.test', status: 'pending' });
   server.put('expenses/x1', { title: 'Paper', amount: 12.5, date: '2025-01-10', category: 'Stationery', notes: '', createdAt: timestampOf(Date.UTC(2025, 0, 10)) });
+  server.put(`attendance/${SCHOOL_DAY}`, { date: timestampOf(Date.UTC(2025, 0, 6)), records: { child1: 'present', child2: 'absent', pupil: 'present' } });
 });
+
+const SCHOOL_DAY = '2025-01-06';
+/** A save of the marking screen: the day's midnight and some statuses, merged into the day's record. */
+const markDay = (c: Ctx, day: string, records: Record<string, string>, millis = Date.UTC(2025, 0, 7)) =>
+  c.client.db.doc(`attendance/${day}`).set({ date: Timestamp.fromMillis(millis), records }, { merge: true });
 afterAll(() => server.close());
 
 /** A student record as the forms write it, all eighteen fields. */
@@ -305,6 +311,23 @@ const table: Array<[string, (c: Ctx) => Promise<unknown>, Record<Who, Outcome>]>
   ['query a collection no row names', (c) => c.client.db.collection('unnamed').get(), everyone(D)],
   ['write a document of a collection no row names', (c) => c.client.db.doc('unnamed/u1').set({ a: 1 }), everyone(D)],
   ['write below a document of a row', (c) => c.client.db.doc(`classes/c1/extra/x${++step}`).set({ a: 1 }), everyone(D)],
+  ["read a day's attendance", (c) => c.client.db.doc(`attendance/${SCHOOL_DAY}`).get(), everyone('ok', { inactiveStaff: D, noRecord: D })],
+  ['list attendance', (c) => c.client.db.collection('attendance').get(), everyone([SCHOOL_DAY], NO_ROLE_REFUSED)],
+  // A parent's copy holds the own children's entries, so a query on one of them still finds the day.
+  [
+    "query the days with an entry for the parent's child",
+    (c) => c.client.db.collection('attendance').where('records.child1', 'in', ['present', 'absent']).get(),
+    everyone([], { admin: [SCHOOL_DAY], activeStaff: [SCHOOL_DAY], parent: [SCHOOL_DAY], ...NO_ROLE_REFUSED }),
+  ],
+  [
+    "query the days with an entry for another family's student",
+    (c) => c.client.db.collection('attendance').where('records.child2', '==', 'absent').get(),
+    everyone([], { admin: [SCHOOL_DAY], activeStaff: [SCHOOL_DAY], ...NO_ROLE_REFUSED }),
+  ],
+  ["mark a class's statuses for a day", (c) => markDay(c, '2025-01-07', { [`s${++step}`]: 'absent' }), everyone(D, { admin: 'ok', activeStaff: 'ok' })],
+  ['mark a status other than present or absent', (c) => markDay(c, '2025-01-07', { s1: 'late' }), everyone(D)],
+  ['mark a day under an id that is not its date', (c) => markDay(c, '2025-02-30', { s1: 'present' }, Date.UTC(2025, 1, 28)), everyone(D)],
+  ['mark a day whose date is another day', (c) => markDay(c, '2025-01-08', { s1: 'present' }), everyone(D)],
   [
     "change another administrator's record",
     (c) => {
@@ -340,6 +363,17 @@ describe('what a reader gets of a student', () => {
     ],
   ] as const)('%s', async (_name, who, expected) => {
     expect((await clients[who].db.doc('students/pupil').get()).data()).toEqual(expected());
+  });
+});
+
+describe("what a reader gets of a day's attendance", () => {
+  it.each([
+    ['an administrator gets every status', 'admin', { child1: 'present', child2: 'absent', pupil: 'present' }],
+    ['an active staff member gets every status', 'activeStaff', { child1: 'present', child2: 'absent', pupil: 'present' }],
+    ["a parent gets the own child's status only", 'parent', { child1: 'present' }],
+    ["another parent gets that family's child only", 'otherParent', { pupil: 'present' }],
+  ] as const)('%s', async (_name, who, records) => {
+    expect((await clients[who].db.doc(`attendance/${SCHOOL_DAY}`).get()).data()).toEqual({ date: Timestamp.fromMillis(Date.UTC(2025, 0, 6)), records });
   });
 });
 

@@ -1,6 +1,7 @@
 import { isFields, type Fields } from '../db/values';
 import { hideSecrets, keepStoredSecrets } from '../mail/settings';
 import { followsMovedParent, movesOwnRecord } from './activation';
+import { ownChildrenUnlessStaff, wellFormedDay } from './attendance';
 import {
   activeStaff,
   admin,
@@ -107,4 +108,6 @@ export const rules: Rule[] = [
   { path: 'admission_inquiries/{id}', read: admin, write: admin, indexed: ['email', 'status'] },
   // The list is ordered by `createdAt`, the report is a range of `date`.
   { path: 'expenses/{id}', read: admin, write: admin, indexed: ['createdAt', 'date'] },
+  // One record per school day for the whole school: a parent reads only the own children's statuses.
+  { path: 'attendance/{date}', read: signedIn, project: ownChildrenUnlessStaff, write: allOf(anyOf(admin, activeStaff), wellFormedDay) },
 ];
