@@ -4,6 +4,7 @@ import { parseDocPath } from '../db/paths';
 import type { Fields } from '../db/values';
 import { openServices, type Services } from '../services';
 import { addPromotionPeriod, periodOfDays } from './promotionPeriods';
+import { writeSampleAttendance } from './sampleAttendance';
 import { sampleEvents } from './sampleEvents';
 import { sampleExpenses } from './sampleExpenses';
 import { writeSampleFees } from './sampleFees';
@@ -100,15 +101,22 @@ const events: SeedStep = async ({ print, put }) => {
   print(`${docs.length} events`);
 };
 
+// About six weeks of marked days, so that the parents' charts show more than one month.
+const recentAttendance: SeedStep = async ({ services, print }) => {
+  const made = writeSampleAttendance(services.store, new Date(), 30);
+  print(`Attendance of the last ${made.days} school days${made.addedYear ? `, and the active academic year ${made.addedYear}` : ''}`);
+};
+
 /** The steps in order; each later part of the school adds its own. */
-const STEPS: SeedStep[] = [administrators, classesStudentsAndParents, endedPromotionPeriod, homeworkOfEverySection, feeStructuresAndPayments, expensesOfTheYear, admissionInquiries, events];
+const STEPS: SeedStep[] = [administrators, classesStudentsAndParents, endedPromotionPeriod, homeworkOfEverySection, feeStructuresAndPayments, expensesOfTheYear, admissionInquiries, events, recentAttendance];
 const KNOWN_OPTIONS = new Set<string>(['students']);
 
 const USAGE = [
   'Usage: npm run seed -- [--students N]',
   'Fills the data folder (DATA_DIR, ./data by default) with a sample school: administrators with their passwords',
   '(unless the folder holds administrators already), classes, N students (40 by default) with their parents, and a',
-  'promotion period that has ended. The folder must be empty, or hold only administrators.',
+  'promotion period that has ended, homework, fees and expenses, and recent days of attendance. The folder must be',
+  'empty, or hold only administrators.',
 ].join('\n');
 
 function parseOptions(args: string[]): Map<string, string> {
