@@ -14,3 +14,4 @@ export * from './fees';
 export * from './expenses';
 export * from './admissionInquiries';
 export * from './events';
+export * from './attendance';

@@ -1,0 +1,148 @@
+import { startOfToday } from 'date-fns';
+import { computed, observable, observableRef } from 'mobx';
+import {
+  ATTENDANCE,
+  attendanceDayId,
+  CLASSES,
+  classEntryOf,
+  parseAttendance,
+  parseClass,
+  parseStudent,
+  STUDENTS,
+  type AttendanceStatus,
+  type ClassEntry,
+} from '../../core/records';
+import { showErrorSnackbar, showSuccessSnackbar } from '../../core/widgets';
+import { db, errorText, Timestamp } from '../../platform/backend';
+import { Controller, LoadingFlag } from '../../platform/kit';
+import { allMarked, attendanceRowOf, statusCounts, statusesToSave, withStatuses, type AttendanceRow } from './attendance';
+
+/** The marking of one class section's attendance for one day, by administrators and staff. */
+export class AttendanceController extends Controller {
+  @observableRef accessor classes: ClassEntry[] = [];
+  /** The chosen class's id, "" while none is chosen. */
+  @observable accessor selectedClass = '';
+  @observableRef accessor sections: string[] = [];
+  /** The chosen section, "" while none is chosen. */
+  @observable accessor selectedSection = '';
+  /** Local midnight of the day being marked. */
+  @observableRef accessor selectedDate: Date = startOfToday();
+  @observableRef accessor rows: AttendanceRow[] = [];
+  private readonly loading = new LoadingFlag();
+  // Only the latest list and status loads land, so a slow answer for an earlier choice never shows.
+  private studentLoad = 0;
+  private statusLoad = 0;
+
+  get isLoading(): boolean {
+    return this.loading.isOn;
+  }
+
+  @computed get counts(): { present: number; absent: number } {
+    return statusCounts(this.rows);
+  }
+
+  @computed get areAllSelected(): boolean {
+    return allMarked(this.rows);
+  }
+
+  override onInit() {
+    void this.fetchClasses();
+  }
+
+  fetchClasses(): Promise<void> {
+    return this.loading.during(async () => {
+      try {
+        const classes = await db.collection(CLASSES).getRecords(parseClass);
+        this.classes = classes.map(classEntryOf);
+      } catch (e) {
+        showErrorSnackbar(`Failed to fetch classes: ${errorText(e)}`);
+      }
+    });
+  }
+
+  /** A new class empties the section, and so the list: unsaved marks are dropped. */
+  chooseClass(classId: string): Promise<void> {
+    this.selectedClass = classId;
+    this.selectedSection = '';
+    this.sections = this.classes.find((entry) => entry.id === classId)?.sections ?? [];
+    return this.fetchActiveStudents();
+  }
+
+  chooseSection(section: string): Promise<void> {
+    this.selectedSection = section;
+    return this.fetchActiveStudents();
+  }
+
+  chooseDate(date: Date): Promise<void> {
+    this.selectedDate = date;
+    return this.fetchAttendanceForDate();
+  }
+
+  /** The active students of the chosen class section, then their statuses for the day. */
+  async fetchActiveStudents(): Promise<void> {
+    const load = ++this.studentLoad;
+    if (this.selectedClass === '' || this.selectedSection === '') {
+      this.rows = [];
+      return;
+    }
+    await this.loading.during(async () => {
+      try {
+        const students = await db
+          .collection(STUDENTS)
+          .where('class', '==', this.selectedClass)
+          .where('section', '==', this.selectedSection)
+          .where('former_student', '==', false)
+          .getRecords(parseStudent);
+        if (load !== this.studentLoad) return;
+        this.rows = students.map(attendanceRowOf);
+        await this.fetchAttendanceForDate();
+      } catch (e) {
+        showErrorSnackbar(`Failed to fetch students: ${errorText(e)}`);
+      }
+    });
+  }
+
+  /** Each row's status from the day's record; none where the day has no record or no entry for the row. */
+  async fetchAttendanceForDate(): Promise<void> {
+    const load = ++this.statusLoad;
+    try {
+      const day = await db.readRecord(`${ATTENDANCE}/${attendanceDayId(this.selectedDate)}`, parseAttendance);
+      if (load !== this.statusLoad) return;
+      this.rows = withStatuses(this.rows, day?.records ?? {});
+    } catch (e) {
+      showErrorSnackbar(`Failed to fetch attendance: ${errorText(e)}`);
+    }
+  }
+
+  setStatus(studentId: string, status: AttendanceStatus | null) {
+    this.rows = this.rows.map((row) => (row.id === studentId ? { ...row, attendanceStatus: status } : row));
+  }
+
+  /** True marks every row present; false clears every status, the absent ones too. */
+  toggleSelectAll(value: boolean) {
+    const status = value ? 'present' : null;
+    this.rows = this.rows.map((row) => ({ ...row, attendanceStatus: status }));
+  }
+
+  /**
+   * Stores the rows' statuses in the day's record in one step: the record is made when the day has
+   * none, and only these students' entries change, so other classes' marks stay.
+   */
+  async saveAttendance(): Promise<void> {
+    const statuses = statusesToSave(this.rows);
+    if (!statuses) {
+      showErrorSnackbar('Please mark attendance for all students.');
+      return;
+    }
+    await this.loading.during(async () => {
+      try {
+        await db
+          .doc(`${ATTENDANCE}/${attendanceDayId(this.selectedDate)}`)
+          .set({ date: Timestamp.fromDate(this.selectedDate), records: statuses }, { merge: true });
+        showSuccessSnackbar('Attendance saved successfully!');
+      } catch (e) {
+        showErrorSnackbar(`Failed to save attendance: ${errorText(e)}`);
+      }
+    });
+  }
+}

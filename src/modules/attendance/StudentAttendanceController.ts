@@ -1,0 +1,87 @@
+import { observableRef } from 'mobx';
+import { ATTENDANCE, parentChildren, parseAttendance, parseParent, parseStudent, PARENTS, STUDENTS, YEAR_SETTINGS } from '../../core/records';
+import { showErrorSnackbar } from '../../core/widgets';
+import { AppException, auth, db, errorText, Timestamp } from '../../platform/backend';
+import { Controller } from '../../platform/kit';
+import { entriesOf, monthlyAttendance, UNKNOWN_STUDENT, type AttendanceEntry, type MonthlyAttendance } from './attendance';
+
+/** A child of the signed-in parent, as the tabs name it. */
+export interface AttendanceChild {
+  id: string;
+  studentName: string;
+}
+
+/** The active academic year, which bounds the months of the summary. */
+export interface ActiveAcademicYear {
+  start: Date;
+  end: Date;
+  status: string;
+}
+
+/** The parent's view of each child's present and absent days by month of the active academic year. */
+export class StudentAttendanceController extends Controller {
+  /** The parent's children in the order of the parent record's `children`. */
+  @observableRef accessor children: AttendanceChild[] = [];
+  /** Null until the active year is loaded. */
+  @observableRef accessor academicYear: ActiveAcademicYear | null = null;
+  /** Each loaded child's entries, one per day record. */
+  @observableRef accessor attendance: ReadonlyMap<string, AttendanceEntry[]> = new Map();
+
+  override onInit() {
+    // Both start in one turn, so their first reads travel together.
+    void this.fetchParentChildren();
+    void this.fetchActiveAcademicYear();
+  }
+
+  async fetchActiveAcademicYear(): Promise<void> {
+    try {
+      const snapshot = await db.collection(YEAR_SETTINGS).where('status', '==', 'active').limit(1).get();
+      const year = snapshot.docs[0];
+      if (!year) return;
+      const { start, end, status } = year.data() ?? {};
+      if (!(start instanceof Timestamp) || !(end instanceof Timestamp)) {
+        throw new AppException(`The active academic year ${year.id} has no start or end date.`);
+      }
+      this.academicYear = { start: start.toDate(), end: end.toDate(), status: typeof status === 'string' ? status : '' };
+    } catch (e) {
+      showErrorSnackbar(`Failed to fetch academic year: ${errorText(e)}`);
+    }
+  }
+
+  /** The parent record under the account id, its children's students (read together), then their attendance. */
+  async fetchParentChildren(): Promise<void> {
+    const uid = auth.currentUser?.uid;
+    if (!uid) return;
+    try {
+      const parent = await db.readRecord(`${PARENTS}/${uid}`, parseParent);
+      if (!parent) return;
+      const ids = parentChildren(parent);
+      const students = await db.readRecordsById(STUDENTS, ids, parseStudent);
+      this.children = ids.flatMap((id) => {
+        const student = students.get(id);
+        return student ? [{ id, studentName: student.studentName || UNKNOWN_STUDENT }] : [];
+      });
+    } catch (e) {
+      showErrorSnackbar(`Failed to fetch children: ${errorText(e)}`);
+    }
+    if (this.children.length > 0) await this.fetchAttendance();
+  }
+
+  /**
+   * Every day record, once for all the children: the server gives a parent only the own children's
+   * statuses in each, so the whole school's days stay small here.
+   */
+  async fetchAttendance(): Promise<void> {
+    try {
+      const days = await db.collection(ATTENDANCE).getRecords(parseAttendance);
+      this.attendance = new Map(this.children.map((child) => [child.id, entriesOf(days, child.id)]));
+    } catch (e) {
+      showErrorSnackbar(`Failed to fetch attendance: ${errorText(e)}`);
+    }
+  }
+
+  /** The child's months; empty while the child's entries or the academic year are not loaded. */
+  getMonthlyAttendanceData(childId: string): MonthlyAttendance[] {
+    return monthlyAttendance(this.attendance.get(childId), this.academicYear);
+  }
+}
