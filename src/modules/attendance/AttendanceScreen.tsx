@@ -3,15 +3,14 @@ import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
-import CircularProgress from '@mui/material/CircularProgress';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import { observer } from 'mobx-react-lite';
 import { memo, useId } from 'react';
-import { PageAppBar } from '../../core/layouts/PageAppBar';
+import { PageFrame } from '../../core/layouts/PageFrame';
 import { attendanceDayId, type AttendanceStatus } from '../../core/records';
-import { MyCard, MyFormSelect, MyText } from '../../core/widgets';
+import { ListBlock, LoadingBlock, MyCard, MyFormSelect, MyText } from '../../core/widgets';
 import { usePut } from '../../platform/kit';
 import type { AttendanceRow } from './attendance';
 import { AttendanceController } from './AttendanceController';
@@ -20,18 +19,9 @@ import { AttendanceController } from './AttendanceController';
 export const AttendanceScreen = observer(function AttendanceScreen() {
   const controller = usePut(AttendanceController);
   return (
-    <>
-      <PageAppBar title="Mark Attendance" />
-      <Box component="main" sx={{ boxSizing: 'border-box', width: '100%', maxWidth: 960, mx: 'auto', p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
-        {controller.isLoading ? (
-          <Box sx={{ display: 'flex', justifyContent: 'center', py: 4 }}>
-            <CircularProgress size={24} aria-label="Loading attendance" />
-          </Box>
-        ) : (
-          <MarkingForm controller={controller} />
-        )}
-      </Box>
-    </>
+    <PageFrame title="Mark Attendance" maxWidth={960}>
+      {controller.isLoading ? <LoadingBlock label="Loading attendance" size={24} /> : <MarkingForm controller={controller} />}
+    </PageFrame>
   );
 });
 
@@ -61,20 +51,16 @@ const MarkingForm = observer(function MarkingForm({ controller }: { controller: 
         />
         <MyText fontWeight={700}>{`Present: ${present} | Absent: ${absent}`}</MyText>
       </Box>
-      {controller.rows.length === 0 ? (
-        <Box sx={{ textAlign: 'center', py: 4, border: 1, borderColor: 'divider', borderRadius: 1 }}>
-          <MyText>No attendance records found.</MyText>
-        </Box>
-      ) : (
-        <Box component="ul" aria-label="Students" sx={{ listStyle: 'none', m: 0, p: 0, display: 'grid', gap: 1.5 }}>
-          {controller.rows.map((row) => (
-            <li key={row.id}>
-              <StudentRow controller={controller} row={row} />
-            </li>
-          ))}
-        </Box>
-      )}
-      <Button variant="contained" fullWidth startIcon={<SaveIcon />} onClick={() => void controller.saveAttendance()} sx={{ height: 50, flexShrink: 0, textTransform: 'none' }}>
+      <ListBlock
+        loading={false}
+        loadingLabel="Loading students"
+        items={controller.rows}
+        empty="No attendance records found."
+        itemKey={(row) => row.id}
+        renderItem={(row) => <StudentRow controller={controller} row={row} />}
+        label="Students"
+      />
+      <Button variant="contained" fullWidth startIcon={<SaveIcon />} onClick={() => void controller.saveAttendance()} sx={{ height: 50, flexShrink: 0 }}>
         Mark Attendance
       </Button>
     </>

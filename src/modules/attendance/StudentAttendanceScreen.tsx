@@ -1,11 +1,11 @@
 import Box from '@mui/material/Box';
-import { useTheme } from '@mui/material/styles';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import { observer } from 'mobx-react-lite';
 import { useId, useState } from 'react';
 import { Layout } from '../../core/layouts/Layout';
-import { MyPageHeader, MyText } from '../../core/widgets';
+import { useAppTheme } from '../../core/theme';
+import { EmptyBlock, MyPageHeader, MyText } from '../../core/widgets';
 import { MyColumnChart } from '../../core/widgets/MyChart';
 import { usePut } from '../../platform/kit';
 import { StudentAttendanceController } from './StudentAttendanceController';
@@ -27,11 +27,7 @@ export const StudentAttendanceScreen = observer(function StudentAttendanceScreen
 const YearBanner = observer(function YearBanner({ controller }: { controller: StudentAttendanceController }) {
   const year = controller.academicYear;
   if (!year) {
-    return (
-      <Box sx={{ textAlign: 'center' }}>
-        <MyText>Fetching academic year...</MyText>
-      </Box>
-    );
+    return <EmptyBlock>Fetching academic year...</EmptyBlock>;
   }
   return (
     <Box sx={(theme) => ({ p: 2, borderRadius: 1, bgcolor: theme.palette.action.hover })}>
@@ -48,11 +44,7 @@ const ChildrenCharts = observer(function ChildrenCharts({ controller }: { contro
   const [selection, setSelection] = useState({ count: 0, index: 0 });
   const ids = useId();
   if (children.length === 0) {
-    return (
-      <Box sx={{ textAlign: 'center' }}>
-        <MyText>No associated children found.</MyText>
-      </Box>
-    );
+    return <EmptyBlock>No associated children found.</EmptyBlock>;
   }
   const index = selection.count === children.length ? selection.index : 0;
   const child = children[index];
@@ -64,9 +56,10 @@ const ChildrenCharts = observer(function ChildrenCharts({ controller }: { contro
         variant="scrollable"
         scrollButtons="auto"
         aria-label="Children"
+        sx={{ '& .MuiTab-root': { color: 'screen.tab' }, '& .MuiTab-root.Mui-selected': { color: 'screen.tabSelected' } }}
       >
         {children.map((entry, place) => (
-          <Tab key={entry.id} label={entry.studentName} id={`${ids}-tab-${place}`} aria-controls={`${ids}-panel`} sx={{ textTransform: 'none' }} />
+          <Tab key={entry.id} label={entry.studentName} id={`${ids}-tab-${place}`} aria-controls={`${ids}-panel`} />
         ))}
       </Tabs>
       <Box role="tabpanel" id={`${ids}-panel`} aria-labelledby={`${ids}-tab-${index}`} sx={{ minHeight: 300, mt: 1 }}>
@@ -77,7 +70,7 @@ const ChildrenCharts = observer(function ChildrenCharts({ controller }: { contro
 });
 
 const MonthlyChart = observer(function MonthlyChart({ controller, childId }: { controller: StudentAttendanceController; childId: string }) {
-  const theme = useTheme();
+  const theme = useAppTheme();
   const months = controller.getMonthlyAttendanceData(childId);
   return (
     <MyColumnChart
