@@ -66,7 +66,7 @@ async function monthFigures(page: Page, month: string): Promise<string[]> {
 }
 
 it("lets a staff member mark a class section's day, and the parent sees the month's present and absent days", async () => {
-  const staff = await browser.newPage({ viewport: { width: 1440, height: 900 } });
+  const staff = await (await browser.newContext({ viewport: { width: 1440, height: 900 } })).newPage();
   const problems: string[] = [];
   staff.on('pageerror', (error) => problems.push(error.message));
   await staff.goto(app.url);
@@ -104,7 +104,7 @@ it("lets a staff member mark a class section's day, and the parent sees the mont
   await staff.getByText('Present: 1 | Absent: 1').waitFor();
   await screenshot(staff, 'attendance-marking-dark');
 
-  const parent = await browser.newPage({ viewport: { width: 1440, height: 900 } });
+  const parent = await (await browser.newContext({ viewport: { width: 1440, height: 900 } })).newPage();
   // Without animation the screenshots show the chart as drawn.
   await parent.emulateMedia({ reducedMotion: 'reduce' });
   parent.on('pageerror', (error) => problems.push(error.message));

@@ -5,7 +5,7 @@ import { observer } from 'mobx-react-lite';
 import { useId, useState } from 'react';
 import { Layout } from '../../core/layouts/Layout';
 import { useAppTheme } from '../../core/theme';
-import { EmptyBlock, MyPageHeader, MyText } from '../../core/widgets';
+import { EmptyBlock, MyCard, MyPageHeader, MyText } from '../../core/widgets';
 import { MyColumnChart } from '../../core/widgets/MyChart';
 import { usePut } from '../../platform/kit';
 import { StudentAttendanceController } from './StudentAttendanceController';
@@ -49,7 +49,7 @@ const ChildrenCharts = observer(function ChildrenCharts({ controller }: { contro
   const index = selection.count === children.length ? selection.index : 0;
   const child = children[index];
   return (
-    <Box>
+    <MyCard>
       <Tabs
         value={index}
         onChange={(_event, value: number) => setSelection({ count: children.length, index: value })}
@@ -65,7 +65,7 @@ const ChildrenCharts = observer(function ChildrenCharts({ controller }: { contro
       <Box role="tabpanel" id={`${ids}-panel`} aria-labelledby={`${ids}-tab-${index}`} sx={{ minHeight: 300, mt: 1 }}>
         <MonthlyChart controller={controller} childId={child.id} />
       </Box>
-    </Box>
+    </MyCard>
   );
 });
 
