@@ -313,6 +313,11 @@ const table: Array<[string, (c: Ctx) => Promise<unknown>, Record<Who, Outcome>]>
   ['write below a document of a row', (c) => c.client.db.doc(`classes/c1/extra/x${++step}`).set({ a: 1 }), everyone(D)],
   ["read a day's attendance", (c) => c.client.db.doc(`attendance/${SCHOOL_DAY}`).get(), everyone('ok', { inactiveStaff: D, noRecord: D })],
   ['list attendance', (c) => c.client.db.collection('attendance').get(), everyone([SCHOOL_DAY], NO_ROLE_REFUSED)],
+  [
+    'query the days of a month',
+    (c) => c.client.db.collection('attendance').where('date', '>=', Timestamp.fromMillis(Date.UTC(2025, 0, 1))).where('date', '<', Timestamp.fromMillis(Date.UTC(2025, 1, 1))).get(),
+    everyone([SCHOOL_DAY], NO_ROLE_REFUSED),
+  ],
   // A parent's copy holds the own children's entries, so a query on one of them still finds the day.
   [
     "query the days with an entry for the parent's child",

@@ -109,5 +109,11 @@ export const rules: Rule[] = [
   // The list is ordered by `createdAt`, the report is a range of `date`.
   { path: 'expenses/{id}', read: admin, write: admin, indexed: ['createdAt', 'date'] },
   // One record per school day for the whole school: a parent reads only the own children's statuses.
-  { path: 'attendance/{date}', read: signedIn, project: ownChildrenUnlessStaff, write: allOf(anyOf(admin, activeStaff), wellFormedDay) },
+  {
+    path: 'attendance/{date}',
+    read: signedIn,
+    project: ownChildrenUnlessStaff,
+    write: allOf(anyOf(admin, activeStaff), wellFormedDay),
+    indexed: ['date'],
+  },
 ];

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startTestServer, useDefaultBackend, type TestRole, type TestServer } from '../../../server/testing/harness';
 import { timestampOf, type Fields } from '../../../server/db/values';
-import { auth } from '../../platform/backend';
+import { auth, db } from '../../platform/backend';
 import { overlay } from '../../platform/kit';
 import { StudentAttendanceController } from './StudentAttendanceController';
 
@@ -70,12 +70,20 @@ describe("the parent's summary", () => {
   });
 
   it.each<{ name: string; role: TestRole; parent: Fields | null }>([
-    { name: 'without a parent record under the account id', role: 'noRecord', parent: null },
     { name: 'whose children are null', role: 'parent', parent: { children: null } },
     { name: 'without children', role: 'parent', parent: {} },
     { name: 'whose only child id names no student', role: 'parent', parent: { children: ['deletedChild'] } },
   ])('lists no children for a parent $name', async ({ role, parent }) => {
     const controller = await openAs(role, parent);
+    expect([controller.children, snackbars()]).toEqual([[], []]);
+  });
+
+  it('lists no children for a parent whose record is not yet under the account id', async () => {
+    const other = await server.account('otherParent');
+    server.put('parents/GeneratedParent00000001', { email: other.email, children: ['ada'] });
+    await useDefaultBackend(server, 'admin');
+    await db.doc(`parents/${other.uid}`).delete();
+    const controller = await openAs('otherParent', null);
     expect([controller.children, snackbars()]).toEqual([[], []]);
   });
 

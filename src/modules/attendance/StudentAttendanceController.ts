@@ -3,7 +3,7 @@ import { ATTENDANCE, parentChildren, parseAttendance, parseParent, parseStudent,
 import { showErrorSnackbar } from '../../core/widgets';
 import { AppException, auth, db, errorText, Timestamp } from '../../platform/backend';
 import { Controller } from '../../platform/kit';
-import { entriesOf, monthlyAttendance, UNKNOWN_STUDENT, type AttendanceEntry, type MonthlyAttendance } from './attendance';
+import { entriesOf, monthlyAttendance, summaryRange, UNKNOWN_STUDENT, type AttendanceEntry, type MonthlyAttendance } from './attendance';
 
 /** A child of the signed-in parent, as the tabs name it. */
 export interface AttendanceChild {
@@ -26,14 +26,21 @@ export class StudentAttendanceController extends Controller {
   @observableRef accessor academicYear: ActiveAcademicYear | null = null;
   /** Each loaded child's entries, one per day record. */
   @observableRef accessor attendance: ReadonlyMap<string, AttendanceEntry[]> = new Map();
+  // The attendance read waits for the year, whose months bound the days it reads.
+  private yearLoad: Promise<void> = Promise.resolve();
 
   override onInit() {
     // Both start in one turn, so their first reads travel together.
-    void this.fetchParentChildren();
     void this.fetchActiveAcademicYear();
+    void this.fetchParentChildren();
   }
 
-  async fetchActiveAcademicYear(): Promise<void> {
+  fetchActiveAcademicYear(): Promise<void> {
+    this.yearLoad = this.loadActiveAcademicYear();
+    return this.yearLoad;
+  }
+
+  private async loadActiveAcademicYear(): Promise<void> {
     try {
       const snapshot = await db.collection(YEAR_SETTINGS).where('status', '==', 'active').limit(1).get();
       const year = snapshot.docs[0];
@@ -48,7 +55,7 @@ export class StudentAttendanceController extends Controller {
     }
   }
 
-  /** The parent record under the account id, its children's students (read together), then their attendance. */
+  /** The parent record under the account id, its children's students (read together), then, with the year, their attendance. */
   async fetchParentChildren(): Promise<void> {
     const uid = auth.currentUser?.uid;
     if (!uid) return;
@@ -64,16 +71,25 @@ export class StudentAttendanceController extends Controller {
     } catch (e) {
       showErrorSnackbar(`Failed to fetch children: ${errorText(e)}`);
     }
-    if (this.children.length > 0) await this.fetchAttendance();
+    if (this.children.length === 0) return;
+    await this.yearLoad;
+    await this.fetchAttendance();
   }
 
   /**
-   * Every day record, once for all the children: the server gives a parent only the own children's
-   * statuses in each, so the whole school's days stay small here.
+   * The day records of the academic year's months, once for all the children: the server gives a
+   * parent only the own children's statuses in each, so the whole school's days stay small here.
+   * Without an active year no month is shown, so nothing is read.
    */
   async fetchAttendance(): Promise<void> {
+    const range = this.academicYear && summaryRange(this.academicYear);
+    if (!range) return;
     try {
-      const days = await db.collection(ATTENDANCE).getRecords(parseAttendance);
+      const days = await db
+        .collection(ATTENDANCE)
+        .where('date', '>=', Timestamp.fromDate(range.from))
+        .where('date', '<', Timestamp.fromDate(range.until))
+        .getRecords(parseAttendance);
       this.attendance = new Map(this.children.map((child) => [child.id, entriesOf(days, child.id)]));
     } catch (e) {
       showErrorSnackbar(`Failed to fetch attendance: ${errorText(e)}`);

@@ -7,6 +7,7 @@ import {
   monthlyAttendance,
   statusCounts,
   statusesToSave,
+  summaryRange,
   withStatuses,
   type AttendanceEntry,
   type AttendanceRow,
@@ -57,6 +58,17 @@ describe('the monthly summary of a child', () => {
     },
   ])('$name', ({ entries, year = YEAR, expected }) => {
     expect(months(monthlyAttendance(entries, year))).toEqual(expected);
+  });
+});
+
+describe('the days the summary reads', () => {
+  it.each([
+    ['a year from mid-June to September', YEAR, { from: day(2024, 6, 1), until: day(2024, 10, 1) }],
+    ["an end after midnight of a month's last day takes in the next month", { start: day(2024, 6, 15), end: day(2024, 9, 30, 10) }, { from: day(2024, 6, 1), until: day(2024, 11, 1) }],
+    ['a year over the turn of the year', { start: day(2024, 11, 1), end: day(2025, 1, 31) }, { from: day(2024, 11, 1), until: day(2025, 2, 1) }],
+    ['a year that ends a day or more before it starts has none', { start: day(2024, 6, 15), end: day(2024, 6, 13) }, null],
+  ])('%s', (_name, year, expected) => {
+    expect(summaryRange(year)).toEqual(expected);
   });
 });
 

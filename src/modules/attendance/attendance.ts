@@ -76,6 +76,25 @@ export function monthKey(date: Date): string {
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
+// The summary's months: `start`, then each first of a month at local midnight, while before `end` plus 24 hours.
+function monthStarts(year: { start: Date; end: Date }): Date[] {
+  const starts: Date[] = [];
+  const limit = year.end.getTime() + DAY_MS;
+  for (let cursor = year.start; cursor.getTime() < limit; cursor = new Date(cursor.getFullYear(), cursor.getMonth() + 1, 1)) starts.push(cursor);
+  return starts;
+}
+
+/**
+ * The days whose records the summary can count, from local midnight of the first of the first
+ * month to that of the month after the last (not included); null when the year has no month.
+ */
+export function summaryRange(year: { start: Date; end: Date }): { from: Date; until: Date } | null {
+  const starts = monthStarts(year);
+  if (starts.length === 0) return null;
+  const [first, last] = [starts[0], starts[starts.length - 1]];
+  return { from: new Date(first.getFullYear(), first.getMonth(), 1), until: new Date(last.getFullYear(), last.getMonth() + 1, 1) };
+}
+
 /**
  * A child's present and absent days by month of the academic year: one bucket per month from the
  * month of `start` while the month's first instant (for the first, `start` itself) lies before
@@ -85,8 +104,7 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 export function monthlyAttendance(entries: readonly AttendanceEntry[] | undefined, year: { start: Date; end: Date } | null): MonthlyAttendance[] {
   if (!entries || !year) return [];
   const buckets = new Map<string, MonthlyAttendance>();
-  const limit = year.end.getTime() + DAY_MS;
-  for (let cursor = year.start; cursor.getTime() < limit; cursor = new Date(cursor.getFullYear(), cursor.getMonth() + 1, 1)) {
+  for (const cursor of monthStarts(year)) {
     const month = monthKey(cursor);
     buckets.set(month, { month, present: 0, absent: 0 });
   }
