@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { timestampOf, type Fields } from '../server/db/values';
-import { launchBrowser, screenshot, signInAs, startApp, type RunningApp } from './harness';
+import { launchBrowser, pickDay, screenshot, signInAs, startApp, type RunningApp } from './harness';
 
 let app: RunningApp;
 let browser: Browser;
@@ -75,7 +75,7 @@ it("lets a staff member mark a class section's day, and the parent sees the mont
 
   await staff.getByRole('heading', { name: 'Mark Attendance' }).waitFor();
   await expect.poll(() => staff.getByText('No attendance records found.').isVisible()).toBe(true);
-  expect(await staff.getByLabel('Select Date').inputValue()).toBe(dayId(today));
+  expect(await staff.getByLabel('Select Date', { exact: true }).inputValue()).toBe(dayId(today));
   await choose(staff, 'Class', 'Grade 1');
   await choose(staff, 'Section', 'A');
   await staff.getByText('Ada Park').waitFor();
@@ -90,6 +90,14 @@ it("lets a staff member mark a class section's day, and the parent sees the mont
   await staff.getByRole('button', { name: 'Mark Attendance' }).click();
   await staff.getByText('Attendance saved successfully!').waitFor();
   await screenshot(staff, 'attendance-marking');
+
+  // Another day shows that day's marks; today again shows the ones just saved.
+  const status = (name: string) => staff.getByRole('combobox', { name: `Status ${name}`, exact: true }).textContent();
+  await pickDay(staff, 'Select Date', dayId(lastMonth));
+  expect(await staff.getByLabel('Select Date', { exact: true }).inputValue()).toBe(dayId(lastMonth));
+  await expect.poll(() => Promise.all([status('Ada Park'), status('Ben Park')])).toEqual(['Absent', 'Present']);
+  await pickDay(staff, 'Select Date', dayId(today));
+  await expect.poll(() => Promise.all([status('Ada Park'), status('Ben Park')])).toEqual(['Present', 'Absent']);
 
   const [saved] = app.services.store
     .query({ collection: 'attendance', where: [], orderBy: [] }, (_doc, data) => data)

@@ -169,7 +169,7 @@ describe('failures', () => {
     try {
       const controller = await openAs('admin');
       expect(controller.classes).toEqual([]);
-      expect(snackbars()).toEqual(['Error: Failed to fetch classes: Exception: Class zz-broken has no name.']);
+      expect(snackbars()).toEqual(['Error: Failed to fetch classes: Class zz-broken has no name.']);
     } finally {
       server.put('classes/zz-broken', { name: 'Grade 3', sections: [] });
     }

@@ -1,4 +1,4 @@
-import { startOfToday } from 'date-fns';
+import { startOfDay, startOfToday } from 'date-fns';
 import { computed, observable, observableRef } from 'mobx';
 import {
   ATTENDANCE,
@@ -73,8 +73,9 @@ export class AttendanceController extends Controller {
     return this.fetchActiveStudents();
   }
 
+  /** The day of `date` (its local midnight) becomes the marked day. */
   chooseDate(date: Date): Promise<void> {
-    this.selectedDate = date;
+    this.selectedDate = startOfDay(date);
     return this.fetchAttendanceForDate();
   }
 

@@ -1,16 +1,19 @@
+import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import SaveIcon from '@mui/icons-material/Save';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
 import FormControlLabel from '@mui/material/FormControlLabel';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import { observer } from 'mobx-react-lite';
-import { memo, useId } from 'react';
+import { memo, useId, type KeyboardEvent } from 'react';
 import { PageFrame } from '../../core/layouts/PageFrame';
 import { attendanceDayId, type AttendanceStatus } from '../../core/records';
-import { ListBlock, LoadingBlock, MyCard, MyFormSelect, MyText } from '../../core/widgets';
+import { ListBlock, LoadingBlock, MyCard, MyFormSelect, MyText, pickDate } from '../../core/widgets';
 import { usePut } from '../../platform/kit';
 import type { AttendanceRow } from './attendance';
 import { AttendanceController } from './AttendanceController';
@@ -67,21 +70,43 @@ const MarkingForm = observer(function MarkingForm({ controller }: { controller: 
   );
 });
 
+// Past days only: no attendance is marked ahead.
 const DateChoice = observer(function DateChoice({ controller }: { controller: AttendanceController }) {
+  const choose = async () => {
+    const picked = await pickDate({ first: FIRST_DAY, initial: controller.selectedDate, last: new Date(), title: 'Select Date' });
+    if (picked) await controller.chooseDate(picked);
+  };
   return (
     <TextField
-      type="date"
       label="Select Date"
       value={attendanceDayId(controller.selectedDate)}
-      slotProps={{ htmlInput: { min: '2000-01-01', max: attendanceDayId(new Date()) }, inputLabel: { shrink: true } }}
-      onChange={(event) => {
-        const [year, month, day] = event.target.value.split('-').map(Number);
-        if (year && month && day) void controller.chooseDate(new Date(year, month - 1, day));
-      }}
       fullWidth
+      slotProps={{
+        htmlInput: {
+          readOnly: true,
+          onClick: () => void choose(),
+          onKeyDown: (event: KeyboardEvent) => {
+            if (event.key === 'Enter' || event.key === ' ') {
+              event.preventDefault();
+              void choose();
+            }
+          },
+        },
+        input: {
+          endAdornment: (
+            <InputAdornment position="end">
+              <IconButton aria-label="Choose Select Date" edge="end" onClick={() => void choose()}>
+                <CalendarMonthIcon />
+              </IconButton>
+            </InputAdornment>
+          ),
+        },
+      }}
     />
   );
 });
+
+const FIRST_DAY = new Date(2000, 0, 1);
 
 const STATUS_CHOICES: ReadonlyArray<{ value: AttendanceStatus | ''; label: string; color?: string }> = [
   { value: '', label: 'Select' },

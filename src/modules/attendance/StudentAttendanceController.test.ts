@@ -99,13 +99,13 @@ describe('failures', () => {
       name: 'an active year without a start',
       parent: { children: ['ada'] },
       year: { ...ACTIVE_YEAR, start: '2024-09-01' },
-      message: 'Error: Failed to fetch academic year: Exception: The active academic year y1 has no start or end date.',
+      message: 'Error: Failed to fetch academic year: The active academic year y1 has no start or end date.',
     },
     {
       name: 'children that are not a list of ids',
       parent: { children: 'ada' },
       year: ACTIVE_YEAR,
-      message: 'Error: Failed to fetch children: Exception: The parent record\'s "children" is not a list of texts.',
+      message: 'Error: Failed to fetch children: The parent record\'s "children" is not a list of texts.',
     },
   ])('names $name', async ({ parent, year, message }) => {
     const controller = await openAs('parent', parent, year);
