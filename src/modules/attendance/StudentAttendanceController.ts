@@ -1,5 +1,15 @@
 import { observableRef } from 'mobx';
-import { ATTENDANCE, parentChildren, parseAttendance, parseParent, parseStudent, PARENTS, STUDENTS, YEAR_SETTINGS } from '../../core/records';
+import {
+  ATTENDANCE,
+  parentChildren,
+  parseAcademicYear,
+  parseAttendance,
+  parseParent,
+  parseStudent,
+  PARENTS,
+  STUDENTS,
+  YEAR_SETTINGS,
+} from '../../core/records';
 import { showErrorSnackbar } from '../../core/widgets';
 import { AppException, auth, db, errorText, Timestamp } from '../../platform/backend';
 import { Controller } from '../../platform/kit';
@@ -42,10 +52,9 @@ export class StudentAttendanceController extends Controller {
 
   private async loadActiveAcademicYear(): Promise<void> {
     try {
-      const snapshot = await db.collection(YEAR_SETTINGS).where('status', '==', 'active').limit(1).get();
-      const year = snapshot.docs[0];
+      const [year] = await db.collection(YEAR_SETTINGS).where('status', '==', 'active').limit(1).getRecords(parseAcademicYear);
       if (!year) return;
-      const { start, end, status } = year.data() ?? {};
+      const { start, end, status } = year;
       if (!(start instanceof Timestamp) || !(end instanceof Timestamp)) {
         throw new AppException(`The active academic year ${year.id} has no start or end date.`);
       }
