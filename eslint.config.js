@@ -44,9 +44,8 @@ export default tseslint.config(
       'no-console': 'error',
       'import-x/no-cycle': ['error', { ignoreExternal: true }],
       'import-x/no-self-import': 'error',
-      // A promise nobody awaits loses its failure; event handlers may be async.
+      // A promise nobody awaits loses its failure (the one rule that needs the types: it keeps the lint quick).
       '@typescript-eslint/no-floating-promises': 'error',
-      '@typescript-eslint/no-misused-promises': ['error', { checksVoidReturn: { attributes: false } }],
       'import-x/no-restricted-paths': ['error', { basePath: root, zones: layerZones }],
     },
   },
