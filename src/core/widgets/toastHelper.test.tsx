@@ -34,10 +34,10 @@ describe('ToastHelper', () => {
   });
 
   it.each([
-    ['danger', () => ToastHelper.showDangerToast('failed'), 'rgb(244, 67, 54)'],
-    ['success', () => ToastHelper.showSuccessToast('done'), 'rgb(76, 175, 80)'],
-    ['warning', () => ToastHelper.showWarningToast('check'), 'rgb(255, 152, 0)'],
-    ['info', () => ToastHelper.showInfoToast(), 'rgb(33, 150, 243)'],
+    ['danger', () => ToastHelper.showDangerToast('failed'), 'rgb(225, 47, 40)'],
+    ['success', () => ToastHelper.showSuccessToast('done'), 'rgb(29, 136, 44)'],
+    ['warning', () => ToastHelper.showWarningToast('check'), 'rgb(184, 94, 0)'],
+    ['info', () => ToastHelper.showInfoToast(), 'rgb(0, 120, 210)'],
   ])('a %s toast is 300 wide with corners of 8, in white label text on its colour', (_, show, background) => {
     act(show);
     const { style } = shown()[0];
