@@ -9,6 +9,8 @@ export default defineConfig({
     include: ['e2e/**/*.test.ts'],
     environment: 'node',
     fileParallelism: false,
+    // The accessibility test's browser tabs (a few per role) run side by side.
+    maxConcurrency: 12,
     testTimeout: 60_000,
     hookTimeout: 180_000,
   },
