@@ -11,7 +11,9 @@ beforeEach(() => {
   render(<OverlayHost />);
 });
 afterEach(() => {
-  act(() => vi.runAllTimers());
+  act(() => {
+    vi.runAllTimers();
+  });
   cleanup();
   vi.useRealTimers();
 });
@@ -25,11 +27,17 @@ describe('ToastHelper', () => {
       ToastHelper.showDangerToast('Failed to delete task: gone');
     });
     expect(shown().map((toast) => toast.textContent)).toEqual(['Task deleted successfully!']);
-    act(() => vi.advanceTimersByTime(1199));
+    act(() => {
+      vi.advanceTimersByTime(1199);
+    });
     expect(shown().map((toast) => toast.textContent)).toEqual(['Task deleted successfully!']);
-    act(() => vi.advanceTimersByTime(1));
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
     expect(shown().map((toast) => toast.textContent)).toEqual(['Failed to delete task: gone']);
-    act(() => vi.advanceTimersByTime(1200));
+    act(() => {
+      vi.advanceTimersByTime(1200);
+    });
     expect(shown()).toEqual([]);
   });
 
@@ -46,7 +54,9 @@ describe('ToastHelper', () => {
   });
 
   it('the info toast always reads "No file selected."', () => {
-    act(() => ToastHelper.showInfoToast());
+    act(() => {
+      ToastHelper.showInfoToast();
+    });
     expect(shown()[0].textContent).toBe('No file selected.');
   });
 });
