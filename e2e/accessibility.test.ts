@@ -19,9 +19,9 @@ const PEOPLE: Array<[TestRole, Role]> = [
   ['activeStaff', 'staff'],
   ['parent', 'parent'],
 ];
-// Signed out: the client's sign-in routes and the server's page in Google sign-in's window. "/" shows
-// the dashboard or the sign-in page, each visited under its own address.
-const SIGNED_OUT = ['/auth/login', '/auth/reset_password', '/api/auth/google/start'];
+// Signed out: the client's sign-in routes and the server's pages (a password reset link's page and
+// Google sign-in's window). "/" shows the dashboard or the sign-in page, each visited under its own address.
+const SIGNED_OUT = ['/auth/login', '/auth/reset_password', '/account/reset-password?token=unknown', '/api/auth/google/start'];
 // A role with more routes than this shares them out over several browser tabs that run side by side.
 const ROUTES_PER_TAB = 20;
 
