@@ -1,6 +1,7 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Browser, Page, Request } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { writeSampleFees } from '../server/cli/sampleFees';
 import { writeSampleHomework } from '../server/cli/sampleHomework';
 import { writeSampleSchool } from '../server/cli/sampleSchool';
 import type { Fields } from '../server/db/values';
@@ -51,7 +52,9 @@ beforeAll(async () => {
   for (const [i, child] of children.entries()) {
     app.put(`subjects/s${i}`, { classId: child.data.class as string, subjectName: `Subject ${i + 1}`, subjectCode: `S${i + 1}`, type: 'Mandatory', passMark: 35, finalMark: 100 });
   }
+  // Homework and fees for the sample school, so that their lists are checked with rows.
   writeSampleHomework(app.services.store, Date.now());
+  writeSampleFees(app.services.store, new Date());
   const now = Math.floor(Date.now() / 1000);
   app.put('events/e1', { title: 'Sports Day', description: 'On the main field', start_time: { __time__: [now, 0] } });
   app.put(`users_notifications/${parent.uid}/notifications/e1`, { referenceId: 'e1', title: 'Sports Day', type: 'event', timestamp: { __time__: [now, 0] }, isRead: false });
