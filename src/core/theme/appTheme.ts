@@ -127,8 +127,6 @@ function buildTheme(mode: 'light' | 'dark'): Theme {
       ...(light ? {} : { error: { main: '#FF7961' } }),
       background: { default: light ? '#F5F5F5' : '#262729', paper: light ? '#FFFFFF' : '#1B1B1C' },
       text: { primary: onSurface },
-      // The toolkit's dark red (#F44336) reads at 4.05:1 on the dark page; a shade lighter reaches 4.5:1.
-      ...(light ? {} : { error: { main: '#FF4D3E' } }),
       divider: light ? '#DDDDDD' : '#393A41',
       action: light ? { hover: '#EEEEEE' } : { hover: '#47484B', disabled: '#A3A3A3' },
       screen: screenColors(light),
