@@ -5,7 +5,8 @@ import { NavigatorView, OverlayHost } from './platform/kit';
 
 /** The root view: the current theme around the page stack and the overlay host; rebuilds on every theme change. */
 export const MyApp = observer(function MyApp() {
-  useAppNotifier().version;
+  // Read so that the root view rebuilds on every theme change.
+  void useAppNotifier().version;
   const prefersDark = useMediaQuery('(prefers-color-scheme: dark)');
   const mode = ThemeCustomizer.instance.theme;
   const dark = mode === 'dark' || (mode === 'system' && prefersDark);

@@ -28,7 +28,7 @@ export interface WriteFields {
 /** How deep maps and lists may nest in a document, dotted field paths counted. */
 export const MAX_DEPTH = 20;
 /** Characters that no id, path segment or field name may hold (NUL among them). */
-export const CONTROL_CHARACTER = /[\u0000-\u001f\u007f-\u009f]/;
+export const CONTROL_CHARACTER = /\p{Cc}/u;
 const MAX_FIELD_NAME_BYTES = 1500;
 // Earliest and latest instants a timestamp may hold: years 1 to 9999.
 const MIN_SECONDS = -62135596800;

@@ -49,9 +49,13 @@ describe('AuthLayout', () => {
     const { container } = showAt(1440);
     const seen = [glow(container)];
     for (let step = 0; step < 3; step++) {
-      act(() => vi.advanceTimersByTime(2999));
+      act(() => {
+        vi.advanceTimersByTime(2999);
+      });
       expect(glow(container)).toBe(seen.at(-1));
-      act(() => vi.advanceTimersByTime(1));
+      act(() => {
+        vi.advanceTimersByTime(1);
+      });
       seen.push(glow(container));
     }
     expect(seen).toEqual([0, 1, 2, 0]);

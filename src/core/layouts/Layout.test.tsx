@@ -60,7 +60,9 @@ describe('Layout', () => {
   it('switches the frame when the window is resized across 769 px', () => {
     showShell(1024);
     expect(screen.queryByRole('button', { name: 'Open menu' })).toBeNull();
-    act(() => runInAction(() => (windowSize.width = 700)));
+    act(() => {
+      runInAction(() => (windowSize.width = 700));
+    });
     expect(screen.getByRole('button', { name: 'Open menu' })).toBeTruthy();
   });
 
@@ -118,7 +120,9 @@ describe('Layout', () => {
   it("lists the notices in the phone's dialog; a tap marks one read and closes the dialog at once", async () => {
     const marked = vi.spyOn(notifications, 'markAsReadAndNavigate');
     let endLoad = () => {};
-    act(() => void notifications.loading.during(() => new Promise<void>((end) => (endLoad = end))));
+    act(() => {
+      void notifications.loading.during(() => new Promise<void>((end) => (endLoad = end)));
+    });
     showShell(360);
     fireEvent.click(screen.getByRole('button', { name: 'Notifications' }));
     const dialog = await screen.findByRole('dialog', { name: 'Notifications' });

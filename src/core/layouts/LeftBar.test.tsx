@@ -123,9 +123,9 @@ describe('the head of the side menu, against the server', () => {
   });
 
   it.each([
-    ['loading', { loads: true }, 'Loading address...', 'rgb(158, 158, 158)'],
-    ['no address', { schoolAddress: '', phone: '555-0100' }, 'Address not available', 'rgb(244, 67, 54)'],
-    ['a missing address', { schoolAddress: 'Address not available' }, 'Address not available', 'rgb(158, 158, 158)'],
+    ['loading', { loads: true }, 'Loading address...', 'rgb(118, 118, 118)'],
+    ['no address', { schoolAddress: '', phone: '555-0100' }, 'Address not available', 'rgb(225, 47, 40)'],
+    ['a missing address', { schoolAddress: 'Address not available' }, 'Address not available', 'rgb(118, 118, 118)'],
   ])('shows the address block while %s', async (_name, state, text, colour) => {
     showMenu('parent');
     const details = registry.find(SchoolDetailsController);

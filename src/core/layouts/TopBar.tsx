@@ -17,7 +17,8 @@ import { LoadingMark, MyCard, MyShadow, MyShadowPosition, MyText } from '../widg
 import { CustomPopupMenu } from './CustomPopupMenu';
 import { NotificationBell } from './NotificationBell';
 import { NotificationsPanel } from './NotificationsPanel';
-import { openProfileScreen, ProfilePicture, useUserProfile } from './profileViews';
+import { ProfilePicture } from './ProfilePicture';
+import { openProfileScreen, useUserProfile } from './profileViews';
 import { ThemeToggle } from './ThemeToggle';
 
 const BAR_SHADOW = new MyShadow({ elevation: 0.5, position: MyShadowPosition.bottomRight });

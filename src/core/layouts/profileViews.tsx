@@ -1,10 +1,10 @@
-import Person from '@mui/icons-material/Person';
 import ButtonBase from '@mui/material/ButtonBase';
 import { lazy, useEffect, useState, type ComponentType } from 'react';
 import { auth } from '../../platform/backend';
 import { navigator } from '../../platform/kit';
 import { extractProfilePhoto, fetchUserProfile, profileCollectionOf, type ProfileCollection, type ProfileRecord } from '../services/profile';
 import { useAppTheme } from '../theme';
+import { ProfilePicture } from './ProfilePicture';
 import { LoadingMark } from '../widgets';
 
 // Loaded when first opened, so the shell doesn't carry the profile screens.
@@ -41,47 +41,6 @@ export function useUserProfile(): ProfileLookup {
     };
   }, [uid]);
   return lookup && lookup.uid === uid ? { running: false, record: lookup.record } : { running: true };
-}
-
-/** The person icon, or the photo covering the circle; a photo that can't be loaded leaves the circle empty. */
-export function ProfilePicture({
-  photo,
-  size,
-  iconSize,
-  background,
-  iconColor,
-}: {
-  photo: string;
-  size: number;
-  iconSize: number;
-  background?: string;
-  iconColor?: string;
-}) {
-  const [failed, setFailed] = useState<string | null>(null);
-  const activeColor = useAppTheme().palette.action.active;
-  return (
-    <span
-      style={{
-        width: size,
-        height: size,
-        borderRadius: '50%',
-        overflow: 'hidden',
-        background,
-        display: 'inline-flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        flexShrink: 0,
-      }}
-    >
-      {photo === '' ? (
-        <Person sx={{ fontSize: iconSize, color: iconColor ?? activeColor }} />
-      ) : (
-        failed !== photo && (
-          <img src={photo} alt="" onError={() => setFailed(photo)} style={{ width: '100%', height: '100%', objectFit: 'cover' }} />
-        )
-      )}
-    </span>
-  );
 }
 
 /** The narrow frame's avatar: a ringed circle with the photo or the person icon; a tap opens the own profile. */

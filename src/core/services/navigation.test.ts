@@ -13,7 +13,7 @@ function wrongNavigations() {
   // @ts-expect-error "/dashboard" takes no arguments
   void navigator.offNamed('/dashboard', { arguments: { note: 'x' } });
   // @ts-expect-error the arguments of a route that takes none are nothing
-  navigator.argumentsOf('/dashboard')?.refresh;
+  void navigator.argumentsOf('/dashboard')?.refresh;
 }
 
 describe("the application's navigator", () => {

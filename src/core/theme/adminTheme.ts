@@ -10,7 +10,8 @@ export class LeftBarTheme {
   ) {}
 
   static readonly lightLeftBarTheme = new LeftBarTheme('#FFFFFF', '#313A46', '#2F6383');
-  static readonly darkLeftBarTheme = new LeftBarTheme('#282C32', '#DCDCDC', '#92B7CE');
+  // The dark active colour is a shade lighter than #92B7CE, so the bottom bar's label on #464C52 reads at 4.5:1.
+  static readonly darkLeftBarTheme = new LeftBarTheme('#282C32', '#DCDCDC', '#9BC0D8');
 }
 
 /** Colours of the top bar. */

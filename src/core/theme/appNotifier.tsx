@@ -1,9 +1,10 @@
 import { observable, runInAction } from 'mobx';
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import { AdminTheme } from './adminTheme';
 import { AppStyle } from './appStyle';
 import { AppTheme } from './appTheme';
 import { LocalStorage } from './localStorage';
-import type { ThemeCustomizer } from './themeCustomizer';
+import { ThemeCustomizer } from './themeCustomizer';
 
 /** Tells the root view to rebuild when the theme changes, and saves the new mode. */
 export class AppNotifier {
@@ -26,6 +27,13 @@ export class AppNotifier {
     AppStyle.changeMyTheme();
   }
 }
+
+// The customiser knows nothing of the colours; each change reaches them, the root view and the saved mode here.
+ThemeCustomizer.applyChange = (customizer) => {
+  AdminTheme.setTheme();
+  AppStyle.changeMyTheme();
+  AppNotifier.root?.updateTheme(customizer);
+};
 
 const AppNotifierContext = createContext<AppNotifier | null>(null);
 

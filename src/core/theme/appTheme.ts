@@ -67,40 +67,46 @@ declare module '@mui/material/styles' {
   }
 }
 
+// Each colour reads at 4.5:1 or more against what it stands on, in its mode; where a named colour did
+// not, the nearest one that does took its place (same hue, another lightness).
 function screenColors(light: boolean): ScreenColors {
   return {
     onColor: '#FFFFFF',
     onColorMuted: 'rgba(255, 255, 255, 0.7)',
     content: light ? ContentTheme.lightContentTheme : ContentTheme.darkContentTheme,
     promote: '#1976D2',
-    alumni: '#E65100',
-    link: '#1976D2',
+    alumni: '#D54300',
+    link: light ? '#1976D2' : '#3684E1',
     tick: PRIMARY,
-    signInError: '#D32F2F',
+    signInError: light ? '#D32F2F' : '#EC4741',
     signInDisabled: '#9E9E9E',
     google: { background: '#FFFFFF', text: '#000000', border: '#E0E0E0', hover: '#F5F5F5' },
     divider: 'rgba(128, 128, 128, 0.4)',
-    logoutBar: '#FF5252',
-    termsBar: '#2196F3',
-    cancel: '#9E9E9E',
-    cancelHover: '#757575',
-    logout: '#F44336',
+    logoutBar: '#DE323B',
+    termsBar: '#0078D2',
+    cancel: '#767676',
+    cancelHover: '#616161',
+    logout: '#E12F28',
     logoutHover: '#D32F2F',
-    tab: light ? 'rgba(0, 0, 0, 0.54)' : 'rgba(255, 255, 255, 0.7)',
+    tab: light ? 'rgba(0, 0, 0, 0.55)' : 'rgba(255, 255, 255, 0.7)',
     tabSelected: light ? '#000000' : '#FFFFFF',
-    menuNote: '#9E9E9E',
-    menuMissing: '#F44336',
+    menuNote: light ? '#767676' : '#9E9E9E',
+    menuMissing: light ? '#E12F28' : '#FF5947',
     noticeRead: light ? '#EEEEEE' : '#424242',
     noticeBlockRead: '#EEEEEE',
     noticeBlockUnread: '#FFFFFF',
     onLight: schemeFromSeed(PRIMARY, 'light').onSurface,
     onLightIcon: 'rgba(0, 0, 0, 0.54)',
-    badge: '#F44336',
+    badge: '#E12F28',
     avatarCircle: '#EEEEEE',
     authGlow: ['#4CAF50', '#2196F3', '#9C27B0'],
     authScrim: 'rgba(0, 0, 0, 0.6)',
-    toast: { danger: '#F44336', success: '#4CAF50', warning: '#FF9800', info: '#2196F3' },
-    snackbar: { error: 'rgba(244, 67, 54, 0.8)', success: 'rgba(76, 175, 80, 0.8)', tip: '#37474F' },
+    // Light toasts carry white text, dark ones the dark primary's text colour.
+    toast: light
+      ? { danger: '#E12F28', success: '#1D882C', warning: '#B85E00', info: '#0078D2' }
+      : { danger: '#FF6550', success: '#4CAF50', warning: '#FF9800', info: '#2F9CF9' },
+    // At 80 % over a white page, white text still reads at 4.5:1.
+    snackbar: { error: 'rgba(202, 15, 25, 0.8)', success: 'rgba(0, 104, 11, 0.8)', tip: '#37474F' },
     feeStatus: { paid: '#C8E6C9', unpaid: '#FFCDD2', onStatus: 'rgba(0, 0, 0, 0.87)' },
     inquiryStatus: { pending: '#FF9800', processed: '#4CAF50', contacted: '#2196F3' },
     event: '#2196F3',

@@ -1,8 +1,5 @@
 import { action, observable } from 'mobx';
 import { JSONDecoder } from '../utils/jsonDecoder';
-import { AdminTheme } from './adminTheme';
-import { AppNotifier } from './appNotifier';
-import { AppStyle } from './appStyle';
 
 export const themeModes = ['system', 'light', 'dark'] as const;
 /** Light, dark, or following the device; the application itself only sets light or dark. */
@@ -20,6 +17,9 @@ export class ThemeCustomizer {
 
   /** A copy of the customiser taken at the last mode change. */
   static oldInstance = new ThemeCustomizer();
+
+  /** Brings the colours and the saved mode up to a change, before the listeners hear of it; the root notifier's module sets it. */
+  static applyChange: (customizer: ThemeCustomizer) => void = () => {};
 
   /** The change listeners, called in the order they were added. */
   static readonly _notifier: ThemeListener[] = [];
@@ -87,9 +87,7 @@ export class ThemeCustomizer {
   }
 
   private static _notify() {
-    AdminTheme.setTheme();
-    AppStyle.changeMyTheme();
-    AppNotifier.root?.updateTheme(ThemeCustomizer.instance);
+    ThemeCustomizer.applyChange(ThemeCustomizer.instance);
     for (const listener of [...ThemeCustomizer._notifier]) listener(ThemeCustomizer.oldInstance, ThemeCustomizer.instance);
   }
 }

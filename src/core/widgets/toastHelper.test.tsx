@@ -11,7 +11,9 @@ beforeEach(() => {
   render(<OverlayHost />);
 });
 afterEach(() => {
-  act(() => vi.runAllTimers());
+  act(() => {
+    vi.runAllTimers();
+  });
   cleanup();
   vi.useRealTimers();
 });
@@ -25,19 +27,25 @@ describe('ToastHelper', () => {
       ToastHelper.showDangerToast('Failed to delete task: gone');
     });
     expect(shown().map((toast) => toast.textContent)).toEqual(['Task deleted successfully!']);
-    act(() => vi.advanceTimersByTime(1199));
+    act(() => {
+      vi.advanceTimersByTime(1199);
+    });
     expect(shown().map((toast) => toast.textContent)).toEqual(['Task deleted successfully!']);
-    act(() => vi.advanceTimersByTime(1));
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
     expect(shown().map((toast) => toast.textContent)).toEqual(['Failed to delete task: gone']);
-    act(() => vi.advanceTimersByTime(1200));
+    act(() => {
+      vi.advanceTimersByTime(1200);
+    });
     expect(shown()).toEqual([]);
   });
 
   it.each([
-    ['danger', () => ToastHelper.showDangerToast('failed'), 'rgb(244, 67, 54)'],
-    ['success', () => ToastHelper.showSuccessToast('done'), 'rgb(76, 175, 80)'],
-    ['warning', () => ToastHelper.showWarningToast('check'), 'rgb(255, 152, 0)'],
-    ['info', () => ToastHelper.showInfoToast(), 'rgb(33, 150, 243)'],
+    ['danger', () => ToastHelper.showDangerToast('failed'), 'rgb(225, 47, 40)'],
+    ['success', () => ToastHelper.showSuccessToast('done'), 'rgb(29, 136, 44)'],
+    ['warning', () => ToastHelper.showWarningToast('check'), 'rgb(184, 94, 0)'],
+    ['info', () => ToastHelper.showInfoToast(), 'rgb(0, 120, 210)'],
   ])('a %s toast is 300 wide with corners of 8, in white label text on its colour', (_, show, background) => {
     act(show);
     const { style } = shown()[0];
@@ -46,7 +54,9 @@ describe('ToastHelper', () => {
   });
 
   it('the info toast always reads "No file selected."', () => {
-    act(() => ToastHelper.showInfoToast());
+    act(() => {
+      ToastHelper.showInfoToast();
+    });
     expect(shown()[0].textContent).toBe('No file selected.');
   });
 });

@@ -16,7 +16,7 @@ import { columnsFromPoints, MyColumnChart } from '../../core/widgets/MyChart';
 import { usePut } from '../../platform/kit';
 import { DayField } from './ExpenseForm';
 import { ExpensesReportController } from './ExpensesReportController';
-import { currencyText, REPORT_COLUMNS, reportCells } from './expenses';
+import { categorySeries, currencyText, REPORT_COLUMNS, reportCells } from './expenses';
 
 /** The expense report: the monthly chart of every expense, and the expenses of a chosen range with their printout. */
 export const ExpensesReportScreen = observer(function ExpensesReportScreen() {
@@ -56,7 +56,7 @@ export const ExpensesReportScreen = observer(function ExpensesReportScreen() {
 const MonthlyChart = observer(function MonthlyChart({ controller }: { controller: ExpensesReportController }) {
   const figures = controller.monthlyExpenses;
   // The series are made again only when new figures arrive.
-  const columns = useMemo(() => columnsFromPoints(controller.getCategorySeries()), [figures]);
+  const columns = useMemo(() => columnsFromPoints(categorySeries(figures)), [figures]);
   if (figures.length === 0) return <EmptyBlock>No chart data available.</EmptyBlock>;
   return (
     <MyColumnChart

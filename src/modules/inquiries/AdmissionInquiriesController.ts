@@ -3,7 +3,7 @@ import { ADMISSION_INQUIRIES, CLASSES, INQUIRY_TEXT_FIELDS, PARENTS, parseClass,
 import { showErrorSnackbar, showSuccessSnackbar, ToastHelper } from '../../core/widgets';
 import { AppException, db, errorText, mail, serverTimestamp, type DocumentData } from '../../platform/backend';
 import { Controller, LoadingFlag, log, TextEditingController } from '../../platform/kit';
-import { fetchEmailSettings } from '../students/registrationEmail';
+import { fetchEmailSettings } from '../students';
 import { filterInquiries, inquiryEntryProblem, storedInquiryTexts, THANK_YOU_SUBJECT, thankYouEmailHtml, thankYouRoute } from './inquiries';
 
 /** The open inquiry form: adding one, or editing this loaded one. */

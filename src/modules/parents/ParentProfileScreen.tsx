@@ -12,7 +12,7 @@ import Tabs from '@mui/material/Tabs';
 import type { Theme } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { ProfilePicture } from '../../core/layouts/profileViews';
+import { ProfilePicture } from '../../core/layouts/ProfilePicture';
 import { displayText } from '../../core/records';
 import { useAppTheme } from '../../core/theme';
 import { LoadingBlock, MyText } from '../../core/widgets';

@@ -61,11 +61,11 @@ export const EditStudentScreen = observer(function EditStudentScreen() {
   const row = isRecordMap(argument) ? argument : null;
   const studentId = typeof row?.id === 'string' ? row.id : null;
 
-  // Filled once, when the form opens, so that a rebuild never undoes what is typed.
+  // Filled once, when the form opens, so that a rebuild never undoes what is typed: the controller
+  // and the page's argument stay the same while the page is shown.
   useEffect(() => {
     if (row) controller.fillForm(row);
-    // Only the row the form was opened with counts.
-  }, []);
+  }, [controller, row]);
 
   return (
     <StudentFormPage title="Edit Students" controller={controller}>

@@ -8,10 +8,10 @@ import { memo, type ReactNode } from 'react';
 import { PageFrame } from '../../core/layouts/PageFrame';
 import { useAppTheme } from '../../core/theme';
 import { EmptyBlock, LoadingBlock, MyFormSelect, MyText } from '../../core/widgets';
-import { navigator, usePut } from '../../platform/kit';
+import { navigator } from '../../core/services/navigation';
+import { usePut } from '../../platform/kit';
 import type { PromotionRow } from './promotion';
 import { StudentsController } from './StudentsController';
-import { StudentsScreen } from './StudentsScreen';
 import type { ClassEntry } from '../../core/records';
 
 /**
@@ -83,7 +83,8 @@ const PromotionForm = observer(function PromotionForm({ controller }: { controll
         disabled={!allowed}
         onClick={async () => {
           await controller.promoteSelectedStudents();
-          void navigator.off(StudentsScreen);
+          // By its route, so that the list and this screen don't import each other.
+          void navigator.offNamed('/students');
         }}
         sx={{ height: 50, flexShrink: 0 }}
       >

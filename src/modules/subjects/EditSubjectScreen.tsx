@@ -16,8 +16,8 @@ export const EditSubjectScreen = observer(function EditSubjectScreen() {
   const argument = useArguments();
   const row = isSubjectRow(argument) ? argument : null;
 
-  // Filled once, when the form opens (the row is the page's own and never changes), so that a
-  // rebuild never undoes what is typed.
+  // Filled once, when the form opens (the controller and the page's row never change while it is
+  // shown), so that a rebuild never undoes what is typed.
   useEffect(() => {
     if (row) {
       controller.initializeEditForm(row);
@@ -25,7 +25,7 @@ export const EditSubjectScreen = observer(function EditSubjectScreen() {
     }
     showErrorSnackbar('Failed to load subject details.');
     navigator.back();
-  }, []);
+  }, [controller, row]);
 
   async function save() {
     if (row && controller.editForm.validate()) await controller.updateSubject(row.id);

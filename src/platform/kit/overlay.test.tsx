@@ -27,11 +27,17 @@ describe('snackbars and toasts', () => {
       overlay.showSnackbar({ title: 'Error', message: 'Failed to add student: gone', durationMs: 1000 });
     });
     expect(messages()).toEqual(['ErrorFailed to upload profile picture: gone']);
-    act(() => vi.advanceTimersByTime(2999));
+    act(() => {
+      vi.advanceTimersByTime(2999);
+    });
     expect(messages()).toHaveLength(1);
-    act(() => vi.advanceTimersByTime(1));
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
     expect(messages()).toEqual(['ErrorFailed to add student: gone']);
-    act(() => vi.advanceTimersByTime(1000));
+    act(() => {
+      vi.advanceTimersByTime(1000);
+    });
     expect(messages()).toEqual([]);
   });
 
@@ -60,9 +66,13 @@ describe('snackbars and toasts', () => {
     });
     expect(messages()).toEqual(['Task deleted successfully!']);
     expect(screen.getByRole('status').style.width).toBe('300px');
-    act(() => vi.advanceTimersByTime(1200));
+    act(() => {
+      vi.advanceTimersByTime(1200);
+    });
     expect(messages()).toEqual(['Failed to delete task: gone']);
-    act(() => vi.advanceTimersByTime(1200));
+    act(() => {
+      vi.advanceTimersByTime(1200);
+    });
     expect(messages()).toEqual([]);
   });
 });

@@ -21,7 +21,7 @@ interface Registration {
 
 /** Controllers by type and tag, each with its lifecycle: `onInit` when registered, `onClose` when removed. */
 class ControllerRegistry {
-  private readonly byType = new Map<Function, Map<string, Registration>>();
+  private readonly byType = new Map<ControllerType<Controller>, Map<string, Registration>>();
   private nextOrder = 0;
   /** The page whose build is registering now; puts made meanwhile (by `onInit`s too) belong to it. */
   private buildingOwner: RegistrationOwner = null;
@@ -83,7 +83,7 @@ class ControllerRegistry {
 
   /** @internal Ends every registration that belongs to `owner`, the latest first. */
   releaseOwner(owner: number): void {
-    const owned: Array<[Function, string, Registration]> = [];
+    const owned: Array<[ControllerType<Controller>, string, Registration]> = [];
     for (const [Type, byTag] of this.byType) {
       for (const [tag, registration] of byTag) if (registration.owner === owner) owned.push([Type, tag, registration]);
     }
