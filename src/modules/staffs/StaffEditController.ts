@@ -1,7 +1,8 @@
 import { observableRef } from 'mobx';
 import { ToastHelper } from '../../core/widgets';
 import { db, errorText } from '../../platform/backend';
-import { LoadingFlag, log, navigator, registry } from '../../platform/kit';
+import { LoadingFlag, log, registry } from '../../platform/kit';
+import { backToList } from './navigation';
 import { STAFFS, parseStaff, type StaffRow } from './staffRecord';
 import { StaffFormController } from './StaffFormController';
 import { StaffsController } from './StaffsController';
@@ -59,7 +60,7 @@ export class StaffEditController extends StaffFormController {
         if (this.isClosed) return;
         if (!doc.exists) {
           ToastHelper.showDangerToast('Staff data not found.');
-          navigator.back();
+          backToList();
           return;
         }
         const staff = parseStaff(doc.id, doc.data() ?? {});
@@ -78,13 +79,13 @@ export class StaffEditController extends StaffFormController {
         for (const row of this.rows) void this.updateSectionsAndSubjects(row.key);
       } catch (e) {
         ToastHelper.showDangerToast(`Failed to fetch staff data: ${errorText(e)}`);
-        if (!this.isClosed) navigator.back();
+        if (!this.isClosed) backToList();
       }
     });
   }
 
   /** The "Update Staff" button: the form's checks, then the update. */
-  async submit(): Promise<void> {
+  override async submit(): Promise<void> {
     if (!this.validateForm() || this.isSaving) return;
     await this.updateStaff();
   }
@@ -112,7 +113,7 @@ export class StaffEditController extends StaffFormController {
         log.debug('Staff updated successfully!');
         ToastHelper.showSuccessToast('Staff updated successfully!');
         if (registry.isRegistered(StaffsController)) await registry.find(StaffsController).fetchStaffs();
-        navigator.back();
+        backToList();
       } catch (e) {
         log.debug(`Error updating staff: ${errorText(e)}`);
         ToastHelper.showDangerToast(`Failed to update staff: ${errorText(e)}`);

@@ -52,6 +52,9 @@ export abstract class StaffFormController extends Controller {
     return this.saving.isOn;
   }
 
+  /** The form's button: the checks, then the save. */
+  abstract submit(): Promise<void>;
+
   /** The texts and choices as they stand. */
   formValues(): StaffFormValues {
     const text = (name: TextEntry) => this.entries[name].text;

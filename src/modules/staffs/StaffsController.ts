@@ -1,7 +1,8 @@
 import { observable, observableRef } from 'mobx';
 import { showErrorSnackbar, ToastHelper } from '../../core/widgets';
 import { AppException, db, errorText, mail, type DocumentData } from '../../platform/backend';
-import { LoadingFlag, log, navigator, TextEditingController } from '../../platform/kit';
+import { LoadingFlag, log, TextEditingController } from '../../platform/kit';
+import { backToList } from './navigation';
 import { fetchEmailSettings } from '../students/registrationEmail';
 import { STAFFS, parseStaff, type StaffRow } from './staffRecord';
 import { StaffFormController } from './StaffFormController';
@@ -161,7 +162,7 @@ export class StaffsController extends StaffFormController {
   }
 
   /** The "Add Staff" button: the form's checks, then the enrolment. */
-  async submit(): Promise<void> {
+  override async submit(): Promise<void> {
     if (!this.validateForm() || this.isSaving) return;
     await this.addStaff();
   }
@@ -188,7 +189,7 @@ export class StaffsController extends StaffFormController {
         const sent = await this.sendRegistrationEmail(values.name, email);
         ToastHelper.showSuccessToast(sent ? 'Staff added successfully! A registration email has been sent.' : 'Staff added successfully!');
         void this.fetchStaffs();
-        navigator.back();
+        backToList();
       } catch (e) {
         ToastHelper.showDangerToast(`Failed to add staff: ${errorText(e)}`);
       }
