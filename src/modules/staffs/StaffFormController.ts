@@ -127,8 +127,10 @@ export abstract class StaffFormController extends Controller {
       this.replaceRow(key, withoutClass);
       return;
     }
+    // The sections show at once; the subjects when their query answers.
+    const availableSections = [...sectionsOfClass(this.classes, classId)];
+    this.replaceRow(key, (row) => ({ ...row, availableSections }));
     try {
-      const availableSections = [...sectionsOfClass(this.classes, classId)];
       const snapshot = await db.collection('subjects').where('classId', '==', classId).get();
       const availableSubjects = snapshot.docs.map((doc) => {
         const subject = staffSubjectOf(doc.id, doc.data() ?? {});
