@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { parseStaff } from '../../src/modules/staffs/staffRecord';
+import { parseStaff } from '../../src/core/records';
 import { startTestServer, type TestServer } from '../testing/harness';
 import { writeSampleSchool } from './sampleSchool';
 import { writeSampleStaff } from './sampleStaff';
@@ -28,6 +28,6 @@ it('assigns a teacher to each class and one of its sections, with unique lower-c
     expect(classes.get(entry.classId ?? '')).toContain(entry.sections?.[0]);
   }
   expect(new Set(staff.map((row) => row.email)).size).toBe(staff.length);
-  expect(staff.every((row) => row.email === row.email.toLowerCase())).toBe(true);
+  expect(staff.every((row) => row.email === row.email?.toLowerCase())).toBe(true);
   expect(staff.filter((row) => row.status === 'Inactive')).toHaveLength(1);
 });

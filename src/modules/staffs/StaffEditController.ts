@@ -3,7 +3,7 @@ import { ToastHelper } from '../../core/widgets';
 import { db, errorText } from '../../platform/backend';
 import { LoadingFlag, log, registry } from '../../platform/kit';
 import { backToList } from './navigation';
-import { STAFFS, parseStaff, type StaffRow } from './staffRecord';
+import { STAFFS, parseStaff, type StaffRecord } from '../../core/records';
 import { StaffFormController } from './StaffFormController';
 import { StaffsController } from './StaffsController';
 import { rowsOfAssignments, staffUpdate } from './staffs';
@@ -11,7 +11,7 @@ import { rowsOfAssignments, staffUpdate } from './staffs';
 /** The staff edit form: one stored record, loaded afresh, written back as an update of the fields the form knows. */
 export class StaffEditController extends StaffFormController {
   /** The record as loaded, null until it has arrived. */
-  @observableRef accessor staffData: StaffRow | null = null;
+  @observableRef accessor staffData: StaffRecord | null = null;
   protected readonly checksEmail = false;
   protected readonly rowRule = 'edit';
   private readonly loading = new LoadingFlag();
@@ -56,17 +56,16 @@ export class StaffEditController extends StaffFormController {
   fetchStaffData(staffId: string, classesLoaded: Promise<void>): Promise<void> {
     return this.loading.during(async () => {
       try {
-        const doc = await db.doc(`${STAFFS}/${staffId}`).get();
+        const staff = await db.readRecord(`${STAFFS}/${staffId}`, parseStaff);
         if (this.isClosed) return;
-        if (!doc.exists) {
+        if (!staff) {
           ToastHelper.showDangerToast('Staff data not found.');
           backToList();
           return;
         }
-        const staff = parseStaff(doc.id, doc.data() ?? {});
         this.staffData = staff;
-        this.entries.email.text = staff.email;
-        this.entries.name.text = staff.name;
+        this.entries.email.text = staff.email ?? '';
+        this.entries.name.text = staff.name ?? '';
         this.entries.phone.text = staff.phone ?? '';
         this.entries.qualification.text = staff.qualification ?? '';
         this.entries.joiningDate.text = staff.joiningDate ?? '';

@@ -3,7 +3,7 @@ import { FormKey, ToastHelper } from '../../core/widgets';
 import { db, errorText, files } from '../../platform/backend';
 import { pickImage, type PickedFile } from '../../platform/device';
 import { Controller, LoadingFlag, log, TextEditingController } from '../../platform/kit';
-import { staffPhotoPath, type StaffAssignment } from './staffRecord';
+import { CLASSES, parseClass, parseSubject, staffPhotoPath, SUBJECTS, type StaffAssignment } from '../../core/records';
 import {
   assignedClassesOf,
   joiningDateText,
@@ -131,11 +131,8 @@ export abstract class StaffFormController extends Controller {
     const availableSections = [...sectionsOfClass(this.classes, classId)];
     this.replaceRow(key, (row) => ({ ...row, availableSections }));
     try {
-      const snapshot = await db.collection('subjects').where('classId', '==', classId).get();
-      const availableSubjects = snapshot.docs.map((doc) => {
-        const subject = staffSubjectOf(doc.id, doc.data() ?? {});
-        return { id: subject.id, name: subject.subjectName };
-      });
+      const rows = await db.collection(SUBJECTS).where('classId', '==', classId).getRecords(parseSubject);
+      const availableSubjects = rows.map(staffSubjectOf).map((subject) => ({ id: subject.id, name: subject.subjectName }));
       this.replaceRow(key, (row) => (row.classId === classId ? withOffers(row, availableSections, availableSubjects, this.rowRule) : row));
     } catch (e) {
       this.reportOffersFailure(e);
@@ -181,13 +178,11 @@ export abstract class StaffFormController extends Controller {
 
   /** The class list, read whole. */
   protected async readClasses(): Promise<StaffClass[]> {
-    const snapshot = await db.collection('classes').get();
-    return snapshot.docs.map((doc) => staffClassOf(doc.id, doc.data() ?? {}));
+    return (await db.collection(CLASSES).getRecords(parseClass)).map(staffClassOf);
   }
 
   /** Every subject, read whole. */
   protected async readSubjects(): Promise<StaffSubject[]> {
-    const snapshot = await db.collection('subjects').get();
-    return snapshot.docs.map((doc) => staffSubjectOf(doc.id, doc.data() ?? {}));
+    return (await db.collection(SUBJECTS).getRecords(parseSubject)).map(staffSubjectOf);
   }
 }

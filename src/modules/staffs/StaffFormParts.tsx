@@ -14,7 +14,7 @@ import { useState, type ReactNode } from 'react';
 import { MyFormSelect, MyFormTextField, usePickedImageUrl } from '../../core/widgets';
 import { overlay } from '../../platform/kit';
 import type { StaffFormController } from './StaffFormController';
-import { STAFF_GENDERS, STAFF_ROLES } from './staffRecord';
+import { STAFF_GENDERS, STAFF_ROLES } from '../../core/records';
 import { joiningDateRange, joiningDateText, rowClassCheck, staffChecks, type AssignedClassRow } from './staffs';
 
 const GENDER_OPTIONS = STAFF_GENDERS.map((gender) => ({ value: gender, label: gender }));

@@ -4,7 +4,7 @@ import { AppException, db, errorText, mail, type DocumentData } from '../../plat
 import { LoadingFlag, log, TextEditingController } from '../../platform/kit';
 import { backToList } from './navigation';
 import { fetchEmailSettings } from '../students/registrationEmail';
-import { STAFFS, parseStaff, type StaffRow } from './staffRecord';
+import { CLASSES, parseClass, parseStaff, STAFFS, type StaffRecord } from '../../core/records';
 import { StaffFormController } from './StaffFormController';
 import {
   classNameById,
@@ -26,9 +26,9 @@ import {
  */
 export class StaffsController extends StaffFormController {
   /** Every staff record, in the order the backend returns them. */
-  @observableRef accessor allStaff: StaffRow[] = [];
+  @observableRef accessor allStaff: StaffRecord[] = [];
   /** What the last load, search or filter selected. */
-  @observableRef accessor shownStaff: StaffRow[] = [];
+  @observableRef accessor shownStaff: StaffRecord[] = [];
   /** The sections the section filter offers. */
   @observableRef accessor filterSections: string[] = [];
   /** A class id, "" for none. */
@@ -60,8 +60,7 @@ export class StaffsController extends StaffFormController {
   fetchStaffs(): Promise<void> {
     return this.loading.during(async () => {
       try {
-        const snapshot = await db.collection(STAFFS).get();
-        this.allStaff = snapshot.docs.map((doc) => parseStaff(doc.id, doc.data() ?? {}));
+        this.allStaff = await db.collection(STAFFS).getRecords(parseStaff);
         this.shownStaff = [...this.allStaff];
       } catch {
         ToastHelper.showDangerToast('Failed to fetch staffs.');
@@ -92,8 +91,8 @@ export class StaffsController extends StaffFormController {
   async fetchSectionsForClass(classId: string): Promise<void> {
     if (classId === '') return;
     try {
-      const doc = await db.doc(`classes/${classId}`).get();
-      this.filterSections = doc.exists ? staffClassOf(classId, doc.data() ?? {}).sections : [];
+      const record = await db.readRecord(`${CLASSES}/${classId}`, parseClass);
+      this.filterSections = record ? staffClassOf(record).sections : [];
     } catch (e) {
       showErrorSnackbar(`Failed to fetch sections: ${errorText(e)}`);
     }

@@ -24,7 +24,7 @@ import { MyCard, MyPageHeader, MyText } from '../../core/widgets';
 import { navigator, overlay, usePut } from '../../platform/kit';
 import { AddStaffScreen } from './AddStaffScreen';
 import { EditStaffScreen } from './EditStaffScreen';
-import { isActiveStaff, UNKNOWN, type StaffRow } from './staffRecord';
+import { showsAsActive, UNKNOWN, type StaffRecord } from '../../core/records';
 import { StaffsController } from './StaffsController';
 
 /** The administrator's staff list: search, class and section filters, details, status toggle and delete. */
@@ -142,8 +142,8 @@ function StaffPhoto({ url, size, alt = '' }: { url: string | null; size: number;
   );
 }
 
-function StatusWord({ row }: { row: StaffRow }) {
-  const active = isActiveStaff(row);
+function StatusWord({ row }: { row: StaffRecord }) {
+  const active = showsAsActive(row);
   return (
     <Box component="b" sx={{ color: active ? 'success.main' : 'error.main' }}>
       {active ? 'Active' : 'Inactive'}
@@ -151,7 +151,7 @@ function StatusWord({ row }: { row: StaffRow }) {
   );
 }
 
-const StaffCard = observer(function StaffCard({ controller, row }: { controller: StaffsController; row: StaffRow }) {
+const StaffCard = observer(function StaffCard({ controller, row }: { controller: StaffsController; row: StaffRecord }) {
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
   const choose = (action: () => void) => () => {
     setMenuAnchor(null);
@@ -182,13 +182,13 @@ const StaffCard = observer(function StaffCard({ controller, row }: { controller:
         >
           <StaffPhoto url={row.photoUrl} size={48} />
           <span>
-            <MyText.titleSmall fontWeight={700}>{row.name}</MyText.titleSmall>
+            <MyText.titleSmall fontWeight={700}>{row.name ?? ''}</MyText.titleSmall>
             <MyText.bodySmall>
               {row.role ?? UNKNOWN} | {row.gender ?? UNKNOWN} | <StatusWord row={row} />
             </MyText.bodySmall>
           </span>
         </Box>
-        <IconButton aria-label={`Actions for ${row.name}`} aria-haspopup="menu" onClick={(event) => setMenuAnchor(event.currentTarget)} sx={{ mr: 0.5 }}>
+        <IconButton aria-label={`Actions for ${row.name ?? ''}`} aria-haspopup="menu" onClick={(event) => setMenuAnchor(event.currentTarget)} sx={{ mr: 0.5 }}>
           <MoreVertIcon />
         </IconButton>
         {menuAnchor && (
@@ -231,11 +231,11 @@ function DeleteConfirmation({ close, onDelete }: { close: () => void; onDelete: 
   );
 }
 
-function showStaffDetailsPopup(controller: StaffsController, row: StaffRow) {
+function showStaffDetailsPopup(controller: StaffsController, row: StaffRecord) {
   void overlay.showDialog((close) => <StaffDetails controller={controller} row={row} close={close} />);
 }
 
-function StaffDetails({ controller, row, close }: { controller: StaffsController; row: StaffRow; close: () => void }) {
+function StaffDetails({ controller, row, close }: { controller: StaffsController; row: StaffRecord; close: () => void }) {
   const titleId = useId();
   const line = (label: string, value: string | null) => (
     <MyText>
@@ -246,17 +246,17 @@ function StaffDetails({ controller, row, close }: { controller: StaffsController
   return (
     <Dialog open onClose={() => close()} aria-labelledby={titleId} scroll="paper" fullWidth maxWidth="xs">
       <DialogTitle id={titleId} sx={{ overflowWrap: 'anywhere' }}>
-        {row.name}
+        {row.name ?? ''}
       </DialogTitle>
       <DialogContent sx={{ overflowWrap: 'anywhere' }}>
         {row.photoUrl !== null && (
           <Box sx={{ display: 'flex', justifyContent: 'center', mb: 2 }}>
-            <StaffPhoto url={row.photoUrl} size={100} alt={`Photo of ${row.name}`} />
+            <StaffPhoto url={row.photoUrl} size={100} alt={`Photo of ${row.name ?? ''}`} />
           </Box>
         )}
         {line('Role: ', row.role)}
         {line('Gender: ', row.gender)}
-        {line('Email: ', row.email === '' ? null : row.email)}
+        {line('Email: ', row.email)}
         {line('Phone: ', row.phone)}
         {line('Qualification: ', row.qualification)}
         {line('Joining Date: ', row.joiningDate)}

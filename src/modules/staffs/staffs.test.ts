@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FieldValue, Timestamp } from '../../platform/backend';
-import { parseStaff, type StaffAssignment } from './staffRecord';
+import { parseStaff, type StaffAssignment } from '../../core/records';
 import {
   assignedClassesOf,
   filterStaffsByClassAndSection,
@@ -52,17 +52,6 @@ describe('the class and section filters', () => {
     ['neither', '', '', ['joanne', 'anna', 'nulls', 'none']],
   ])('%s', (_name, classId, section, expected) => {
     expect(ids(filterStaffsByClassAndSection(STAFF, classId, section))).toEqual(expected);
-  });
-});
-
-describe('reading a stored staff record', () => {
-  it.each([
-    ['a missing name, address, role and status', {}, { name: '', email: '', role: null, status: null, assignedClasses: [] }],
-    ['fields of the wrong kind', { name: 7, role: true, assignedClasses: 'c1', photoUrl: '' }, { name: '', role: null, assignedClasses: [], photoUrl: null }],
-    ['an entry without a class', { assignedClasses: [{ classId: null, sections: null, subjects: null }, 'x'] }, { assignedClasses: [entry(null, null, null)] }],
-    ['lists with other values', { assignedClasses: [{ classId: 'c1', sections: ['A', 3], subjects: 's1' }] }, { assignedClasses: [entry('c1', ['A'], null)] }],
-  ])('%s', (_name, data, expected) => {
-    expect(parseStaff('s', data)).toMatchObject(expected);
   });
 });
 

@@ -1,15 +1,18 @@
 import { format } from 'date-fns';
 import { AppException, escapeHtml, serverTimestamp, type AppLinks, type DocumentData } from '../../platform/backend';
 import {
+  textOr,
+  type ClassRecord,
+  type SubjectRow,
   STAFF_GENDERS,
   STAFF_ROLES,
   UNKNOWN,
   type StaffAssignment,
   type StaffGender,
-  type StaffRecord,
+  type StaffFields,
   type StaffRole,
-  type StaffRow,
-} from './staffRecord';
+  type StaffRecord,
+} from '../../core/records';
 
 /** A class as the staff screens offer it. */
 export interface StaffClass {
@@ -62,16 +65,16 @@ export interface StaffFormValues {
 // ---- The list -------------------------------------------------------------------------------
 
 /** The staff whose name or address contains the text, in any letter case; all of them for an empty text. */
-export function searchStaffs(all: readonly StaffRow[], text: string): StaffRow[] {
+export function searchStaffs(all: readonly StaffRecord[], text: string): StaffRecord[] {
   const needle = text.toLowerCase();
-  return all.filter((row) => row.name.toLowerCase().includes(needle) || row.email.toLowerCase().includes(needle));
+  return all.filter((row) => (row.name ?? '').toLowerCase().includes(needle) || (row.email ?? '').toLowerCase().includes(needle));
 }
 
 /**
  * The staff with an entry for the class and an entry that lists the section (each "" for any);
  * the two are looked for in the entries separately.
  */
-export function filterStaffsByClassAndSection(all: readonly StaffRow[], classId: string, section: string): StaffRow[] {
+export function filterStaffsByClassAndSection(all: readonly StaffRecord[], classId: string, section: string): StaffRecord[] {
   return all.filter(
     (row) =>
       (classId === '' || row.assignedClasses.some((entry) => entry.classId === classId)) &&
@@ -94,18 +97,14 @@ export function subjectNameById(subjects: readonly StaffSubject[], subjectId: st
   return subjects.find((entry) => entry.id === subjectId)?.subjectName ?? UNKNOWN;
 }
 
-/** A class document for the staff screens; a class without `sections` offers none. */
-export function staffClassOf(id: string, data: DocumentData): StaffClass {
-  const sections = Array.isArray(data.sections) ? data.sections.filter((section): section is string => typeof section === 'string') : [];
-  return { id, name: typeof data.name === 'string' ? data.name : UNKNOWN, sections };
+/** A class as the staff screens offer it: "Unknown" for a class without a name, no sections without a list. */
+export function staffClassOf(record: ClassRecord): StaffClass {
+  return { id: record.id, name: record.name ?? UNKNOWN, sections: record.sections ?? [] };
 }
 
-export function staffSubjectOf(id: string, data: DocumentData): StaffSubject {
-  return {
-    id,
-    subjectName: typeof data.subjectName === 'string' ? data.subjectName : UNKNOWN,
-    classId: typeof data.classId === 'string' ? data.classId : null,
-  };
+/** A subject as the staff screens hold it: "Unknown" for one without a name. */
+export function staffSubjectOf(row: SubjectRow): StaffSubject {
+  return { id: row.id, subjectName: textOr(row.subjectName, UNKNOWN), classId: typeof row.classId === 'string' ? row.classId : null };
 }
 
 // ---- The assigned-class rows ----------------------------------------------------------------
@@ -269,7 +268,7 @@ function formFields(values: StaffFormValues, assignedClasses: StaffAssignment[],
 }
 
 /** A new staff member's record: "Active", made at the server's time. */
-export function newStaffRecord(values: StaffFormValues, assignedClasses: StaffAssignment[], photoUrl: string | null): StaffRecord {
+export function newStaffRecord(values: StaffFormValues, assignedClasses: StaffAssignment[], photoUrl: string | null): StaffFields {
   return { ...formFields(values, assignedClasses, photoUrl), status: 'Active', createdAt: serverTimestamp() };
 }
 
@@ -277,7 +276,7 @@ export function newStaffRecord(values: StaffFormValues, assignedClasses: StaffAs
  * The edit form's write: the form's fields, the status and creation time it loaded ("Active" and
  * the server's time for a record without them); fields the form doesn't know stay.
  */
-export function staffUpdate(loaded: StaffRow, values: StaffFormValues, assignedClasses: StaffAssignment[], photoUrl: string | null): StaffRecord {
+export function staffUpdate(loaded: StaffRecord, values: StaffFormValues, assignedClasses: StaffAssignment[], photoUrl: string | null): StaffFields {
   return { ...formFields(values, assignedClasses, photoUrl), status: loaded.status ?? 'Active', createdAt: loaded.createdAt ?? serverTimestamp() };
 }
 
