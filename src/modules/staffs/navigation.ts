@@ -1,4 +1,4 @@
-import { navigator } from '../../platform/kit';
+import { navigator } from '../../core/services/navigation';
 
 /** Back to the page beneath; a form opened by its address, with none beneath, gives way to the staff list. */
 export function backToList() {
