@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { FormPage } from '../../core/layouts/FormPage';
+import { PageFrame } from '../../core/layouts/PageFrame';
 import { usePut } from '../../platform/kit';
 import { AssignedClassRows, StaffFields, StaffPhotoPicker, StaffSubmitButton, TipButton } from './StaffFormParts';
 import { StaffsController } from './StaffsController';
@@ -11,11 +11,11 @@ import { StaffsController } from './StaffsController';
 export const AddStaffScreen = observer(function AddStaffScreen() {
   const controller = usePut(StaffsController);
   return (
-    <FormPage title="Add Staff" formKey={controller.formKey} actions={<TipButton />} maxWidth={960}>
+    <PageFrame title="Add Staff" form={controller.form} actions={<TipButton />} maxWidth={960}>
       <StaffFields controller={controller} emailReadOnly={false} />
       <AssignedClassRows controller={controller} />
       <StaffPhotoPicker controller={controller} />
       <StaffSubmitButton controller={controller} label="Add Staff" />
-    </FormPage>
+    </PageFrame>
   );
 });

@@ -1,10 +1,7 @@
-import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
-import { FormPage } from '../../core/layouts/FormPage';
-import { PageAppBar } from '../../core/layouts/PageAppBar';
-import { showErrorSnackbar } from '../../core/widgets';
+import { PageFrame } from '../../core/layouts/PageFrame';
+import { LoadingBlock, showErrorSnackbar } from '../../core/widgets';
 import { useArguments, usePut } from '../../platform/kit';
 import { backToList } from './navigation';
 import { StaffEditController } from './StaffEditController';
@@ -30,30 +27,22 @@ function MissingStaff() {
     showErrorSnackbar('Staff data is missing. Returning to previous screen.');
     backToList();
   }, []);
-  return (
-    <Box sx={{ display: 'flex', justifyContent: 'center', py: 8 }}>
-      <CircularProgress aria-label="Loading staff" />
-    </Box>
-  );
+  return <LoadingBlock label="Loading staff" place="page" />;
 }
 
 const EditForm = observer(function EditForm({ controller }: { controller: StaffEditController }) {
-  if (controller.isLoading) {
-    return (
-      <>
-        <PageAppBar title="Edit Staff" actions={<TipButton />} />
-        <Box sx={{ display: 'flex', justifyContent: 'center', py: 8 }}>
-          <CircularProgress aria-label="Loading staff" />
-        </Box>
-      </>
-    );
-  }
   return (
-    <FormPage title="Edit Staff" formKey={controller.formKey} actions={<TipButton />} maxWidth={960}>
-      <StaffPhotoPicker controller={controller} storedUrl={controller.staffData?.photoUrl ?? null} />
-      <StaffFields controller={controller} emailReadOnly />
-      <AssignedClassRows controller={controller} />
-      <StaffSubmitButton controller={controller} label="Update Staff" />
-    </FormPage>
+    <PageFrame title="Edit Staff" form={controller.form} actions={<TipButton />} maxWidth={960}>
+      {controller.isLoading ? (
+        <LoadingBlock label="Loading staff" />
+      ) : (
+        <>
+          <StaffPhotoPicker controller={controller} storedUrl={controller.staffData?.photoUrl ?? null} />
+          <StaffFields controller={controller} emailReadOnly />
+          <AssignedClassRows controller={controller} />
+          <StaffSubmitButton controller={controller} label="Update Staff" />
+        </>
+      )}
+    </PageFrame>
   );
 });

@@ -6,13 +6,16 @@ import { backToList } from './navigation';
 import { STAFFS, parseStaff, type StaffRecord } from '../../core/records';
 import { StaffFormController } from './StaffFormController';
 import { StaffsController } from './StaffsController';
-import { rowsOfAssignments, staffUpdate } from './staffs';
+import { editStaffChecks, rowsOfAssignments, staffUpdate } from './staffs';
 
 /** The staff edit form: one stored record, loaded afresh, written back as an update of the fields the form knows. */
 export class StaffEditController extends StaffFormController {
   /** The record as loaded, null until it has arrived. */
   @observableRef accessor staffData: StaffRecord | null = null;
-  protected readonly checksEmail = false;
+  protected formChecks() {
+    return editStaffChecks;
+  }
+
   protected readonly rowRule = 'edit';
   private readonly loading = new LoadingFlag();
 

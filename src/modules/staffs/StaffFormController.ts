@@ -1,5 +1,5 @@
 import { observable, observableRef } from 'mobx';
-import { FormKey, ToastHelper } from '../../core/widgets';
+import { CheckedForm, ToastHelper, type CheckTable, type FormMessages } from '../../core/widgets';
 import { db, errorText, files } from '../../platform/backend';
 import { pickImage, type PickedFile } from '../../platform/device';
 import { Controller, LoadingFlag, log, TextEditingController } from '../../platform/kit';
@@ -9,14 +9,15 @@ import {
   joiningDateText,
   newAssignedClassRow,
   sectionsOfClass,
+  rowClassMessages,
   staffClassOf,
-  staffFormMessages,
   staffSubjectOf,
   withOffers,
   withoutClass,
   type AssignedClassRow,
   type RowRule,
   type StaffClass,
+  type StaffField,
   type StaffFormValues,
   type StaffSubject,
 } from './staffs';
@@ -24,6 +25,40 @@ import {
 /** The text entries of both staff forms. */
 const TEXT_ENTRIES = ['email', 'name', 'phone', 'qualification', 'joiningDate', 'address'] as const;
 type TextEntry = (typeof TEXT_ENTRIES)[number];
+
+/**
+ * A staff form's checks on its controller's values, whether or not the form is on screen: the
+ * fields' table, then each assigned-class row's class, named "row:<key>".
+ */
+class StaffFormChecks implements FormMessages {
+  @observableRef accessor rowMessages: ReadonlyMap<number, string> = new Map();
+  private readonly fields: CheckedForm<StaffField>;
+
+  constructor(
+    checks: CheckTable<StaffField>,
+    private readonly values: () => StaffFormValues,
+    private readonly rows: () => readonly AssignedClassRow[],
+  ) {
+    this.fields = new CheckedForm(checks, (name) => this.values()[name]);
+  }
+
+  /** Checks every field and row; true when all pass. */
+  validate(): boolean {
+    const fieldsPass = this.fields.validate();
+    this.rowMessages = rowClassMessages(this.rows(), this.values().role);
+    return fieldsPass && this.rowMessages.size === 0;
+  }
+
+  messageOf(name: string): string | null {
+    if (name.startsWith('row:')) return this.rowMessages.get(Number(name.slice(4))) ?? null;
+    return this.fields.messageOf(name as StaffField);
+  }
+
+  clearMessages() {
+    this.fields.clearMessages();
+    this.rowMessages = new Map();
+  }
+}
 
 /**
  * What the enrolment and the edit form share: the entries, gender and role, the photo, the
@@ -42,7 +77,8 @@ export abstract class StaffFormController extends Controller {
   @observableRef accessor photo: PickedFile | null = null;
   @observableRef accessor rows: readonly AssignedClassRow[] = [];
   readonly entries = Object.fromEntries(TEXT_ENTRIES.map((name) => [name, new TextEditingController()])) as Record<TextEntry, TextEditingController>;
-  readonly formKey = new FormKey();
+  /** The form's checks; the edit form shows the stored address read-only and checks it not. */
+  readonly form: StaffFormChecks = new StaffFormChecks(this.formChecks(), () => this.formValues(), () => this.rows);
   /** The enrolment form leaves a row's choices empty; the edit form fills them in. */
   protected abstract readonly rowRule: RowRule;
   protected readonly saving = new LoadingFlag();
@@ -70,13 +106,12 @@ export abstract class StaffFormController extends Controller {
     };
   }
 
-  /** The enrolment form checks the typed address; the edit form shows the stored one read-only. */
-  protected abstract readonly checksEmail: boolean;
+  /** The table of this form's field checks. */
+  protected abstract formChecks(): CheckTable<StaffField>;
 
-  /** Runs the form's checks: the shown form's fields show their messages; the values decide. */
+  /** Runs the form's checks, each field and row showing its message. */
   validateForm(): boolean {
-    this.formKey.currentState?.validate();
-    return staffFormMessages(this.formValues(), this.rows, { checkEmail: this.checksEmail }).length === 0;
+    return this.form.validate();
   }
 
   protected takeRowKeys(count: number): number {

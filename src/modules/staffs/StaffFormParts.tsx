@@ -5,17 +5,16 @@ import ImageIcon from '@mui/icons-material/Image';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { observer } from 'mobx-react-lite';
 import { useState, type ReactNode } from 'react';
-import { MyFormSelect, MyFormTextField, usePickedImageUrl } from '../../core/widgets';
+import { LoadingMark, MyFormSelect, MyFormTextField, usePickedImageUrl } from '../../core/widgets';
 import { overlay } from '../../platform/kit';
 import type { StaffFormController } from './StaffFormController';
 import { STAFF_GENDERS, STAFF_ROLES } from '../../core/records';
-import { joiningDateRange, joiningDateText, rowClassCheck, staffChecks, type AssignedClassRow } from './staffs';
+import { joiningDateRange, joiningDateText, type AssignedClassRow } from './staffs';
 
 const GENDER_OPTIONS = STAFF_GENDERS.map((gender) => ({ value: gender, label: gender }));
 const ROLE_OPTIONS = STAFF_ROLES.map((role) => ({ value: role, label: role }));
@@ -47,7 +46,7 @@ function JoiningDateField({ controller }: { controller: StaffFormController }) {
     const { first, last } = joiningDateRange(new Date());
     return { min: joiningDateText(first), max: joiningDateText(last) };
   });
-  return <MyFormTextField label="Joining Date *" controller={controller.entries.joiningDate} date={range} check={staffChecks.joiningDate} />;
+  return <MyFormTextField label="Joining Date *" controller={controller.entries.joiningDate} date={range} form={controller.form} name="joiningDate" />;
 }
 
 /** The staff member's texts and choices, in the forms' order; the edit form shows the address read-only. */
@@ -55,8 +54,8 @@ export const StaffFields = observer(function StaffFields({ controller, emailRead
   const { entries } = controller;
   return (
     <FieldGrid>
-      <MyFormTextField label="Email *" controller={entries.email} readOnly={emailReadOnly} check={emailReadOnly ? undefined : staffChecks.email} />
-      <MyFormTextField label="Name *" controller={entries.name} check={staffChecks.name} />
+      <MyFormTextField label="Email *" controller={entries.email} readOnly={emailReadOnly} form={controller.form} name="email" />
+      <MyFormTextField label="Name *" controller={entries.name} form={controller.form} name="name" />
       <MyFormSelect
         label="Gender *"
         value={controller.gender}
@@ -64,9 +63,10 @@ export const StaffFields = observer(function StaffFields({ controller, emailRead
         onChange={(gender) => {
           controller.gender = gender;
         }}
-        check={staffChecks.gender}
+        form={controller.form}
+        name="gender"
       />
-      <MyFormTextField label="Address *" controller={entries.address} check={staffChecks.address} />
+      <MyFormTextField label="Address *" controller={entries.address} form={controller.form} name="address" />
       <MyFormSelect
         label="Role *"
         value={controller.role}
@@ -74,10 +74,11 @@ export const StaffFields = observer(function StaffFields({ controller, emailRead
         onChange={(role) => {
           controller.role = role;
         }}
-        check={staffChecks.role}
+        form={controller.form}
+        name="role"
       />
-      <MyFormTextField label="Phone Number *" controller={entries.phone} check={staffChecks.phone} />
-      <MyFormTextField label="Qualification *" controller={entries.qualification} check={staffChecks.qualification} />
+      <MyFormTextField label="Phone Number *" controller={entries.phone} form={controller.form} name="phone" />
+      <MyFormTextField label="Qualification *" controller={entries.qualification} form={controller.form} name="qualification" />
       <JoiningDateField controller={controller} />
     </FieldGrid>
   );
@@ -103,7 +104,8 @@ const AssignedClassRowView = observer(function AssignedClassRowView({
         value={row.classId ?? ''}
         options={controller.classes.map((entry) => ({ value: entry.id, label: entry.name }))}
         onChange={(classId) => void controller.chooseClass(row.key, classId)}
-        check={rowClassCheck(controller.role)}
+        form={controller.form}
+        name={`row:${row.key}`}
       />
       <MyFormSelect
         label="Section"
@@ -170,7 +172,7 @@ export const StaffSubmitButton = observer(function StaffSubmitButton({ controlle
   const saving = controller.isSaving;
   return (
     <Button variant="contained" fullWidth disableElevation disabled={saving} aria-label={label} onClick={() => void controller.submit()} sx={{ py: 1.25 }}>
-      {saving ? <CircularProgress size={20} color="inherit" /> : label}
+      {saving ? <LoadingMark label={label} size={20} sx={{ color: 'primary.contrastText' }} /> : label}
     </Button>
   );
 });

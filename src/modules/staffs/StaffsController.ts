@@ -3,7 +3,7 @@ import { showErrorSnackbar, ToastHelper } from '../../core/widgets';
 import { AppException, db, errorText, mail, type DocumentData } from '../../platform/backend';
 import { LoadingFlag, log, TextEditingController } from '../../platform/kit';
 import { backToList } from './navigation';
-import { fetchEmailSettings } from '../students/registrationEmail';
+import { fetchEmailSettings } from '../students';
 import { CLASSES, parseClass, parseStaff, STAFFS, type StaffRecord } from '../../core/records';
 import { StaffFormController } from './StaffFormController';
 import {
@@ -12,6 +12,7 @@ import {
   newStaffRecord,
   searchStaffs,
   staffAddress,
+  staffChecks,
   staffClassOf,
   STAFF_WELCOME_SUBJECT,
   staffWelcomeEmailHtml,
@@ -35,10 +36,17 @@ export class StaffsController extends StaffFormController {
   @observable accessor filterClass = '';
   /** A section name, "" for none. */
   @observable accessor filterSection = '';
+  /** The staff member whose details popup is open, null while none is. */
+  @observableRef accessor detailsStaff: StaffRecord | null = null;
+  /** The id of the staff record awaiting the delete confirmation, null while none is. */
+  @observable accessor deleteCandidate: string | null = null;
   /** The settings the last welcome e-mail was sent with, null for none. */
   @observableRef accessor emailSettings: DocumentData | null = null;
   readonly searchController = new TextEditingController();
-  protected readonly checksEmail = true;
+  protected formChecks() {
+    return staffChecks;
+  }
+
   protected readonly rowRule = 'add';
   private readonly loading = new LoadingFlag();
 
@@ -146,6 +154,25 @@ export class StaffsController extends StaffFormController {
     }
     ToastHelper.showSuccessToast(`Staff status updated to ${status}.`);
     void this.fetchStaffs();
+  }
+
+  showDetails(row: StaffRecord | null) {
+    this.detailsStaff = row;
+  }
+
+  /** Asks for confirmation; `confirmDeleteStaff` then deletes the record. */
+  askDeleteStaff(staffId: string) {
+    this.deleteCandidate = staffId;
+  }
+
+  cancelDeleteStaff() {
+    this.deleteCandidate = null;
+  }
+
+  async confirmDeleteStaff(): Promise<void> {
+    const staffId = this.deleteCandidate;
+    this.deleteCandidate = null;
+    if (staffId !== null) await this.deleteStaff(staffId);
   }
 
   /** Deletes the record only: the photo stays in the file store and the account with the server. */

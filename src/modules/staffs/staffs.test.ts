@@ -10,8 +10,9 @@ import {
   rowClassCheck,
   rowsOfAssignments,
   searchStaffs,
+  editStaffChecks,
+  rowClassMessages,
   staffChecks,
-  staffFormMessages,
   staffUpdate,
   staffWelcomeEmailHtml,
   statusAfterToggle,
@@ -157,15 +158,17 @@ describe('the form checks', () => {
     expect([staffChecks[field](''), staffChecks[field](' ')]).toEqual([message, null]);
   });
 
-  const filled = { email: 'a@b.c', name: 'A', phone: '1', qualification: 'q', joiningDate: '2024-01-01', address: 'x', gender: 'Other', role: 'Teaching Staff' };
-  it.each([
-    ['a filled form with a class in each row', filled, [row()], true, []],
-    ['an empty form, with the address', { ...filled, email: '', name: '', gender: '', joiningDate: '' }, [], true, ['Email is required', 'Name is required', 'Gender is required', 'Joining Date is required']],
-    ['the edit form, which shows the address read-only', { ...filled, email: '' }, [], false, []],
-    ["a teaching staff member's rows without a class", filled, [row({ classId: null }), row(), row({ classId: null })], true, ['Please select a class', 'Please select a class']],
-    ["a non-teaching staff member's row without a class (refused only when saved)", { ...filled, role: 'Non-Teaching Staff' }, [row({ classId: null })], true, []],
-  ])('the whole form: %s', (_name, values, rows, checkEmail, messages) => {
-    expect(staffFormMessages(values, rows, { checkEmail })).toEqual(messages);
+  it('leave the address of the edit form unchecked: it shows the stored one read-only', () => {
+    expect(editStaffChecks.email('')).toBeNull();
+  });
+
+  it("name a teaching staff member's rows without a class by their keys; other roles' rows are refused only when saved", () => {
+    const rows = [row({ key: 1, classId: null }), row({ key: 2 }), row({ key: 3, classId: null })];
+    expect([...rowClassMessages(rows, 'Teaching Staff')]).toEqual([
+      [1, 'Please select a class'],
+      [3, 'Please select a class'],
+    ]);
+    expect(rowClassMessages(rows, 'Non-Teaching Staff').size).toBe(0);
   });
 
   it('write the joining date as year-month-day with two-digit month and day', () => {

@@ -194,8 +194,11 @@ function required(label: string) {
   return (value: string): string | null => (value === '' ? `${label} is required` : null);
 }
 
-/** The checks of both staff forms, run when the form's button is pressed; nothing is trimmed. */
-export const staffChecks = {
+/** The fields the staff forms check. */
+export type StaffField = 'email' | 'name' | 'gender' | 'address' | 'role' | 'phone' | 'qualification' | 'joiningDate';
+
+/** The checks of the enrolment form, run when its button is pressed; nothing is trimmed. */
+export const staffChecks: Readonly<Record<StaffField, (value: string) => string | null>> = {
   email: required('Email'),
   name: required('Name'),
   gender: required('Gender'),
@@ -206,22 +209,23 @@ export const staffChecks = {
   joiningDate: required('Joining Date'),
 };
 
+/** The edit form's checks: the stored address is shown read-only, unchecked. */
+export const editStaffChecks: typeof staffChecks = { ...staffChecks, email: () => null };
+
 /** A row's class check: a teaching staff member's row needs a class; other rows are checked only when saved. */
 export function rowClassCheck(role: string) {
   return (classId: string): string | null => (role === 'Teaching Staff' && classId === '' ? 'Please select a class' : null);
 }
 
-/**
- * What the form's checks find, in the order of the fields: each entry's message, then a
- * teaching staff member's rows without a class. The enrolment form's e-mail entry is checked
- * too; the edit form shows the stored address read-only and checks it not.
- */
-export function staffFormMessages(values: StaffFormValues, rows: readonly AssignedClassRow[], { checkEmail }: { checkEmail: boolean }): string[] {
-  const fields = (Object.keys(staffChecks) as Array<keyof typeof staffChecks>).filter((field) => checkEmail || field !== 'email');
-  const rowCheck = rowClassCheck(values.role);
-  return [...fields.map((field) => staffChecks[field](values[field])), ...rows.map((row) => rowCheck(row.classId ?? ''))].filter(
-    (message): message is string => message !== null,
-  );
+/** The rows' class messages by row key: a teaching staff member's rows without a class. */
+export function rowClassMessages(rows: readonly AssignedClassRow[], role: string): Map<number, string> {
+  const check = rowClassCheck(role);
+  const messages = new Map<number, string>();
+  for (const row of rows) {
+    const message = check(row.classId ?? '');
+    if (message !== null) messages.set(row.key, message);
+  }
+  return messages;
 }
 
 /** The first and the last day the joining-date picker offers: 1 January 1900 and today. */

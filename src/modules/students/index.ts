@@ -1,0 +1,1 @@
+export { fetchEmailSettings } from './registrationEmail';
