@@ -165,7 +165,7 @@ describe('updating', () => {
     controller.role = 'Non-Teaching Staff';
     controller.addAssignedClassRow();
     controller.photo = { name: 'kim.jpg', size: JPEG.length, type: 'image/jpeg', bytes: JPEG };
-    const put = vi.spyOn(server.services.files, 'put');
+    const put = vi.spyOn(server.services.files, 'receive');
     await controller.updateStaff();
     expect(shown).toEqual(['toast: Error in assigned class row 3: Exception: Row 3 has null classId', 'toast: Failed to update staff: Exception: Row 3 has null classId']);
     expect(put).not.toHaveBeenCalled();

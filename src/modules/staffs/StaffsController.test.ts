@@ -199,7 +199,7 @@ describe('enrolment', () => {
     const controller = await openList();
     fillForm(controller, 'row@school.test');
     controller.photo = { name: 'p.jpg', size: JPEG.length, type: 'image/jpeg', bytes: JPEG };
-    const put = vi.spyOn(server.services.files, 'put');
+    const put = vi.spyOn(server.services.files, 'receive');
     await controller.addStaff();
     expect(shown).toEqual(['toast: Error in assigned class row 0: Exception: Row 0 has null classId', 'toast: Failed to add staff: Exception: Row 0 has null classId']);
     expect(put).not.toHaveBeenCalled();
