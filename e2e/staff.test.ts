@@ -2,7 +2,11 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Fields } from '../server/db/values';
 import {
+  bytesType,
+  drawPicture,
   launchBrowser,
+  pickDay,
+  pickFile,
   screenshot,
   signInAs,
   startApp,
@@ -90,12 +94,15 @@ it('enrols a teaching staff member who gets the welcome e-mail, edits, and deact
   await choose(page, 'Role *', 'Teaching Staff');
   await field(page, 'Phone Number *').fill('555 0133');
   await field(page, 'Qualification *').fill('B.Ed');
-  await field(page, 'Joining Date *').fill('2024-03-07');
+  await pickDay(page, 'Joining Date *', '2024-03-07');
   await page.getByRole('button', { name: 'Add Staff' }).click();
   await page.getByText('Please select a class').waitFor();
   await choose(page, 'Class', 'Grade 1');
   await choose(page, 'Section', 'A');
   await choose(page, 'Subject', 'Maths');
+  // A PNG picture: the form stores it as a JPEG.
+  await pickFile(page, 'Select Staff Photo', { name: 'tom.png', mimeType: 'image/png', buffer: await drawPicture(page, { width: 400, height: 300, type: 'image/png' }) });
+  await page.getByRole('img', { name: 'Staff photo' }).waitFor();
   await screenshot(page, 'staff-add');
   await page.getByRole('button', { name: 'Add Staff' }).click();
 
@@ -109,9 +116,10 @@ it('enrols a teaching staff member who gets the welcome e-mail, edits, and deact
     role: 'Teaching Staff',
     joiningDate: '2024-03-07',
     assignedClasses: [{ classId: 'c1', sections: ['A'], subjects: ['s1'] }],
-    photoUrl: null,
     status: 'Active',
   });
+  expect(enrolled.data.photoUrl).toContain(encodeURIComponent(`staffs/profiles/${enrolled.id}.jpg`));
+  expect(bytesType(Buffer.from(await (await page.request.get(enrolled.data.photoUrl as string)).body()))).toBe('jpeg');
   expect(service.requests.map((request) => request.body)).toEqual([
     expect.objectContaining({ to: [{ email: STAFF_ADDRESS }], subject: 'Welcome to School! Complete Your Registration', htmlContent: expect.stringContaining('Hi Tom Teach,') }),
   ]);

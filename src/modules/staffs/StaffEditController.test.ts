@@ -167,7 +167,7 @@ describe('updating', () => {
     controller.photo = { name: 'kim.jpg', size: JPEG.length, type: 'image/jpeg', bytes: JPEG };
     const put = vi.spyOn(server.services.files, 'receive');
     await controller.updateStaff();
-    expect(shown).toEqual(['toast: Error in assigned class row 3: Exception: Row 3 has null classId', 'toast: Failed to update staff: Exception: Row 3 has null classId']);
+    expect(shown).toEqual(['toast: Error in assigned class row 3: Row 3 has null classId', 'toast: Failed to update staff: Row 3 has null classId']);
     expect(put).not.toHaveBeenCalled();
     expect((await stored())?.role).toBe('Teaching Staff');
   });

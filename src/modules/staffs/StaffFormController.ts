@@ -6,7 +6,6 @@ import { Controller, LoadingFlag, log, TextEditingController } from '../../platf
 import { CLASSES, parseClass, parseSubject, staffPhotoPath, SUBJECTS, type StaffAssignment } from '../../core/records';
 import {
   assignedClassesOf,
-  joiningDateText,
   newAssignedClassRow,
   rowClassMessages,
   sectionsOfClass,
@@ -177,15 +176,11 @@ export abstract class StaffFormController extends Controller {
   /** What a failed subject query after a class choice shows. */
   protected abstract reportOffersFailure(error: unknown): void;
 
-  /** A day chosen in the date picker becomes the joining date, "yyyy-MM-dd". */
-  setJoiningDate(day: Date) {
-    this.entries.joiningDate.text = joiningDateText(day);
-  }
-
   /** Lets the user pick a photo; a cancelled pick keeps the earlier one. */
   async pickImage(): Promise<void> {
     try {
-      const picked = await pickImage();
+      // Any picture the browser opens is stored as a JPEG within the store's size limit.
+      const picked = await pickImage({ storedAs: 'image/jpeg' });
       if (picked) this.photo = picked;
     } catch (e) {
       ToastHelper.showDangerToast(`Failed to pick image: ${errorText(e)}`);

@@ -10,7 +10,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { observer } from 'mobx-react-lite';
 import { useState, type ReactNode } from 'react';
-import { LoadingMark, MyFormSelect, MyFormTextField, usePickedImageUrl } from '../../core/widgets';
+import { LoadingMark, MyDateField, MyFormSelect, MyFormTextField, usePickedImageUrl } from '../../core/widgets';
 import { overlay } from '../../platform/kit';
 import type { StaffFormController } from './StaffFormController';
 import { STAFF_GENDERS, STAFF_ROLES } from '../../core/records';
@@ -39,14 +39,14 @@ function FieldGrid({ children }: { children: ReactNode }) {
   return <Box sx={{ display: 'grid', gap: 2, gridTemplateColumns: { xs: '1fr', md: '1fr 1fr' } }}>{children}</Box>;
 }
 
-/** The joining date: a day from 1 January 1900 to today, stored as "yyyy-MM-dd". */
+/** The joining date, chosen in the calendar from 1 January 1900 to today: it can't be typed or emptied. */
 function JoiningDateField({ controller }: { controller: StaffFormController }) {
   // Today, taken when the form is first shown.
   const [range] = useState(() => {
     const { first, last } = joiningDateRange(new Date());
-    return { min: joiningDateText(first), max: joiningDateText(last) };
+    return { first: joiningDateText(first), last: joiningDateText(last) };
   });
-  return <MyFormTextField label="Joining Date *" controller={controller.entries.joiningDate} date={range} form={controller.form} name="joiningDate" />;
+  return <MyDateField label="Joining Date *" controller={controller.entries.joiningDate} first={range.first} last={range.last} form={controller.form} name="joiningDate" />;
 }
 
 /** The staff member's texts and choices, in the forms' order; the edit form shows the address read-only. */

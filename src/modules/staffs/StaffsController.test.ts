@@ -201,7 +201,7 @@ describe('enrolment', () => {
     controller.photo = { name: 'p.jpg', size: JPEG.length, type: 'image/jpeg', bytes: JPEG };
     const put = vi.spyOn(server.services.files, 'receive');
     await controller.addStaff();
-    expect(shown).toEqual(['toast: Error in assigned class row 0: Exception: Row 0 has null classId', 'toast: Failed to add staff: Exception: Row 0 has null classId']);
+    expect(shown).toEqual(['toast: Error in assigned class row 0: Row 0 has null classId', 'toast: Failed to add staff: Row 0 has null classId']);
     expect(put).not.toHaveBeenCalled();
     expect(await staffWithAddress('row@school.test')).toEqual([]);
   });
@@ -231,7 +231,7 @@ describe('enrolment', () => {
     [
       'a refusal by the service',
       'refuse',
-      ['Error: Failed to send registration email: Exception: Failed to send email via API: {"message":"invalid sender"}'],
+      ['Error: Failed to send registration email: Failed to send email via API: {"message":"invalid sender"}'],
     ],
   ])('with %s: the messages, then the record is written and the list reloads', async (_name, settings, messages) => {
     if (settings === null) await db.doc('settings/email_settings').delete();
