@@ -185,6 +185,7 @@ describe('enrolment', () => {
   it.each([
     ['the same address', 'j.miles@school.test'],
     ['the address with blanks and capitals (stored in lower case)', ' J.Miles@School.test '],
+    ['an address stored with capitals before, typed the same', 'ANNA.ortiz@school.test'],
   ])('refuses %s as already a staff member, writing and uploading nothing', async (_name, email) => {
     const controller = await openList();
     fillForm(controller, email);
@@ -192,7 +193,7 @@ describe('enrolment', () => {
     controller.photo = { name: 'p.jpg', size: JPEG.length, type: 'image/jpeg', bytes: JPEG };
     await controller.addStaff();
     expect(shown).toEqual(['toast: This email is already associated with a staff.']);
-    expect(await staffWithAddress('j.miles@school.test')).toHaveLength(1);
+    expect((await db.collection('staffs').get()).size).toBe(Object.keys(STAFF).length);
   });
 
   it('refuses a row left without a class before uploading the photo', async () => {

@@ -2,6 +2,7 @@ import { observable, observableRef } from 'mobx';
 import { showErrorSnackbar, ToastHelper } from '../../core/widgets';
 import { AppException, db, errorText, mail, type DocumentData } from '../../platform/backend';
 import { LoadingFlag, log, TextEditingController } from '../../platform/kit';
+import { addressLookupValues, storedAddress } from '../../core/utils/addresses';
 import { backToList } from './navigation';
 import { fetchEmailSettings } from '../students';
 import { CLASSES, parseClass, parseStaff, STAFFS, type StaffRecord } from '../../core/records';
@@ -11,7 +12,6 @@ import {
   filterStaffsByClassAndSection,
   newStaffRecord,
   searchStaffs,
-  staffAddress,
   staffChecks,
   staffClassOf,
   STAFF_WELCOME_SUBJECT,
@@ -202,8 +202,9 @@ export class StaffsController extends StaffFormController {
     await this.saving.during(async () => {
       try {
         const values = this.formValues();
-        const email = staffAddress(values.email);
-        const same = await db.collection(STAFFS).where('email', '==', email).limit(1).get();
+        const email = storedAddress(values.email);
+        // A record written with capitals before addresses were stored in lower case counts too.
+        const same = await db.collection(STAFFS).where('email', 'in', addressLookupValues(values.email)).limit(1).get();
         if (!same.empty) {
           ToastHelper.showDangerToast('This email is already associated with a staff.');
           return;

@@ -1,4 +1,5 @@
 import { format } from 'date-fns';
+import { storedAddress } from '../../core/utils/addresses';
 import { AppException, escapeHtml, serverTimestamp, type AppLinks, type DocumentData } from '../../platform/backend';
 import {
   textOr,
@@ -238,11 +239,6 @@ export function joiningDateText(day: Date): string {
   return format(day, 'yyyy-MM-dd');
 }
 
-/** The address a staff form writes: trimmed and in lower case, as sign-in compares it. */
-export function staffAddress(text: string): string {
-  return text.trim().toLowerCase();
-}
-
 function roleOf(text: string): StaffRole {
   const role = STAFF_ROLES.find((choice) => choice === text);
   if (!role) throw new AppException(`"${text}" is not one of the roles offered.`);
@@ -258,7 +254,7 @@ function genderOf(text: string): StaffGender {
 /** The fields both forms write from their entries; the texts other than the address as typed. */
 function formFields(values: StaffFormValues, assignedClasses: StaffAssignment[], photoUrl: string | null) {
   return {
-    email: staffAddress(values.email),
+    email: storedAddress(values.email),
     name: values.name,
     role: roleOf(values.role),
     phone: values.phone,
