@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Fields } from '../server/db/values';
@@ -64,6 +65,19 @@ async function choose(page: Page, label: string, option: string, nth = 0) {
   await page.getByRole('listbox').waitFor({ state: 'detached' });
 }
 
+/** The WCAG 2.1 A and AA rules that the staff page and its open dialog break (the shell and the toasts are checked on their own). */
+async function violations(page: Page): Promise<string[]> {
+  // A dialog still fading in shows its colours lighter than they are.
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('[role="dialog"]')].every((dialog) => {
+      for (let node: Element | null = dialog; node; node = node.parentElement) if (getComputedStyle(node).opacity !== '1') return false;
+      return true;
+    }),
+  );
+  const result = await new AxeBuilder({ page }).include('main').include('[role="dialog"]').withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
+  return result.violations.map((violation) => `${violation.id}: ${violation.nodes.map((node) => `${node.html} ${node.failureSummary}`).join(', ')}`);
+}
+
 async function googleSignIn(page: Page, email: string) {
   provider.signInAs(email);
   await page.goto(app.url);
@@ -104,6 +118,7 @@ it('enrols a teaching staff member who gets the welcome e-mail, edits, and deact
   await pickFile(page, 'Select Staff Photo', { name: 'tom.png', mimeType: 'image/png', buffer: await drawPicture(page, { width: 400, height: 300, type: 'image/png' }) });
   await page.getByRole('img', { name: 'Staff photo' }).waitFor();
   await screenshot(page, 'staff-add');
+  expect(await violations(page)).toEqual([]);
   await page.getByRole('button', { name: 'Add Staff' }).click();
 
   await page.getByText('Staff added successfully! A registration email has been sent.').waitFor();
@@ -130,6 +145,7 @@ it('enrols a teaching staff member who gets the welcome e-mail, edits, and deact
   await details.getByText('- Grade 1').waitFor();
   await details.getByText('- Maths').waitFor();
   await screenshot(page, 'staff-details');
+  expect(await violations(page)).toEqual([]);
   await details.getByRole('button', { name: 'Close' }).click();
 
   await page.getByRole('button', { name: 'Actions for Tom Teach' }).click();
@@ -140,6 +156,7 @@ it('enrols a teaching staff member who gets the welcome e-mail, edits, and deact
   await field(page, 'Qualification *').fill('M.Ed');
   await choose(page, 'Subject', 'Science');
   await screenshot(page, 'staff-edit');
+  expect(await violations(page)).toEqual([]);
   await page.getByRole('button', { name: 'Update Staff' }).click();
   await page.getByText('Staff updated successfully!').waitFor();
   await page.getByRole('heading', { name: 'Staff Management' }).waitFor();
@@ -159,6 +176,7 @@ it('enrols a teaching staff member who gets the welcome e-mail, edits, and deact
   await page.getByText('Staff status updated to Inactive.').waitFor();
   await page.getByRole('list', { name: 'Staff' }).getByText('Inactive', { exact: true }).waitFor();
   await screenshot(page, 'staff-list');
+  expect(await violations(page)).toEqual([]);
 
   const refusedPage = await newPage();
   await googleSignIn(refusedPage, STAFF_ADDRESS);
@@ -172,4 +190,47 @@ it('enrols a teaching staff member who gets the welcome e-mail, edits, and deact
   await page.getByText('No staff members found.').waitFor();
   expect(staffRecords()).toEqual([]);
   expect(problems).toEqual([]);
+});
+
+it.each([
+  ['light', { width: 360, height: 780 }],
+  ['light', { width: 1440, height: 900 }],
+] as const)('shows the staff list, details and both forms in %s mode at %o, passing the accessibility checks', async (theme, viewport) => {
+  app.put('staffs/ShownStaffRecord0000', {
+    name: 'Una Shown',
+    email: 'una@school.test',
+    role: 'Teaching Staff',
+    gender: 'Female',
+    status: 'Active',
+    joiningDate: '2023-01-09',
+    assignedClasses: [{ classId: 'c1', sections: ['B'], subjects: ['s2'] }],
+    photoUrl: null,
+  });
+  const context = await browser.newContext({ viewport });
+  contexts.push(context);
+  await context.addInitScript((mode) => localStorage.setItem('theme_customizer', JSON.stringify({ theme: mode })), theme);
+  const page = await context.newPage();
+  await page.goto(app.url);
+  await signInAs(page, app, 'admin');
+  await page.goto(`${app.url}/staffs`);
+  await page.getByRole('list', { name: 'Staff' }).getByText('Una Shown', { exact: true }).waitFor();
+  expect(await violations(page)).toEqual([]);
+
+  await page.getByRole('button', { name: /^Una Shown/ }).click();
+  await page.getByRole('dialog', { name: 'Una Shown' }).getByText('- Science').waitFor();
+  expect(await violations(page)).toEqual([]);
+  await page.getByRole('button', { name: 'Close' }).click();
+
+  await page.getByRole('button', { name: 'Actions for Una Shown' }).click();
+  await page.getByRole('menuitem', { name: 'Edit' }).click();
+  await expect.poll(() => field(page, 'Name *').inputValue()).toBe('Una Shown');
+  expect(await violations(page)).toEqual([]);
+  await screenshot(page, `staff-edit-${theme}`);
+  await page.getByRole('button', { name: 'Back' }).click();
+
+  await page.getByRole('button', { name: 'Add Staff' }).click();
+  await page.getByRole('button', { name: 'Add Staff' }).filter({ visible: true }).click();
+  await page.getByText('Name is required').waitFor();
+  expect(await violations(page)).toEqual([]);
+  await screenshot(page, `staff-add-${theme}`);
 });
