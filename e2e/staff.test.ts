@@ -236,6 +236,5 @@ it.each([
   await screenshot(page, `staff-add-${theme}`);
   await page.getByRole('button', { name: 'Add Staff' }).filter({ visible: true }).click();
   await page.getByText('Name is required').waitFor();
-  // The theme's dark error red is the kit's to mend for its messages.
-  if (theme === 'light') expect(await violations(page)).toEqual([]);
+  expect(await violations(page)).toEqual([]);
 });
