@@ -11,6 +11,7 @@ import { writeSampleFees } from './sampleFees';
 import { writeSampleHomework } from './sampleHomework';
 import { sampleInquiries } from './sampleInquiries';
 import { writeSampleSchool } from './sampleSchool';
+import { writeSampleStaff } from './sampleStaff';
 
 /** What each step of the seed works with. */
 interface SeedContext {
@@ -107,8 +108,25 @@ const recentAttendance: SeedStep = async ({ services, print }) => {
   print(`Attendance of the last ${made.days} school days${made.addedYear ? `, and the active academic year ${made.addedYear}` : ''}`);
 };
 
+// After the homework step, which gives every class its subjects, so that teachers get one.
+const staffWithAssignments: SeedStep = async ({ services, print }) => {
+  const made = writeSampleStaff(services.store);
+  print(`${made.teaching + made.office} staff (${made.teaching} teaching, one of them inactive; ${made.office} office)`);
+};
+
 /** The steps in order; each later part of the school adds its own. */
-const STEPS: SeedStep[] = [administrators, classesStudentsAndParents, endedPromotionPeriod, homeworkOfEverySection, feeStructuresAndPayments, expensesOfTheYear, admissionInquiries, events, recentAttendance];
+const STEPS: SeedStep[] = [
+  administrators,
+  classesStudentsAndParents,
+  endedPromotionPeriod,
+  homeworkOfEverySection,
+  feeStructuresAndPayments,
+  expensesOfTheYear,
+  admissionInquiries,
+  events,
+  recentAttendance,
+  staffWithAssignments,
+];
 const KNOWN_OPTIONS = new Set<string>(['students']);
 
 const USAGE = [

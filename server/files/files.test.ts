@@ -48,6 +48,11 @@ describe('uploads', () => {
     await expect(ref.put(png, { contentType: 'image/png' })).resolves.toMatchObject({ metadata: { contentType: 'image/png' } });
   });
 
+  it("store an administrator's upload of a staff photo", async () => {
+    const { metadata } = await admin.files.ref(`staffs/profiles/${newDocumentId()}.jpg`).put(jpeg, { contentType: 'image/jpeg' });
+    expect(metadata.contentType).toBe('image/jpeg');
+  });
+
   it('take the type the bytes show when none is declared', async () => {
     const { metadata } = await admin.files.ref(`parents/profiles/${newDocumentId()}.jpg`).put(jpeg);
     expect(metadata.contentType).toBe('image/jpeg');
@@ -79,6 +84,9 @@ describe('uploads', () => {
     ["an administrator's upload of another administrator's photo", 'admin', `admins/profiles/${newDocumentId()}-profile-photo.png`, png, 'image/png', 'permission-denied'],
     ["an administrator's upload of another administrator's logo", 'admin', `admins/logos/${newDocumentId()}-school-logo.png`, png, 'image/png', 'permission-denied'],
     ['an active staff member', 'activeStaff', `students/profiles/${newDocumentId()}.jpg`, jpeg, 'image/jpeg', 'permission-denied'],
+    ["an active staff member's upload of a staff photo", 'activeStaff', `staffs/profiles/${newDocumentId()}.jpg`, jpeg, 'image/jpeg', 'permission-denied'],
+    ['a staff photo that is no picture', 'admin', `staffs/profiles/${newDocumentId()}.jpg`, text, 'image/jpeg', 'invalid-argument'],
+    ['a staff photo over 10 MB', 'admin', `staffs/profiles/${newDocumentId()}.jpg`, new Uint8Array(10 * 1024 * 1024 + 1).fill(0xff), 'image/jpeg', 'invalid-argument'],
     ['a signed-out request', null, `students/profiles/${newDocumentId()}.jpg`, jpeg, 'image/jpeg', 'unauthenticated'],
     ['a typed file name', 'admin', 'students/profiles/my photo.jpg', jpeg, 'image/jpeg', 'invalid-argument'],
     ['a path leaving the folder', 'admin', `students/profiles/../../${newDocumentId()}.jpg`, jpeg, 'image/jpeg', 'invalid-argument'],

@@ -37,6 +37,7 @@ export const folders: Folder[] = [
   { pattern: 'admins/logos/{uid}-school-logo-sm.png', contentTypes: ['image/png'], ...ownAdminImage },
   { pattern: 'students/profiles/{id}.jpg', contentTypes: ['image/jpeg'], ...adminImage },
   { pattern: 'parents/profiles/{id}.jpg', contentTypes: ['image/jpeg'], ...adminImage },
+  { pattern: 'staffs/profiles/{id}.jpg', contentTypes: ['image/jpeg'], ...adminImage },
   // Homework images: parents read them through the address the homework record holds.
   {
     pattern: 'homework/{millis}_{file}',

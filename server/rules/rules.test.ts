@@ -154,8 +154,20 @@ const table: Array<[string, (c: Ctx) => Promise<unknown>, Record<Who, Outcome>]>
   ],
   ['create an admins record', (c) => c.client.db.doc(`admins/new${++step}`).set({ profile: { email: c.me.email } }), everyone(D)],
   ['delete the administrator record', (c) => c.client.db.doc(`admins/${c.uid.admin}`).delete(), everyone(D)],
+  ['read the inactive staff record', (c) => c.client.db.doc(`staffs/${c.uid.inactiveStaff}`).get(), everyone(D, { admin: 'ok', inactiveStaff: 'ok' })],
+  [
+    "look up staffs by the active staff member's address (the enrolment form's duplicate check)",
+    (c) => c.client.db.collection('staffs').where('email', '==', email.activeStaff).limit(1).get(),
+    everyone([], { admin: ['activeStaff'], activeStaff: ['activeStaff'] }),
+  ],
   ['write a staffs record', (c) => c.client.db.collection('staffs').doc(`s${++step}`).set({ email: 'x@school.test' }), everyone(D, { admin: 'ok' })],
   ['change the own staffs record', (c) => c.client.db.doc(`staffs/${c.me.uid}`).set({ status: 'Active' }, { merge: true }), everyone(D, { admin: 'ok' })],
+  [
+    "change another staff member's status",
+    (c) => c.client.db.doc(`staffs/${c.uid.activeStaff}`).update({ status: 'Active' }),
+    everyone(D, { admin: 'ok' }),
+  ],
+  ['delete a staffs record', (c) => c.client.db.doc(`staffs/gone${++step}`).delete(), everyone(D, { admin: 'ok' })],
   ['write a parents record', (c) => c.client.db.collection('parents').doc(`p${++step}`).set({ email: 'y@school.test' }), everyone(D, { admin: 'ok' })],
   [
     'write and read the own notifications',

@@ -1,5 +1,48 @@
-import { PlaceholderPage } from '../../core/layouts/PlaceholderPage';
+import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
+import { PageFrame } from '../../core/layouts/PageFrame';
+import { LoadingBlock, showErrorSnackbar } from '../../core/widgets';
+import { useArguments, usePut } from '../../platform/kit';
+import { backToList } from './navigation';
+import { StaffEditController } from './StaffEditController';
+import { AssignedClassRows, StaffFields, StaffPhotoPicker, StaffSubmitButton, TipButton } from './StaffFormParts';
 
-export function EditStaffScreen() {
-  return <PlaceholderPage title="Edit Staff" appBar />;
+/** The id of the staff map the form was opened with, or null without one. */
+function staffIdOf(argument: unknown): string | null {
+  if (typeof argument !== 'object' || argument === null || Array.isArray(argument)) return null;
+  const { id } = argument as { id?: unknown };
+  return typeof id === 'string' && id !== '' ? id : null;
 }
+
+/** The staff edit form: the record named by the staff map it was opened with, loaded afresh. */
+export const EditStaffScreen = observer(function EditStaffScreen() {
+  const staffId = staffIdOf(useArguments());
+  const controller = usePut(StaffEditController, () => new StaffEditController(staffId), { endWithScreen: true });
+  return staffId === null ? <MissingStaff /> : <EditForm controller={controller} />;
+});
+
+/** Opened without a staff map: the form says so once and goes back. */
+function MissingStaff() {
+  useEffect(() => {
+    showErrorSnackbar('Staff data is missing. Returning to previous screen.');
+    backToList();
+  }, []);
+  return <LoadingBlock label="Loading staff" place="page" />;
+}
+
+const EditForm = observer(function EditForm({ controller }: { controller: StaffEditController }) {
+  return (
+    <PageFrame title="Edit Staff" form={controller.form} actions={<TipButton />} maxWidth={960}>
+      {controller.isLoading ? (
+        <LoadingBlock label="Loading staff" />
+      ) : (
+        <>
+          <StaffPhotoPicker controller={controller} storedUrl={controller.staffData?.photoUrl ?? null} />
+          <StaffFields controller={controller} emailReadOnly />
+          <AssignedClassRows controller={controller} />
+          <StaffSubmitButton controller={controller} label="Update Staff" />
+        </>
+      )}
+    </PageFrame>
+  );
+});
