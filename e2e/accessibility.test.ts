@@ -1,4 +1,3 @@
-import { AxeBuilder } from '@axe-core/playwright';
 import type { Browser, Page, Request } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { writeSampleFees } from '../server/cli/sampleFees';
@@ -7,10 +6,9 @@ import { writeSampleSchool } from '../server/cli/sampleSchool';
 import type { Fields } from '../server/db/values';
 import { admittedBy, routeTable, type Admitted, type RouteName } from '../src/routes';
 import type { Role } from '../src/core/services/RoleService';
-import { launchBrowser, signInAs, startApp, type RunningApp, type TestRole } from './harness';
+import { launchBrowser, signInAs, startApp, type RunningApp, type TestRole, accessibilityProblems } from './harness';
 
 // Every page of each role and the sign-in pages, at both widths and in both modes, against the WCAG 2.1 A and AA rules.
-const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 const WIDTHS = [
   { width: 1440, height: 900 },
   { width: 360, height: 780 },
@@ -92,15 +90,8 @@ async function settle(page: Page, fresh: boolean, inFlight: () => number): Promi
 }
 
 /** One line per failing element: where, which rule, and for contrast the colours measured. */
-async function violationsOf(page: Page, where: string): Promise<string[]> {
-  const results = await new AxeBuilder({ page }).withTags(TAGS).analyze();
-  return results.violations.flatMap((violation) =>
-    violation.nodes.map((node) => {
-      const data = node.any[0]?.data as { fgColor?: string; bgColor?: string; contrastRatio?: number; fontSize?: string } | undefined;
-      const colours = data?.fgColor ? ` ${data.fgColor} on ${data.bgColor} = ${data.contrastRatio} (${data.fontSize})` : '';
-      return `${where}: ${violation.id}${colours} at ${node.target.join(' ')}: ${node.html.slice(0, 160)}`;
-    }),
-  );
+function violationsOf(page: Page, where: string): Promise<string[]> {
+  return accessibilityProblems(page, { where });
 }
 
 /** Opens each route afresh and checks it at each width; the page is signed in (or not) beforehand. */

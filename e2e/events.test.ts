@@ -1,8 +1,7 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, expect, it } from 'vitest';
 import { timestampOf, type Fields } from '../server/db/values';
-import { launchBrowser, pickDay, screenshot, signInAs, startApp, type RunningApp, type TestRole } from './harness';
+import { launchBrowser, pickDay, screenshot, signInAs, startApp, type RunningApp, type TestRole, accessibilityProblems } from './harness';
 
 let app: RunningApp;
 let browser: Browser;
@@ -36,9 +35,8 @@ async function openAs(role: TestRole, route: string, theme: 'light' | 'dark' = '
 }
 
 /** The page's own content and its dialogs (the shell around it has checks of its own). */
-async function axeViolations(): Promise<string[]> {
-  const { violations } = await new AxeBuilder({ page }).include('main').include('[role="dialog"]').analyze();
-  return violations.map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`);
+function axeViolations(): Promise<string[]> {
+  return accessibilityProblems(page, { include: ['main', '[role="dialog"]'] });
 }
 
 async function pickTime(label: string, hour: string, minute: string, meridiem: 'AM' | 'PM') {

@@ -1,8 +1,7 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { timestampOf, type Fields } from '../server/db/values';
-import { launchBrowser, screenshot, signInAs, startApp, type RunningApp } from './harness';
+import { launchBrowser, screenshot, signInAs, startApp, type RunningApp, accessibilityProblems } from './harness';
 
 let app: RunningApp;
 let browser: Browser;
@@ -192,8 +191,7 @@ async function violations(page: Page, part: string): Promise<string[]> {
   await expect
     .poll(() => page.locator(part).first().evaluate((node) => getComputedStyle(node.closest('.MuiDialog-root, .MuiPaper-root') ?? node).opacity))
     .toBe('1');
-  const { violations: found } = await new AxeBuilder({ page }).include(part).analyze();
-  return found.map((violation) => `${violation.id}: ${violation.nodes.map((node) => `${node.target.join(' ')} ${node.failureSummary ?? ''}`).join(', ')}`);
+  return accessibilityProblems(page, { include: [part] });
 }
 
 it.each([

@@ -1,8 +1,7 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { timestampOf, type Fields } from '../server/db/values';
-import { launchBrowser, pickDay, screenshot, signInAs, startApp, type RunningApp } from './harness';
+import { launchBrowser, pickDay, screenshot, signInAs, startApp, type RunningApp, accessibilityProblems } from './harness';
 
 let app: RunningApp;
 let browser: Browser;
@@ -38,8 +37,7 @@ async function choose(page: Page, label: string, option: string) {
 
 async function accessible(page: Page) {
   // The page's own content: the shell's menus and its snackbars are checked with the shell.
-  const { violations } = await new AxeBuilder({ page }).include('main').exclude('[role="status"]').analyze();
-  expect(violations.map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`)).toEqual([]);
+  expect(await accessibilityProblems(page, { include: ['main'], exclude: ['[role="status"]'] })).toEqual([]);
 }
 
 /** Screenshots in light mode, then in dark mode, checked by axe in both (saved only with SCREENSHOTS=1). */

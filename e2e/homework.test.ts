@@ -1,9 +1,8 @@
 import fs from 'node:fs/promises';
-import AxeBuilder from '@axe-core/playwright';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { timestampOf } from '../server/db/values';
-import { drawPicture, launchBrowser, pickDay, screenshot, signInAs, startApp, type RunningApp, type TestRole } from './harness';
+import { drawPicture, launchBrowser, pickDay, screenshot, signInAs, startApp, type RunningApp, type TestRole, accessibilityProblems } from './harness';
 
 let app: RunningApp;
 let browser: Browser;
@@ -43,8 +42,7 @@ async function problemsOf(page: Page, selector: string): Promise<string[]> {
   if (selector.includes('dialog')) {
     await expect.poll(() => page.locator('.MuiDialog-container').evaluate((element) => getComputedStyle(element).opacity)).toBe('1');
   }
-  const { violations } = await new AxeBuilder({ page }).include(selector).analyze();
-  return violations.map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`);
+  return accessibilityProblems(page, { include: [selector] });
 }
 
 /** The accessibility check of the page as it is, in light and then in dark mode, with screenshots (saved only with SCREENSHOTS=1). */

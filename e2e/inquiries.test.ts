@@ -1,8 +1,7 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, expect, it } from 'vitest';
 import type { Fields } from '../server/db/values';
-import { launchBrowser, screenshot, signInAs, startApp, startMailRecorder, type MailRecorder, type RunningApp } from './harness';
+import { launchBrowser, screenshot, signInAs, startApp, startMailRecorder, type MailRecorder, type RunningApp, accessibilityProblems } from './harness';
 
 let app: RunningApp;
 let browser: Browser;
@@ -48,9 +47,8 @@ async function choose(label: string, option: string) {
 }
 
 /** The page's own content and its dialogs (the shell around it has checks of its own). */
-async function axeViolations(): Promise<string[]> {
-  const { violations } = await new AxeBuilder({ page }).include('main').include('[role="dialog"]').analyze();
-  return violations.map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`);
+function axeViolations(): Promise<string[]> {
+  return accessibilityProblems(page, { include: ['main', '[role="dialog"]'] });
 }
 
 it('records an inquiry, whose inquirer gets the thank-you e-mail, then changes its status and deletes it', async () => {

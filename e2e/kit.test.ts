@@ -1,8 +1,7 @@
 import fs from 'node:fs/promises';
-import AxeBuilder from '@axe-core/playwright';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { buildFixture, launchBrowser, screenshot, startApp, type RunningApp } from './harness';
+import { buildFixture, launchBrowser, screenshot, startApp, type RunningApp, accessibilityProblems } from './harness';
 
 let distDir: string;
 let app: RunningApp;
@@ -168,8 +167,7 @@ describe('the charts and the PDF builder in a real browser', () => {
     expect(await svgText('Task Status Distribution')).toEqual(['7', '12']);
     const legend = page.getByRole('figure', { name: 'Month-wise Expenses (Category-Wise)' }).getByRole('listitem');
     expect(await legend.allTextContents()).toEqual(['Salaries', 'Supplies', 'Utilities', 'Others']);
-    const { violations } = await new AxeBuilder({ page }).include('main').analyze();
-    expect(violations.map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`)).toEqual([]);
+    expect(await accessibilityProblems(page, { include: ['main'] })).toEqual([]);
     await screenshot(page, `kit-charts-${mode}`);
   });
 });

@@ -1,9 +1,8 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { pdfTexts } from '../server/testing/pdfPages';
 import { timestampOf } from '../server/db/values';
-import { launchBrowser, screenshot, signInAs, startApp, type RunningApp } from './harness';
+import { launchBrowser, screenshot, signInAs, startApp, type RunningApp, accessibilityProblems } from './harness';
 
 let app: RunningApp;
 let browser: Browser;
@@ -87,8 +86,7 @@ async function accessible(page: Page) {
   await page.mouse.move(700, 890);
   await page.locator('[role="tooltip"]').waitFor({ state: 'detached' });
   // The page's own content: the shell's menus and its snackbars are checked with the shell.
-  const { violations } = await new AxeBuilder({ page }).include('main').exclude('[role="status"]').analyze();
-  expect(violations.map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`)).toEqual([]);
+  expect(await accessibilityProblems(page, { include: ['main'], exclude: ['[role="status"]'] })).toEqual([]);
 }
 
 /** Screenshots in light mode, then in dark mode, checked by axe in both (saved only with SCREENSHOTS=1). */

@@ -1,4 +1,3 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Fields } from '../server/db/values';
@@ -15,8 +14,7 @@ import {
   startOpenIdProvider,
   type MailRecorder,
   type OpenIdProvider,
-  type RunningApp,
-} from './harness';
+  type RunningApp, accessibilityProblems } from './harness';
 
 let app: RunningApp;
 let browser: Browser;
@@ -74,8 +72,7 @@ async function violations(page: Page): Promise<string[]> {
       return true;
     }),
   );
-  const result = await new AxeBuilder({ page }).include('main').include('[role="dialog"]').withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
-  return result.violations.map((violation) => `${violation.id}: ${violation.nodes.map((node) => `${node.html} ${node.failureSummary}`).join(', ')}`);
+  return accessibilityProblems(page, { include: ['main', '[role="dialog"]'] });
 }
 
 async function googleSignIn(page: Page, email: string) {

@@ -1,8 +1,7 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, expect, it } from 'vitest';
 import type { Fields } from '../server/db/values';
-import { bytesType, drawPicture, launchBrowser, pickDay, pickFile, screenshot, signInAs, startApp, type RunningApp } from './harness';
+import { bytesType, drawPicture, launchBrowser, pickDay, pickFile, screenshot, signInAs, startApp, type RunningApp, accessibilityProblems } from './harness';
 
 let app: RunningApp;
 let browser: Browser;
@@ -75,8 +74,7 @@ it.each([
   const dialog = page.getByRole('dialog', { name: 'Date of Birth' });
   await dialog.getByRole('button', { name: 'OK' }).waitFor();
   await expect.poll(() => dialog.evaluate((node) => getComputedStyle(node.closest('.MuiDialog-root') ?? node).opacity)).toBe('1');
-  const { violations } = await new AxeBuilder({ page }).include('[role="dialog"]').analyze();
-  expect(violations.map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`)).toEqual([]);
+  expect(await accessibilityProblems(page, { include: ['[role="dialog"]'] })).toEqual([]);
   await screenshot(page, `date-of-birth-calendar-${theme}`);
 });
 

@@ -7,3 +7,4 @@ export { signIn, signInAs, type Credentials } from './signIn';
 export { ROLES, type TestRole } from '../../server/testing/harness';
 export { buildFixture } from './fixtureBuild';
 export { bytesType, drawPicture, pickDay, pickFile } from './pictures';
+export { accessibilityProblems, WCAG_TAGS, type AccessibilityScope } from './accessibility';
