@@ -19,3 +19,5 @@ export type DownloadUrlAnswer = z.infer<typeof downloadUrlAnswer>;
 export const SAFE_FILE_NAME = /^[A-Za-z0-9_-][A-Za-z0-9._-]{0,99}$/;
 /** The homework folder's file names: the upload's time in milliseconds, "_" and the safe name. */
 export const HOMEWORK_FILE = new RegExp(`^homework/[0-9]{1,15}_${SAFE_FILE_NAME.source.slice(1)}`);
+/** The banner folder's file names, made as the homework folder's. */
+export const BANNER_FILE = new RegExp(`^banners/[0-9]{1,15}_${SAFE_FILE_NAME.source.slice(1)}`);

@@ -101,6 +101,8 @@ describe('uploads', () => {
     ['a homework file name with a folder', 'activeStaff', 'homework/1700000000000_a/b.jpg', jpeg, undefined, 'invalid-argument'],
     ['a homework file without its upload time', 'activeStaff', 'homework/photo.jpg', jpeg, undefined, 'invalid-argument'],
     ['a homework file that is no picture', 'activeStaff', 'homework/1700000000000_page.html', text, 'image/png', 'invalid-argument'],
+    ['a staff member in the banner folder', 'activeStaff', 'banners/1700000000000_banner.png', png, undefined, 'permission-denied'],
+    ['a banner file without its upload time', 'admin', 'banners/banner.png', png, undefined, 'invalid-argument'],
     ['a file over 10 MB', 'admin', `students/profiles/${newDocumentId()}.jpg`, new Uint8Array(10 * 1024 * 1024 + 1).fill(0xff), 'image/jpeg', 'invalid-argument'],
   ];
   it.each(refused)('refuse %s', async (_name, role, path, bytes, contentType, code) => {

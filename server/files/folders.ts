@@ -47,6 +47,8 @@ export const folders: Folder[] = [
     imagesOnly: true,
     maxBytes: DEFAULT_MAX_BYTES,
   },
+  // Banner pictures: the upload's time before the picked name, so that no upload replaces another banner's.
+  { pattern: 'banners/{millis}_{file}', contentTypes: IMAGE_TYPES, ...adminImage },
 ];
 
 interface CompiledFolder {

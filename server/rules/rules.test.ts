@@ -47,6 +47,8 @@ beforeAll(async () => {
   server.put('admission_inquiries/q1', { email: 'asker@home.test', status: 'pending' });
   server.put('expenses/x1', { title: 'Paper', amount: 12.5, date: '2025-01-10', category: 'Stationery', notes: '', createdAt: timestampOf(Date.UTC(2025, 0, 10)) });
   server.put(`attendance/${SCHOOL_DAY}`, { date: timestampOf(Date.UTC(2025, 0, 6)), records: { child1: 'present', child2: 'absent', pupil: 'present' } });
+  server.put('banners/b1', { title: 'Welcome', files: [], date: '2025-01-06T10:00:00.000' });
+  server.put('worklist/w1', { title: 'Order chalk', status: 'Pending', createdAt: timestampOf(Date.UTC(2025, 0, 6)) });
 });
 
 const SCHOOL_DAY = '2025-01-06';
@@ -213,6 +215,14 @@ const table: Array<[string, (c: Ctx) => Promise<unknown>, Record<Who, Outcome>]>
   ],
   ['write homework', (c) => c.client.db.doc(`homework/h${++step}`).set({ class: 'c1', section: 'A' }), everyone(D, { admin: 'ok', activeStaff: 'ok' })],
   ['delete homework', (c) => c.client.db.doc(`homework/gone${++step}`).delete(), everyone(D, { admin: 'ok', activeStaff: 'ok' })],
+  ['read a banner', (c) => c.client.db.doc('banners/b1').get(), everyone('ok', { inactiveStaff: D, noRecord: D })],
+  ['list the banners', (c) => c.client.db.collection('banners').get(), everyone(['b1'], NO_ROLE_REFUSED)],
+  ['write a banner', (c) => c.client.db.doc(`banners/b${++step}`).set({ title: 'Open day' }), everyone(D, { admin: 'ok' })],
+  ['delete a banner', (c) => c.client.db.doc(`banners/gone${++step}`).delete(), everyone(D, { admin: 'ok' })],
+  ['read a task', (c) => c.client.db.doc('worklist/w1').get(), everyone(D, { admin: 'ok' })],
+  ['list the tasks newest first', (c) => c.client.db.collection('worklist').orderBy('createdAt', 'desc').get(), everyone(D, { admin: ['w1'] })],
+  ['write a task', (c) => c.client.db.doc(`worklist/w${++step}`).set({ title: 'Paint' }), everyone(D, { admin: 'ok' })],
+  ['delete a task', (c) => c.client.db.doc(`worklist/gone${++step}`).delete(), everyone(D, { admin: 'ok' })],
   ["read the parent's child", (c) => c.client.db.doc('students/child1').get(), everyone(D, { admin: 'ok', activeStaff: 'ok', parent: 'ok' })],
   ["read another family's student", (c) => c.client.db.doc('students/child2').get(), everyone(D, { admin: 'ok', activeStaff: 'ok' })],
   ['read a student that does not exist', (c) => c.client.db.doc('students/none').get(), everyone('missing', { inactiveStaff: D, noRecord: D })],

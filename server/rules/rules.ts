@@ -116,4 +116,7 @@ export const rules: Rule[] = [
     write: allOf(anyOf(admin, activeStaff), wellFormedDay),
     indexed: ['date'],
   },
+  // The dashboard of every role shows the banners; only administrators keep the task list.
+  { path: 'banners/{id}', read: signedIn, write: admin },
+  { path: 'worklist/{id}', read: admin, write: admin, indexed: ['createdAt'] },
 ];

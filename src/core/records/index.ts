@@ -15,3 +15,5 @@ export * from './expenses';
 export * from './admissionInquiries';
 export * from './events';
 export * from './attendance';
+export * from './worklist';
+export * from './banners';

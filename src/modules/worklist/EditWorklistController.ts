@@ -1,0 +1,104 @@
+import { observable } from 'mobx';
+import { CheckedForm, ToastHelper } from '../../core/widgets';
+import { navigator } from '../../core/services/navigation';
+import { AppException, db, errorText } from '../../platform/backend';
+import { Controller, LoadingFlag, TextEditingController } from '../../platform/kit';
+import { WORKLIST, type TaskFields } from '../../core/records';
+import { editTaskChecks, type EditTaskField } from './worklist';
+
+/** A stored field the form needs as a text; anything else fails the load from that field on. */
+function storedText(data: Record<string, unknown>, field: string): string {
+  const value = data[field];
+  if (typeof value !== 'string') throw new AppException(`The task's ${field} is ${value === undefined ? 'missing' : 'not a text'}.`);
+  return value;
+}
+
+/** The form that edits one task, its texts, priority and status; `createdAt` stays, so the task keeps its place. */
+export class EditWorklistController extends Controller {
+  readonly titleController = new TextEditingController();
+  readonly descriptionController = new TextEditingController();
+  readonly deadlineController = new TextEditingController();
+  readonly form = new CheckedForm(editTaskChecks, (field) => this.formValue(field));
+  @observable accessor selectedPriority = '';
+  @observable accessor selectedStatus = '';
+  @observable accessor isUpdating = false;
+  private readonly loading = new LoadingFlag();
+
+  constructor(readonly taskId: string) {
+    super();
+  }
+
+  get isLoading(): boolean {
+    return this.loading.isOn;
+  }
+
+  override onInit() {
+    void this.fetchTaskDetails();
+  }
+
+  /** Fills the form from the stored task; a missing task closes the page. */
+  fetchTaskDetails(): Promise<void> {
+    return this.loading.during(async () => {
+      try {
+        const snapshot = await db.doc(`${WORKLIST}/${this.taskId}`).get();
+        const data = snapshot.data();
+        if (!snapshot.exists || !data) {
+          ToastHelper.showDangerToast('Task not found.');
+          if (!this.isClosed) navigator.back();
+          return;
+        }
+        // Filled in order: what reads before a failing field stays filled in.
+        this.titleController.text = storedText(data, 'title');
+        this.descriptionController.text = data.description === undefined ? '' : storedText(data, 'description');
+        this.deadlineController.text = storedText(data, 'deadline');
+        this.selectedPriority = storedText(data, 'priority');
+        this.selectedStatus = data.status === undefined ? 'Pending' : storedText(data, 'status');
+      } catch (error) {
+        ToastHelper.showDangerToast(`Failed to fetch task details: ${errorText(error)}`);
+      }
+    });
+  }
+
+  choosePriority(priority: string) {
+    this.selectedPriority = priority;
+  }
+
+  chooseStatus(status: string) {
+    this.selectedStatus = status;
+  }
+
+  async submit(): Promise<void> {
+    if (this.isUpdating || !this.form.validate()) return;
+    await this.updateTask();
+  }
+
+  /** Writes the five fields; a task deleted meanwhile fails, and the page stays with its values. */
+  async updateTask(): Promise<void> {
+    if (this.isUpdating) return;
+    this.isUpdating = true;
+    try {
+      const fields: TaskFields = {
+        title: this.titleController.text.trim(),
+        description: this.descriptionController.text.trim(),
+        deadline: this.deadlineController.text.trim(),
+        priority: this.selectedPriority.trim(),
+        status: this.selectedStatus.trim(),
+      };
+      await db.doc(`${WORKLIST}/${this.taskId}`).update({ ...fields });
+      ToastHelper.showSuccessToast('Task updated successfully!');
+      if (!this.isClosed) navigator.back();
+    } catch (error) {
+      ToastHelper.showDangerToast(`Failed to update task: ${errorText(error)}`);
+    } finally {
+      this.isUpdating = false;
+    }
+  }
+
+  private formValue(field: EditTaskField): string {
+    const values: Record<EditTaskField, () => string> = {
+      title: () => this.titleController.text,
+      deadline: () => this.deadlineController.text,
+    };
+    return values[field]();
+  }
+}
