@@ -4,6 +4,9 @@ import { dayOf } from '../../core/widgets/MyDateField';
 import { HOMEWORK, UNKNOWN_DATE, type HomeworkRecord } from '../../core/records';
 import { AppException } from '../../platform/backend';
 import { HOMEWORK_FILE } from '../../../contract/files';
+import { safeFileName } from '../../core/utils/fileNames';
+
+export { safeFileName };
 
 /** The largest image a homework takes: 10 MB, that size itself included. */
 export const MAX_ATTACHMENT_BYTES = 10 * 1024 * 1024;
@@ -29,24 +32,6 @@ export const homeworkChecks = {
 
 /** The fields the creation form checks. */
 export type HomeworkField = keyof typeof homeworkChecks;
-
-const NAME_LENGTH = 100;
-
-/**
- * A picked file's name as one safe path segment (`SAFE_FILE_NAME`, the only form the homework
- * folder takes): every character but letters, digits, ".", "_" and "-" becomes "_", a leading dot
- * too, and a long name keeps its ending within 100 characters.
- */
-export function safeFileName(name: string): string {
-  let safe = name.replace(/[^A-Za-z0-9._-]/g, '_').replace(/^\./, '_');
-  if (safe === '') return 'file';
-  if (safe.length > NAME_LENGTH) {
-    const dot = safe.lastIndexOf('.');
-    const ending = dot > 0 && safe.length - dot <= 10 ? safe.slice(dot) : '';
-    safe = safe.slice(0, NAME_LENGTH - ending.length) + ending;
-  }
-  return safe;
-}
 
 /** Where an attachment picked as `name` and uploaded at `millis` is stored. */
 export function attachmentPath(millis: number, name: string): string {

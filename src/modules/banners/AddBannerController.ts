@@ -1,0 +1,63 @@
+import { observable, observableRef } from 'mobx';
+import { ToastHelper } from '../../core/widgets';
+import { navigator } from '../../core/services/navigation';
+import { db, errorText, files } from '../../platform/backend';
+import { pickFile, type PickedFile } from '../../platform/device';
+import { Controller, TextEditingController } from '../../platform/kit';
+import { BANNERS, type NewBanner } from '../../core/records';
+import { BANNER_EXTENSIONS, bannerPath, localIsoText, MAX_BANNER_BYTES } from './banners';
+
+/** The form that adds a banner: a title and one picture; each opening starts empty. */
+export class AddBannerController extends Controller {
+  readonly titleController = new TextEditingController();
+  /** The picked picture, null while none is. */
+  @observableRef accessor selectedFile: PickedFile | null = null;
+  @observable accessor isUploading = false;
+
+  async pickFile(): Promise<void> {
+    try {
+      const picked = await pickFile({ extensions: BANNER_EXTENSIONS });
+      if (!picked) {
+        ToastHelper.showInfoToast();
+        return;
+      }
+      if (picked.size > MAX_BANNER_BYTES) {
+        ToastHelper.showDangerToast('File size exceeds the limit of 10 MB.');
+        return;
+      }
+      this.selectedFile = picked;
+    } catch (error) {
+      ToastHelper.showDangerToast(`Failed to pick file: ${errorText(error)}`);
+    }
+  }
+
+  removeFile() {
+    this.selectedFile = null;
+  }
+
+  /** Uploads the picture under a name no other upload takes, writes the banner and closes the form. */
+  async uploadBanner(): Promise<void> {
+    if (this.isUploading) return;
+    const picture = this.selectedFile;
+    const title = this.titleController.text;
+    if (!picture || title === '') {
+      ToastHelper.showDangerToast('Please provide a title and select an image.');
+      return;
+    }
+    this.isUploading = true;
+    try {
+      const ref = files.ref(bannerPath(Date.now(), picture.name));
+      await ref.put(picture.bytes);
+      const banner: NewBanner = { title, files: [await ref.getDownloadURL()], date: localIsoText(new Date()) };
+      await db.collection(BANNERS).add({ ...banner });
+      ToastHelper.showSuccessToast('Banner uploaded successfully!');
+      this.selectedFile = null;
+      this.titleController.clear();
+      if (!this.isClosed) navigator.back();
+    } catch (error) {
+      ToastHelper.showDangerToast(`Failed to upload banner: ${errorText(error)}`);
+    } finally {
+      this.isUploading = false;
+    }
+  }
+}
