@@ -12,6 +12,7 @@ import { writeSampleHomework } from './sampleHomework';
 import { sampleInquiries } from './sampleInquiries';
 import { writeSampleSchool } from './sampleSchool';
 import { writeSampleStaff } from './sampleStaff';
+import { writeSampleWorklist } from './sampleWorklist';
 
 /** What each step of the seed works with. */
 interface SeedContext {
@@ -114,6 +115,10 @@ const staffWithAssignments: SeedStep = async ({ services, print }) => {
   print(`${made.teaching + made.office} staff (${made.teaching} teaching, one of them inactive; ${made.office} office)`);
 };
 
+const administratorsTasks: SeedStep = async ({ services, print }) => {
+  print(`${writeSampleWorklist(services.store, Date.now()).tasks} tasks`);
+};
+
 /** The steps in order; each later part of the school adds its own. */
 const STEPS: SeedStep[] = [
   administrators,
@@ -126,6 +131,7 @@ const STEPS: SeedStep[] = [
   events,
   recentAttendance,
   staffWithAssignments,
+  administratorsTasks,
 ];
 const KNOWN_OPTIONS = new Set<string>(['students']);
 
