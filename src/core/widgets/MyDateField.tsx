@@ -48,14 +48,20 @@ export interface MyDateFieldProps extends CheckedFieldProps {
   /** The first and last days offered, as "yyyy-MM-dd". */
   first: string;
   last: string;
+  /** Runs on a tap in place of the calendar opened on the held day (a form whose controller picks the day itself). */
+  onPick?: () => void;
 }
 
 /**
  * A form's date: read-only, so nothing can be typed or emptied; a tap opens the calendar on the
  * held day (today when none), and a picked day replaces the text.
  */
-export function MyDateField({ label, controller, first, last, ...checked }: MyDateFieldProps) {
+export function MyDateField({ label, controller, first, last, onPick, ...checked }: MyDateFieldProps) {
   const choose = async () => {
+    if (onPick) {
+      onPick();
+      return;
+    }
     const picked = await pickDate({ first: dayOf(first) ?? new Date(0), initial: dayOf(controller.text) ?? new Date(), last: dayOf(last) ?? new Date(), title: label });
     if (picked) controller.text = dayText(picked);
   };

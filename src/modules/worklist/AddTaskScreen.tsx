@@ -13,7 +13,7 @@ export const AddTaskScreen = observer(function AddTaskScreen() {
     <PageFrame title="Add Task" form={form}>
       <MyFormTextField label="Title *" controller={controller.titleController} form={form} name="title" />
       <MyFormTextField label="Description" controller={controller.descriptionController} lines={3} />
-      <DeadlineField controller={controller.deadlineController} form={form} />
+      <DeadlineField controller={controller.deadlineController} onPick={() => void controller.pickDate()} form={form} />
       <PriorityField value={controller.selectedPriority} onChange={(priority) => controller.choosePriority(priority)} form={form} />
       <SubmitButton label="Save Task" busy={controller.isSaving} fullWidth onClick={() => void controller.submit()} />
     </PageFrame>

@@ -4,7 +4,7 @@ import { navigator } from '../../core/services/navigation';
 import { db, errorText, serverTimestamp } from '../../platform/backend';
 import { Controller, TextEditingController } from '../../platform/kit';
 import { WORKLIST, type NewTask } from '../../core/records';
-import { addTaskChecks, type AddTaskField } from './worklist';
+import { addTaskChecks, pickDeadline, type AddTaskField } from './worklist';
 
 /** The form that adds a task; each opening starts empty. */
 export class AddWorklistController extends Controller {
@@ -16,6 +16,10 @@ export class AddWorklistController extends Controller {
   /** "" while no priority is chosen. */
   @observable accessor selectedPriority = '';
   @observable accessor isSaving = false;
+
+  pickDate(): Promise<void> {
+    return pickDeadline(this.deadlineController);
+  }
 
   choosePriority(priority: string) {
     this.selectedPriority = priority;

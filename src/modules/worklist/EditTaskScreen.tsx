@@ -21,7 +21,7 @@ export const EditTaskScreen = observer(function EditTaskScreen() {
         <>
           <MyFormTextField label="Title *" controller={controller.titleController} form={form} name="title" />
           <MyFormTextField label="Description" controller={controller.descriptionController} />
-          <DeadlineField controller={controller.deadlineController} form={form} />
+          <DeadlineField controller={controller.deadlineController} onPick={() => void controller.pickDate()} form={form} />
           <PriorityField value={controller.selectedPriority} onChange={(priority) => controller.choosePriority(priority)} form={form} />
           <MyFormSelect label="Status *" value={controller.selectedStatus} options={STATUS_OPTIONS} onChange={(status) => controller.chooseStatus(status)} />
           <SubmitButton label="Update Task" busy={controller.isUpdating} fullWidth={false} onClick={() => void controller.submit()} />

@@ -4,7 +4,7 @@ import { navigator } from '../../core/services/navigation';
 import { AppException, db, errorText } from '../../platform/backend';
 import { Controller, LoadingFlag, TextEditingController } from '../../platform/kit';
 import { WORKLIST, type TaskFields } from '../../core/records';
-import { editTaskChecks, type EditTaskField } from './worklist';
+import { editTaskChecks, pickDeadline, type EditTaskField } from './worklist';
 
 /** A stored field the form needs as a text; anything else fails the load from that field on. */
 function storedText(data: Record<string, unknown>, field: string): string {
@@ -57,6 +57,10 @@ export class EditWorklistController extends Controller {
         ToastHelper.showDangerToast(`Failed to fetch task details: ${errorText(error)}`);
       }
     });
+  }
+
+  pickDate(): Promise<void> {
+    return pickDeadline(this.deadlineController);
   }
 
   choosePriority(priority: string) {

@@ -7,9 +7,9 @@ import { FIRST_DEADLINE, LAST_DEADLINE } from './worklist';
 
 const PRIORITY_OPTIONS = TASK_PRIORITIES.map((priority) => ({ value: priority, label: priority }));
 
-/** The deadline: picked in the calendar, never typed. */
-export function DeadlineField({ controller, form }: { controller: TextEditingController; form: FormMessages }) {
-  return <MyDateField label="Deadline *" controller={controller} first={FIRST_DEADLINE} last={LAST_DEADLINE} form={form} name="deadline" />;
+/** The deadline: picked in the calendar by the form's controller, never typed. */
+export function DeadlineField({ controller, onPick, form }: { controller: TextEditingController; onPick: () => void; form: FormMessages }) {
+  return <MyDateField label="Deadline *" controller={controller} first={FIRST_DEADLINE} last={LAST_DEADLINE} onPick={onPick} form={form} name="deadline" />;
 }
 
 export const PriorityField = observer(function PriorityField({ value, onChange, form }: { value: string; onChange: (value: string) => void; form: FormMessages }) {

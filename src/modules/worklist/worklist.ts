@@ -1,4 +1,6 @@
 import type { CheckTable } from '../../core/widgets/checkedForm';
+import { dayOf, dayText, pickDate } from '../../core/widgets/MyDateField';
+import type { TextEditingController } from '../../platform/kit';
 import type { TaskRecord } from '../../core/records';
 
 /** How many tasks are pending and how many completed; a task of any other status counts in neither. */
@@ -52,3 +54,9 @@ export type EditTaskField = keyof typeof editTaskChecks;
 /** The first and last days the deadline's calendar offers. */
 export const FIRST_DEADLINE = '2000-01-01';
 export const LAST_DEADLINE = '2100-01-01';
+
+/** Opens the calendar on today, whatever the field holds, and puts a picked day into it as "yyyy-MM-dd"; a cancel changes nothing. */
+export async function pickDeadline(deadline: TextEditingController): Promise<void> {
+  const picked = await pickDate({ first: dayOf(FIRST_DEADLINE)!, initial: new Date(), last: dayOf(LAST_DEADLINE)!, title: 'Deadline *' });
+  if (picked) deadline.text = dayText(picked);
+}
