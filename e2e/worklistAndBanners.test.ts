@@ -1,8 +1,7 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { timestampOf } from '../server/db/values';
-import { drawPicture, launchBrowser, pickDay, screenshot, signInAs, startApp, type RunningApp } from './harness';
+import { accessibilityProblems, drawPicture, launchBrowser, pickDay, screenshot, signInAs, startApp, type RunningApp } from './harness';
 
 let app: RunningApp;
 let browser: Browser;
@@ -40,8 +39,7 @@ async function problemsOf(page: Page, selector: string): Promise<string[]> {
   if (selector.includes('dialog')) {
     await expect.poll(() => page.locator('.MuiDialog-container').evaluate((element) => getComputedStyle(element).opacity)).toBe('1');
   }
-  const { violations } = await new AxeBuilder({ page }).include(selector).analyze();
-  return violations.map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`);
+  return accessibilityProblems(page, { include: [selector] });
 }
 
 /** The page's content checked in light and dark mode, at 1440 and 360 px, with screenshots (saved only with SCREENSHOTS=1). */
