@@ -15,3 +15,4 @@ export * from './expenses';
 export * from './admissionInquiries';
 export * from './events';
 export * from './attendance';
+export * from './timetables';
