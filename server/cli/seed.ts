@@ -11,6 +11,7 @@ import { writeSampleFees } from './sampleFees';
 import { writeSampleHomework } from './sampleHomework';
 import { sampleInquiries } from './sampleInquiries';
 import { writeSampleSchool } from './sampleSchool';
+import { writeSampleTimetables } from './sampleTimetables';
 
 /** What each step of the seed works with. */
 interface SeedContext {
@@ -107,8 +108,12 @@ const recentAttendance: SeedStep = async ({ services, print }) => {
   print(`Attendance of the last ${made.days} school days${made.addedYear ? `, and the active academic year ${made.addedYear}` : ''}`);
 };
 
+const timetables: SeedStep = async ({ services, print }) => {
+  print(`${writeSampleTimetables(services.store, Date.now())} timetables`);
+};
+
 /** The steps in order; each later part of the school adds its own. */
-const STEPS: SeedStep[] = [administrators, classesStudentsAndParents, endedPromotionPeriod, homeworkOfEverySection, feeStructuresAndPayments, expensesOfTheYear, admissionInquiries, events, recentAttendance];
+const STEPS: SeedStep[] = [administrators, classesStudentsAndParents, endedPromotionPeriod, homeworkOfEverySection, feeStructuresAndPayments, expensesOfTheYear, admissionInquiries, events, recentAttendance, timetables];
 const KNOWN_OPTIONS = new Set<string>(['students']);
 
 const USAGE = [
