@@ -36,6 +36,8 @@ export interface MyFormTextFieldProps extends CheckedFieldProps {
   autoFocus?: boolean;
   /** A text of several lines, this many shown at first. */
   lines?: number;
+  /** The most characters that can be typed; a counter under the field shows how many are. */
+  maxLength?: number;
 }
 
 /** An outlined text field on one of its controller's entries, with the message of its form's last check when it has a form. */
@@ -52,9 +54,11 @@ export const MyFormTextField = observer(function MyFormTextField({
   dense = false,
   autoFocus,
   lines,
+  maxLength,
   ...checked
 }: MyFormTextFieldProps) {
   const message = messageOf(checked);
+  const counter = maxLength === undefined ? undefined : `${controller.text.length}/${maxLength}`;
   return (
     <TextField
       label={label}
@@ -67,7 +71,7 @@ export const MyFormTextField = observer(function MyFormTextField({
       autoComplete={obscure ? 'new-password' : hint === undefined ? undefined : 'off'}
       autoFocus={autoFocus}
       error={message !== null}
-      helperText={message ?? note}
+      helperText={message ?? note ?? counter}
       size={dense ? 'small' : undefined}
       fullWidth
       multiline={lines !== undefined}
@@ -75,6 +79,7 @@ export const MyFormTextField = observer(function MyFormTextField({
       slotProps={{
         htmlInput: {
           readOnly,
+          maxLength,
           ...(numeric ? { inputMode: 'numeric' } : {}),
           ...(onTap
             ? {

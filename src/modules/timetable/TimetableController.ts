@@ -1,8 +1,9 @@
+import { observableRef } from 'mobx';
 import { showErrorSnackbar, ToastHelper } from '../../core/widgets';
 import { CLASSES, classChoiceOf, DAYS, parseClass, parseTimetable, timetablePath, type Day, type TimeSlot } from '../../core/records';
 import { AppException, db, deleteField, errorText, newDocumentId, serverTimestamp } from '../../platform/backend';
-import { log } from '../../platform/kit';
-import { cellOf, newSlotProblem, sameSlot, slotTimeText, timeText, type CellEntries, type SlotTime } from './timetable';
+import { log, TextEditingController } from '../../platform/kit';
+import { cellOf, MIDNIGHT, newSlotProblem, sameSlot, slotTimeText, timeText, type CellEntries, type SlotTime } from './timetable';
 import { TimetableViewController } from './TimetableViewController';
 
 /**
@@ -10,6 +11,18 @@ import { TimetableViewController } from './TimetableViewController';
  * writes only its own part of the record: an added slot, one day of one slot, or one removed slot.
  */
 export class TimetableController extends TimetableViewController {
+  /** The add-slot dialog's choices while it is open. */
+  @observableRef accessor slotDialog: { start: SlotTime; end: SlotTime } | null = null;
+  /** The slot and day whose cell dialog is open. */
+  @observableRef accessor cellDialog: { slot: TimeSlot; day: Day } | null = null;
+  /** The cell whose clearing waits for confirmation. */
+  @observableRef accessor clearCandidate: { slot: TimeSlot; day: Day } | null = null;
+  /** The row whose delete waits for confirmation. */
+  @observableRef accessor deleteCandidate: TimeSlot | null = null;
+  readonly subjectController = new TextEditingController();
+  readonly teacherController = new TextEditingController();
+  readonly roomController = new TextEditingController();
+
   override async fetchClasses(): Promise<void> {
     try {
       const records = await db.collection(CLASSES).getRecords(parseClass);
@@ -19,6 +32,69 @@ export class TimetableController extends TimetableViewController {
       ToastHelper.showDangerToast(`Failed to fetch classes: ${errorText(error)}`);
       log.debug(`Error fetching classes: ${errorText(error)}`);
     }
+  }
+
+  showAddSlotDialog() {
+    this.slotDialog = { start: MIDNIGHT, end: MIDNIGHT };
+  }
+
+  chooseSlotTime(side: 'start' | 'end', part: keyof SlotTime, value: string) {
+    if (this.slotDialog) this.slotDialog = { ...this.slotDialog, [side]: { ...this.slotDialog[side], [part]: value } };
+  }
+
+  closeSlotDialog() {
+    this.slotDialog = null;
+  }
+
+  async submitSlotDialog(): Promise<void> {
+    const dialog = this.slotDialog;
+    if (dialog && (await this.addTimeSlot(dialog.start, dialog.end))) this.closeSlotDialog();
+  }
+
+  showAddSubjectDialog(slot: TimeSlot, day: Day) {
+    for (const entry of [this.subjectController, this.teacherController, this.roomController]) entry.clear();
+    this.cellDialog = { slot, day };
+  }
+
+  closeCellDialog() {
+    this.cellDialog = null;
+  }
+
+  async submitCellDialog(): Promise<void> {
+    const dialog = this.cellDialog;
+    if (!dialog) return;
+    const entries = { subject: this.subjectController.text, teacher: this.teacherController.text, room: this.roomController.text };
+    if (await this.saveCell(dialog.slot, dialog.day, entries)) this.closeCellDialog();
+  }
+
+  askClearSlot(slot: TimeSlot, day: Day) {
+    this.clearCandidate = { slot, day };
+  }
+
+  cancelClearSlot() {
+    this.clearCandidate = null;
+  }
+
+  /** Closes the confirmation at once; the clearing reports its own outcome. */
+  confirmClearSlot() {
+    const candidate = this.clearCandidate;
+    this.clearCandidate = null;
+    if (candidate) void this.clearSlotData(candidate.slot, candidate.day);
+  }
+
+  askDeleteSlot(slot: TimeSlot) {
+    this.deleteCandidate = slot;
+  }
+
+  cancelDeleteSlot() {
+    this.deleteCandidate = null;
+  }
+
+  /** Closes the confirmation at once; the delete reports its own outcome. */
+  confirmDeleteSlot() {
+    const slot = this.deleteCandidate;
+    this.deleteCandidate = null;
+    if (slot) void this.deleteSlot(slot);
   }
 
   /** Adds a slot from `start` to `end` at the end of the timetable; true when it was added and the dialog may close. */

@@ -2,7 +2,9 @@ import { observable, observableRef } from 'mobx';
 import { ToastHelper } from '../../core/widgets';
 import { CLASSES, DAYS, parseClass, parseTimetable, requireSections, timetablePath, type ClassChoice, type TimeSlot } from '../../core/records';
 import { db, errorText } from '../../platform/backend';
+import { buildPdf, printPdf } from '../../platform/device';
 import { Controller, LoadingFlag, log } from '../../platform/kit';
+import { timetablePrintout } from './timetable';
 
 /** What the timetable editor and the parent's timetable share: the class and section choice and the timetable of that section. */
 export abstract class TimetableViewController extends Controller {
@@ -74,6 +76,15 @@ export abstract class TimetableViewController extends Controller {
         ToastHelper.showDangerToast(`Failed to fetch timetable: ${errorText(error)}`);
       }
     });
+  }
+
+  /** Prints the timetable on screen, as it is shown, whatever is chosen. */
+  async printTimetable(): Promise<void> {
+    try {
+      await printPdf(await buildPdf(timetablePrintout(this)));
+    } catch (error) {
+      ToastHelper.showDangerToast(`Failed to print timetable: ${errorText(error)}`);
+    }
   }
 
   /** Whether that class section is still the one chosen, so that a late answer for another is dropped. */
