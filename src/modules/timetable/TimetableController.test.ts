@@ -115,6 +115,33 @@ describe('adding a time slot', () => {
   });
 });
 
+describe('the dialogs', () => {
+  it('start the slot at 12:00 AM on both sides, stay open while refused, and close once the slot or the cell is stored', async () => {
+    await openSection();
+    controller.showAddSlotDialog();
+    expect(controller.slotDialog).toEqual({ start: MIDNIGHT, end: MIDNIGHT });
+    await controller.submitSlotDialog();
+    expect(controller.slotDialog).not.toBeNull();
+    controller.chooseSlotTime('end', 'hour', '1');
+    await controller.submitSlotDialog();
+    expect(controller.slotDialog).toBeNull();
+    expect(controller.timeSlots.map((slot) => slot.time)).toEqual(['12:00 AM - 1:00 AM']);
+
+    controller.showAddSubjectDialog(controller.timeSlots[0], 'Wed');
+    await controller.submitCellDialog();
+    expect(controller.cellDialog).not.toBeNull();
+    controller.subjectController.text = 'Art';
+    await controller.submitCellDialog();
+    expect(controller.cellDialog).toBeNull();
+    expect(toasts).toEqual([
+      'danger: End time must be after start time.',
+      'success: Time slot added successfully!',
+      'danger: Subject is required.',
+      'success: Details updated successfully!',
+    ]);
+  });
+});
+
 describe('filling and clearing a day', () => {
   it('stores the trimmed, cut texts in that day only, keeping a slot another user added meanwhile', async () => {
     const { path } = await openSection();
