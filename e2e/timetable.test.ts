@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
+import { timestampOf } from '../server/db/values';
 import { launchBrowser, screenshot, signInAs, startApp, type RunningApp } from './harness';
 
 let app: RunningApp;
@@ -13,6 +14,11 @@ beforeAll(async () => {
   app.put('classes/c2', { name: 'Grade 2', room: null, sections: ['A'] });
   const parent = await app.account('parent');
   app.put(`parents/${parent.uid}`, { name: 'Pat Park', email: parent.email, children: ['kidAda'] });
+  // A long day: more rows than one page holds.
+  const rows = Object.fromEntries(
+    Array.from({ length: 70 }, (_, i) => [`row${String(i).padStart(2, '0')}`, { time: `${(i % 12) + 1}:00 AM - ${(i % 12) + 1}:10 AM`, added: timestampOf(1_000 + i), Mon: { subject: `Lesson ${i}` } }]),
+  );
+  app.put('timetables/c2-A', { classId: 'c2', sectionId: 'A', timeSlots: rows });
   app.put('students/kidAda', { parentId: parent.uid, studentName: 'Ada Park', class: 'c1', section: 'A', former_student: false });
 });
 afterAll(async () => {
@@ -54,15 +60,24 @@ async function fillDay(page: Page, place: string, subject: string, teacher: stri
   await dialog.waitFor({ state: 'detached' });
 }
 
-/** Presses the print button and gives the bytes of the PDF that the print preview opened. */
+/** Presses the print button and gives the PDF that the print preview opened, as text. */
 async function printedPdf(page: Page): Promise<string> {
-  await page.evaluate(() => document.querySelector('iframe[title="Print preview"]')?.remove());
+  // The preview's document is a blob: address; the page's policy lets frames, not fetches, open those, so the blob is kept as it is made.
+  await page.evaluate(() => {
+    const made = URL.createObjectURL.bind(URL);
+    const kept = window as unknown as { printedBlobs: Blob[] };
+    kept.printedBlobs = [];
+    URL.createObjectURL = (blob: Blob | MediaSource) => {
+      if (blob instanceof Blob && blob.type === 'application/pdf') kept.printedBlobs.push(blob);
+      return made(blob);
+    };
+  });
   await page.getByRole('button', { name: 'Print timetable' }).click();
-  const frame = page.locator('iframe[title="Print preview"]');
-  await frame.waitFor({ state: 'attached', timeout: 30_000 });
+  await page.waitForFunction(() => (window as unknown as { printedBlobs: Blob[] }).printedBlobs.length > 0, undefined, { timeout: 30_000 });
+  await page.locator('iframe[title="Print preview"][src^="blob:"]').waitFor({ state: 'attached' });
   return page.evaluate(async () => {
-    const source = document.querySelector<HTMLIFrameElement>('iframe[title="Print preview"]')!.src;
-    return new TextDecoder('latin1').decode(await (await fetch(source)).arrayBuffer());
+    const [blob] = (window as unknown as { printedBlobs: Blob[] }).printedBlobs;
+    return new TextDecoder('latin1').decode(await blob.arrayBuffer());
   });
 }
 
@@ -133,6 +148,12 @@ it("lets an administrator build a class section's week and print it, and shows i
   const pdf = await printedPdf(page);
   expect(pdf.startsWith('%PDF-')).toBe(true);
   expect(pdf.match(/\/Type \/Page\b/g)).toHaveLength(1);
+  // Headless Chromium's print preview leaves the page unusable, so each printout starts afresh.
+  await page.reload();
+  await choose(page, 'Class', 'Grade 2');
+  await choose(page, 'Section', 'A');
+  await grid.getByText('Lesson 69').waitFor();
+  expect((await printedPdf(page)).match(/\/Type \/Page\b/g)!.length).toBeGreaterThan(1);
   await checkBothModes(page, 'timetable', 'Maths');
 
   const parentPage = await (await browser.newContext({ viewport: { width: 360, height: 780 } })).newPage();
