@@ -54,7 +54,7 @@ describe("the parent's timetable", () => {
   it('says a signed-out reader is not logged in', async () => {
     await useDefaultBackend(server, null);
     const controller = registry.put(ParentTimetableController);
-    await vi.waitFor(() => expect(danger).toHaveBeenCalledWith('Failed to fetch classes: Exception: User not logged in.'));
+    await vi.waitFor(() => expect(danger).toHaveBeenCalledWith('Failed to fetch classes: User not logged in.'));
     expect(controller.classes).toEqual([]);
   });
 });

@@ -198,12 +198,12 @@ describe('deleting a row', () => {
     [
       'changed',
       (path, slot) => otherUser.db.doc(path).update({ [`timeSlots.${slot.id}.Fri`]: { subject: 'Drama' } }),
-      'Failed to delete time slot: Exception: This time slot was changed by someone else.',
+      'Failed to delete time slot: This time slot was changed by someone else.',
     ],
     [
       'deleted',
       (path, slot) => otherUser.db.doc(path).update({ [`timeSlots.${slot.id}`]: deleteField() }),
-      'Failed to delete time slot: Exception: This time slot was already deleted by someone else.',
+      'Failed to delete time slot: This time slot was already deleted by someone else.',
     ],
   ])('reports a row another user %s meanwhile, deletes nothing and reloads', async (name, change, message) => {
     const { path } = await openSection();
