@@ -1,4 +1,5 @@
 import AddIcon from '@mui/icons-material/Add';
+import CleaningServicesIcon from '@mui/icons-material/CleaningServices';
 import DeleteIcon from '@mui/icons-material/Delete';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
@@ -73,7 +74,7 @@ function EditableDay({ controller, slot, day }: { controller: TimetableControlle
         </Box>
       )}
       <Box sx={{ position: 'absolute', top: 0, right: 0, '& button': { p: 0.25, color: cell ? 'screen.onLightIcon' : undefined } }}>
-        <RowActionsMenu name={place} actions={[{ label: 'Clear', onChoose: () => controller.askClearSlot(slot, day) }]} />
+        <RowActionsMenu name={place} actions={[{ label: 'Clear', icon: <CleaningServicesIcon fontSize="small" />, onChoose: () => controller.askClearSlot(slot, day) }]} />
       </Box>
     </>
   );
