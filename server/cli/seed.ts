@@ -13,6 +13,7 @@ import { sampleInquiries } from './sampleInquiries';
 import { writeSampleSchool } from './sampleSchool';
 import { writeSampleStaff } from './sampleStaff';
 import { writeSampleWorklist } from './sampleWorklist';
+import { writeSampleTimetables } from './sampleTimetables';
 
 /** What each step of the seed works with. */
 interface SeedContext {
@@ -119,6 +120,10 @@ const administratorsTasks: SeedStep = async ({ services, print }) => {
   print(`${writeSampleWorklist(services.store, Date.now()).tasks} tasks`);
 };
 
+const timetables: SeedStep = async ({ services, print }) => {
+  print(`${writeSampleTimetables(services.store, Date.now())} timetables`);
+};
+
 /** The steps in order; each later part of the school adds its own. */
 const STEPS: SeedStep[] = [
   administrators,
@@ -132,6 +137,7 @@ const STEPS: SeedStep[] = [
   recentAttendance,
   staffWithAssignments,
   administratorsTasks,
+  timetables,
 ];
 const KNOWN_OPTIONS = new Set<string>(['students']);
 

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { documentId, Timestamp, type Backend } from '../../src/platform/backend';
+import { deleteField, documentId, Timestamp, type Backend } from '../../src/platform/backend';
 import { timestampOf } from '../db/values';
 import { ROLES, startTestServer, type TestRole, type TestServer } from '../testing/harness';
 
@@ -41,6 +41,7 @@ beforeAll(async () => {
   server.put(`users_notifications/${uid.parent}/notifications/n1`, { title: 'A notice' });
   server.put('settings/academic_year_settings/years/y1', { year: '2024-2025', status: 'inactive' });
   server.put('settings/email_settings', { api_settings: { api_key: 'k' } });
+  server.put('timetables/c1-A', { classId: 'c1', sectionId: 'A', timeSlots: { slot1: { time: '9:00 AM - 10:00 AM', Mon: null } } });
   server.put('fee_structures/f1', { academic_year: '2024-2025', class: 'Class 1' });
   server.put('fees/fee1', { studentId: 'child1', class: 'Class 1', academic_year: '2024-2025', installments: {} });
   server.put('fees/fee2', { studentId: 'child2', class: 'Class 1', academic_year: '2024-2025', installments: {} });
@@ -276,6 +277,16 @@ const table: Array<[string, (c: Ctx) => Promise<unknown>, Record<Who, Outcome>]>
   ['delete an academic year', (c) => c.client.db.doc(`settings/academic_year_settings/years/gone${++step}`).delete(), everyone(D, { admin: 'ok' })],
   ['read the e-mail settings', (c) => c.client.db.doc('settings/email_settings').get(), everyone(D, { admin: 'ok' })],
   ['save the e-mail settings', (c) => c.client.db.doc('settings/email_settings').set({ api_settings: { api_key: '' } }), everyone(D, { admin: 'ok' })],
+  ['read a timetable', (c) => c.client.db.doc('timetables/c1-A').get(), everyone('ok', { inactiveStaff: D, noRecord: D })],
+  [
+    'add a time slot to a timetable',
+    (c) => c.client.db.doc('timetables/c1-A').set({ timeSlots: { [`slot${++step}`]: { time: '11:00 AM - 12:00 PM', Mon: null } } }, { merge: true }),
+    everyone(D, { admin: 'ok', activeStaff: 'ok' }),
+  ],
+  ["fill a day of a timetable's time slot", (c) => c.client.db.doc('timetables/c1-A').update({ 'timeSlots.slot1.Mon': { subject: `Art ${++step}` } }), everyone(D, { admin: 'ok', activeStaff: 'ok' })],
+  ['fill a day of a time slot that is gone', (c) => c.client.db.doc('timetables/c1-A').update({ 'timeSlots.gone.Mon': { subject: 'Art' } }), everyone(D)],
+  ['store a time slot under a key that is no plain id', (c) => c.client.db.doc('timetables/c1-A').set({ timeSlots: { 'a b': { time: '1:00 PM - 2:00 PM' } } }, { merge: true }), everyone(D)],
+  ['delete a time slot', (c) => c.client.db.doc('timetables/c1-A').update({ [`timeSlots.old${++step}`]: deleteField() }), everyone(D, { admin: 'ok', activeStaff: 'ok' })],
   [
     'look for fee structures of a year',
     (c) => c.client.db.collection('fee_structures').where('academic_year', '==', '2024-2025').limit(1).get(),

@@ -18,6 +18,7 @@ import {
   signedIn,
   updatesOnly,
   type Access,
+  type Check,
   type Rule,
 } from './engine';
 
@@ -44,6 +45,14 @@ function studentForStaff(data: Fields, access: Access): Fields {
   for (const field of STUDENT_FIELDS_FOR_STAFF) if (field in data) shown[field] = data[field];
   return shown;
 }
+
+// A cell is written into its slot by a field path: a slot deleted meanwhile must not come back without its time.
+const SLOT_KEY = /^[A-Za-z0-9]+$/;
+const timeSlotsWhole: Check = ({ next }) => {
+  if (next === null || next.timeSlots === undefined) return true;
+  const slots = next.timeSlots;
+  return isFields(slots) && Object.entries(slots).every(([key, slot]) => SLOT_KEY.test(key) && isFields(slot) && typeof slot.time === 'string');
+};
 
 /**
  * Who reads and who writes each collection, and the fields its screens query on (indexed). A path
@@ -102,6 +111,8 @@ export const rules: Rule[] = [
   { path: 'settings/academic_year_settings/years/{id}', read: signedIn, write: admin },
   // The e-mail service key and the SMTP password stay on the server: reads show a marker in their place.
   { path: 'settings/email_settings', read: admin, write: admin, project: hideSecrets, transform: keepStoredSecrets },
+  // Read by id only ("<class id>-<section>"), so nothing is indexed.
+  { path: 'timetables/{id}', read: signedIn, write: allOf(anyOf(admin, activeStaff), timeSlotsWhole) },
   { path: 'fee_structures/{id}', read: anyOf(admin, parent), write: admin, indexed: ['academic_year', 'class'] },
   // A parent reads the payment records of the own children only.
   { path: 'fees/{id}', read: anyOf(admin, childAt('studentId')), write: admin, indexed: ['studentId', 'class'] },

@@ -17,3 +17,4 @@ export * from './events';
 export * from './attendance';
 export * from './worklist';
 export * from './banners';
+export * from './timetables';

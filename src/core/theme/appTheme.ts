@@ -56,6 +56,8 @@ export interface ScreenColors {
   inquiryStatus: { pending: string; processed: string; contacted: string };
   /** The events' dots and marks on the calendars. */
   event: string;
+  /** The timetable grids: the header row, and a filled day (light green in both modes, with `onLight` text). */
+  timetable: { header: string; onHeader: string; filledCell: string; add: string };
 }
 
 declare module '@mui/material/styles' {
@@ -110,6 +112,12 @@ function screenColors(light: boolean): ScreenColors {
     feeStatus: { paid: '#C8E6C9', unpaid: '#FFCDD2', onStatus: 'rgba(0, 0, 0, 0.87)' },
     inquiryStatus: { pending: '#FF9800', processed: '#4CAF50', contacted: '#2196F3' },
     event: '#2196F3',
+    timetable: {
+      header: light ? '#CFD8DC' : '#37474F',
+      onHeader: light ? '#000000' : '#FFFFFF',
+      filledCell: '#C8E6C9',
+      add: light ? '#2E7D32' : '#81C784',
+    },
   };
 }
 
