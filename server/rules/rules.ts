@@ -107,7 +107,7 @@ export const rules: Rule[] = [
     write: anyOf(admin, activeStaff),
     indexed: ['class', 'section', 'upload_date'],
   },
-  { path: 'subjects/{id}', read: signedIn, write: admin },
+  { path: 'subjects/{id}', read: signedIn, write: admin, indexed: ['classId'] },
   { path: 'settings/academic_year_settings/years/{id}', read: signedIn, write: admin },
   // The e-mail service key and the SMTP password stay on the server: reads show a marker in their place.
   { path: 'settings/email_settings', read: admin, write: admin, project: hideSecrets, transform: keepStoredSecrets },
