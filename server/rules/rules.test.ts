@@ -50,6 +50,7 @@ beforeAll(async () => {
   server.put(`attendance/${SCHOOL_DAY}`, { date: timestampOf(Date.UTC(2025, 0, 6)), records: { child1: 'present', child2: 'absent', pupil: 'present' } });
   server.put('banners/b1', { title: 'Welcome', files: [], date: '2025-01-06T10:00:00.000' });
   server.put('worklist/w1', { title: 'Order chalk', status: 'Pending', createdAt: timestampOf(Date.UTC(2025, 0, 6)) });
+  server.put('emails/m1', { subject: 'Trip', body: '[]', recipients: [], attachment: '', timestamp: timestampOf(Date.UTC(2025, 0, 6)) });
 });
 
 const SCHOOL_DAY = '2025-01-06';
@@ -224,6 +225,9 @@ const table: Array<[string, (c: Ctx) => Promise<unknown>, Record<Who, Outcome>]>
   ['list the tasks newest first', (c) => c.client.db.collection('worklist').orderBy('createdAt', 'desc').get(), everyone(D, { admin: ['w1'] })],
   ['write a task', (c) => c.client.db.doc(`worklist/w${++step}`).set({ title: 'Paint' }), everyone(D, { admin: 'ok' })],
   ['delete a task', (c) => c.client.db.doc(`worklist/gone${++step}`).delete(), everyone(D, { admin: 'ok' })],
+  ['read a circular', (c) => c.client.db.doc('emails/m1').get(), everyone(D, { admin: 'ok' })],
+  ['list the circulars newest first', (c) => c.client.db.collection('emails').orderBy('timestamp', 'desc').get(), everyone(D, { admin: ['m1'] })],
+  ['write a circular', (c) => c.client.db.collection('emails').add({ subject: 'Fair' }), everyone(D, { admin: 'ok' })],
   ["read the parent's child", (c) => c.client.db.doc('students/child1').get(), everyone(D, { admin: 'ok', activeStaff: 'ok', parent: 'ok' })],
   ["read another family's student", (c) => c.client.db.doc('students/child2').get(), everyone(D, { admin: 'ok', activeStaff: 'ok' })],
   ['read a student that does not exist', (c) => c.client.db.doc('students/none').get(), everyone('missing', { inactiveStaff: D, noRecord: D })],

@@ -18,3 +18,4 @@ export * from './attendance';
 export * from './worklist';
 export * from './banners';
 export * from './timetables';
+export * from './emails';
