@@ -34,9 +34,8 @@ export interface StudentRecord {
 /** A loaded student: its id and its record. */
 export type LoadedStudent = StudentRecord & { id: string };
 
-/** The text fields of a student record. */
-const TEXT_FIELDS = [
-  'parentId',
+/** The student texts the forms edit, by the record field each is stored in. */
+export const STUDENT_TEXT_FIELDS = [
   'studentName',
   'roll_number',
   'gender',
@@ -50,9 +49,10 @@ const TEXT_FIELDS = [
   'mother_phone',
   'guardian_phone',
   'address',
-  'class',
-  'section',
 ] as const;
+
+/** The text fields of a student record: the forms' texts and the links to the parent and class. */
+const TEXT_FIELDS = ['parentId', ...STUDENT_TEXT_FIELDS, 'class', 'section'] as const;
 
 /**
  * The student record of a stored student document; it never fails: a text field that is missing

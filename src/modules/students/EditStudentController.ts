@@ -2,9 +2,9 @@ import { computed, observable } from 'mobx';
 import { showErrorSnackbar, showSuccessSnackbar, ToastHelper, type CheckTable } from '../../core/widgets';
 import { AppException, db, errorText, type DocumentData } from '../../platform/backend';
 import { navigator } from '../../core/services/navigation';
-import { parseStudent, STUDENTS, textOr } from '../../core/records';
+import { parseStudent, STUDENT_TEXT_FIELDS, STUDENTS, textOr } from '../../core/records';
 import { uploadProfilePicture } from './studentRecords';
-import { editStudentChecks, STUDENT_TEXT_FIELDS } from './studentForm';
+import { editStudentChecks } from './studentForm';
 import { StudentPartController } from './StudentPartController';
 
 /** The student edit form: one student's texts, section and photo; the class and the parent link stay. */

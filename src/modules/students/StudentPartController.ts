@@ -3,8 +3,8 @@ import { CheckedForm, showErrorSnackbar, ToastHelper, type CheckTable } from '..
 import { db, errorText } from '../../platform/backend';
 import { pickImage, type PickedFile } from '../../platform/device';
 import { Controller, LoadingFlag, TextEditingController } from '../../platform/kit';
-import { CLASSES, formClassEntryOf, parseClass, requireSections, type ClassEntry } from '../../core/records';
-import { isStudentTextField, STUDENT_TEXT_FIELDS, studentPartChecks, type StudentTextField, type StudentTexts } from './studentForm';
+import { CLASSES, formClassEntryOf, parseClass, requireSections, STUDENT_TEXT_FIELDS, type ClassEntry } from '../../core/records';
+import { isStudentTextField, studentPartChecks, type StudentTextField, type StudentTexts } from './studentForm';
 
 const LOOKUP_DELAY_MS = 500;
 

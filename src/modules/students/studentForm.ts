@@ -1,23 +1,6 @@
 import type { CheckTable, TextCheck } from '../../core/widgets/checkedForm';
 import { AppException } from '../../platform/backend';
-import type { StudentRecord } from '../../core/records';
-
-/** The student texts the forms edit, by the record field each is stored in. */
-export const STUDENT_TEXT_FIELDS = [
-  'studentName',
-  'roll_number',
-  'gender',
-  'blood_group',
-  'nationality',
-  'dob',
-  'father_name',
-  'mother_name',
-  'guardian_name',
-  'father_phone',
-  'mother_phone',
-  'guardian_phone',
-  'address',
-] as const;
+import { STUDENT_TEXT_FIELDS, type StudentRecord } from '../../core/records';
 
 export type StudentTextField = (typeof STUDENT_TEXT_FIELDS)[number];
 export type StudentTexts = Record<StudentTextField, string>;
