@@ -13,6 +13,7 @@ const ADMITTED: Record<Exclude<TestRole, 'inactiveStaff' | 'otherParent'>, strin
   admin: [...ADMIN_MENU, ...ADMIN_AND_STAFF, ...ADMIN_OWN],
   activeStaff: [...ADMIN_AND_STAFF, '/staff_events', '/staff_profile'],
   parent: [...PARENT_MENU, '/parent_profile'],
+  deletedStaff: [],
   noRecord: [],
 };
 const OPEN = ['/', '/auth/login', '/auth/reset_password'];

@@ -3,10 +3,14 @@ import http from 'node:http';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { newDocumentId, type Backend } from '../../src/platform/backend';
-import { startTestServer, type TestRole, type TestServer } from '../testing/harness';
+import { ROLES, startTestServer, type TestRole, type TestServer } from '../testing/harness';
+import { folders } from './folders';
+
+type Who = TestRole | 'signedOut';
 
 let server: TestServer;
 let admin: Backend & { user: { uid: string } };
+const clients = {} as Record<Who, Backend>;
 
 const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46, 0, 1, 1, 2, 3]);
 const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0x0d, 0x49, 0x48]);
@@ -15,6 +19,7 @@ const text = new TextEncoder().encode('<html><script>alert(1)</script></html>');
 beforeAll(async () => {
   server = await startTestServer();
   admin = await server.signIn('admin');
+  Object.assign(clients, await server.signInAll(), { signedOut: server.signedOut() });
 });
 afterAll(() => server.close());
 
@@ -80,28 +85,21 @@ describe('uploads', () => {
   });
 
   const refused: Array<[string, TestRole | null, string, Uint8Array, string | undefined, string]> = [
-    ['a parent', 'parent', `students/profiles/${newDocumentId()}.jpg`, jpeg, 'image/jpeg', 'permission-denied'],
     ["an administrator's upload of another administrator's photo", 'admin', `admins/profiles/${newDocumentId()}-profile-photo.png`, png, 'image/png', 'permission-denied'],
     ["an administrator's upload of another administrator's logo", 'admin', `admins/logos/${newDocumentId()}-school-logo.png`, png, 'image/png', 'permission-denied'],
-    ['an active staff member', 'activeStaff', `students/profiles/${newDocumentId()}.jpg`, jpeg, 'image/jpeg', 'permission-denied'],
-    ["an active staff member's upload of a staff photo", 'activeStaff', `staffs/profiles/${newDocumentId()}.jpg`, jpeg, 'image/jpeg', 'permission-denied'],
     ['a staff photo that is no picture', 'admin', `staffs/profiles/${newDocumentId()}.jpg`, text, 'image/jpeg', 'invalid-argument'],
     ['a staff photo over 10 MB', 'admin', `staffs/profiles/${newDocumentId()}.jpg`, new Uint8Array(10 * 1024 * 1024 + 1).fill(0xff), 'image/jpeg', 'invalid-argument'],
-    ['a signed-out request', null, `students/profiles/${newDocumentId()}.jpg`, jpeg, 'image/jpeg', 'unauthenticated'],
     ['a typed file name', 'admin', 'students/profiles/my photo.jpg', jpeg, 'image/jpeg', 'invalid-argument'],
     ['a path leaving the folder', 'admin', `students/profiles/../../${newDocumentId()}.jpg`, jpeg, 'image/jpeg', 'invalid-argument'],
     ['a folder of no table row', 'admin', `uploads/${newDocumentId()}.jpg`, jpeg, 'image/jpeg', 'invalid-argument'],
     ['another content type', 'admin', `students/profiles/${newDocumentId()}.jpg`, png, 'image/png', 'invalid-argument'],
     ['bytes that are no picture', 'admin', `students/profiles/${newDocumentId()}.jpg`, text, 'image/jpeg', 'invalid-argument'],
     ['no type and no picture', 'admin', `students/profiles/${newDocumentId()}.jpg`, text, undefined, 'invalid-argument'],
-    ['a parent in the homework folder', 'parent', 'homework/1700000000000_photo.jpg', jpeg, undefined, 'permission-denied'],
-    ['an inactive staff member in the homework folder', 'inactiveStaff', 'homework/1700000000000_photo.jpg', jpeg, undefined, 'permission-denied'],
     ['a homework file name with a blank', 'activeStaff', 'homework/1700000000000_my photo.jpg', jpeg, undefined, 'invalid-argument'],
     ['a homework file name that begins with a dot', 'activeStaff', 'homework/1700000000000_.htaccess', jpeg, undefined, 'invalid-argument'],
     ['a homework file name with a folder', 'activeStaff', 'homework/1700000000000_a/b.jpg', jpeg, undefined, 'invalid-argument'],
     ['a homework file without its upload time', 'activeStaff', 'homework/photo.jpg', jpeg, undefined, 'invalid-argument'],
     ['a homework file that is no picture', 'activeStaff', 'homework/1700000000000_page.html', text, 'image/png', 'invalid-argument'],
-    ['a staff member in the banner folder', 'activeStaff', 'banners/1700000000000_banner.png', png, undefined, 'permission-denied'],
     ['a banner file without its upload time', 'admin', 'banners/banner.png', png, undefined, 'invalid-argument'],
     ['a file over 10 MB', 'admin', `students/profiles/${newDocumentId()}.jpg`, new Uint8Array(10 * 1024 * 1024 + 1).fill(0xff), 'image/jpeg', 'invalid-argument'],
   ];
@@ -219,13 +217,50 @@ describe('downloads and deletes', () => {
     expect((await fetch(url)).status).toBe(404);
     await expect(ref.getDownloadURL()).rejects.toMatchObject({ code: 'not-found' });
   });
+});
 
-  it('give the address to every signed-in role, and refuse it to others', async () => {
-    const path = `parents/profiles/${newDocumentId()}.jpg`;
-    await admin.files.ref(path).put(jpeg, { contentType: 'image/jpeg' });
-    const parent = await server.signIn('parent');
-    await expect(parent.files.ref(path).getDownloadURL()).resolves.toContain('/v0/b/');
-    const nobody = await server.signIn('noRecord');
-    await expect(nobody.files.ref(path).getDownloadURL()).rejects.toMatchObject({ code: 'permission-denied' });
+// Who may upload and delete in each folder, and who may ask for a file's address; whoever holds
+// the address downloads the file, signed out too, and nobody downloads it without its token.
+const EVERY_ROLE: TestRole[] = ['admin', 'activeStaff', 'parent', 'otherParent'];
+let millis = 1_700_000_000_000;
+const FOLDER_RIGHTS: Record<string, { path: () => string; bytes: Uint8Array; upload: TestRole[]; address: TestRole[] }> = {
+  'admins/profiles/{uid}-profile-photo.png': { path: () => `admins/profiles/${admin.user.uid}-profile-photo.png`, bytes: png, upload: ['admin'], address: EVERY_ROLE },
+  'admins/logos/{uid}-school-logo.png': { path: () => `admins/logos/${admin.user.uid}-school-logo.png`, bytes: png, upload: ['admin'], address: EVERY_ROLE },
+  'admins/logos/{uid}-school-logo-sm.png': { path: () => `admins/logos/${admin.user.uid}-school-logo-sm.png`, bytes: png, upload: ['admin'], address: EVERY_ROLE },
+  'students/profiles/{id}.jpg': { path: () => `students/profiles/${newDocumentId()}.jpg`, bytes: jpeg, upload: ['admin'], address: EVERY_ROLE },
+  'parents/profiles/{id}.jpg': { path: () => `parents/profiles/${newDocumentId()}.jpg`, bytes: jpeg, upload: ['admin'], address: EVERY_ROLE },
+  'staffs/profiles/{id}.jpg': { path: () => `staffs/profiles/${newDocumentId()}.jpg`, bytes: jpeg, upload: ['admin'], address: EVERY_ROLE },
+  'homework/{millis}_{file}': { path: () => `homework/${++millis}_photo.png`, bytes: png, upload: ['admin', 'activeStaff'], address: ['admin', 'activeStaff'] },
+  'banners/{millis}_{file}': { path: () => `banners/${++millis}_banner.png`, bytes: png, upload: ['admin'], address: EVERY_ROLE },
+};
+
+async function outcome(run: Promise<unknown>): Promise<string> {
+  return run.then(
+    () => 'ok',
+    (error: { code: string }) => error.code,
+  );
+}
+
+const allowed = (who: Who, roles: TestRole[]) => (who === 'signedOut' ? 'unauthenticated' : roles.includes(who) ? 'ok' : 'permission-denied');
+
+describe.each(folders.map((folder) => folder.pattern))('the folder %s', (pattern) => {
+  it.each<Who>(['signedOut', ...ROLES])('as %s', async (who) => {
+    const rights = FOLDER_RIGHTS[pattern];
+    expect(rights, `no rights row for the folder "${pattern}"`).toBeDefined();
+    const { files } = clients[who];
+    const fresh = rights.path();
+    expect(await outcome(files.ref(fresh).put(rights.bytes)), 'upload').toBe(allowed(who, rights.upload));
+
+    const stored = rights.path();
+    await admin.files.ref(stored).put(rights.bytes);
+    expect(await outcome(files.ref(stored).getDownloadURL()), 'address').toBe(allowed(who, rights.address));
+    const url = await admin.files.ref(stored).getDownloadURL();
+    expect(await files.getBytes(url), 'download by address').toEqual(rights.bytes);
+    const guessed = new URL(url);
+    guessed.searchParams.set('token', 'guessed');
+    expect(await outcome(files.getBytes(guessed.href)), 'download without the token').toBe('permission-denied');
+
+    expect(await outcome(files.ref(stored).delete()), 'delete').toBe(allowed(who, rights.upload));
+    expect(server.services.files.info(stored) === null, 'deleted').toBe(allowed(who, rights.upload) === 'ok');
   });
 });

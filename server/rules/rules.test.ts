@@ -1,7 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import type { Read, Write } from '../../contract/db';
 import { deleteField, documentId, Timestamp, type Backend } from '../../src/platform/backend';
 import { timestampOf } from '../db/values';
 import { ROLES, startTestServer, type TestRole, type TestServer } from '../testing/harness';
+import { Rules, type Rule } from './engine';
+import { rules } from './rules';
 
 type Who = TestRole | 'signedOut';
 /** "ok", "missing" (allowed, no such document), an error code, or the people whose records a query returned (sorted). */
@@ -95,11 +98,14 @@ async function outcome(run: Promise<unknown>): Promise<Outcome> {
   }
 }
 
-const everyone = (value: Outcome, except: Partial<Record<Who, Outcome>> = {}): Record<Who, Outcome> => ({
-  signedOut: 'unauthenticated',
-  ...Object.fromEntries(ROLES.map((role) => [role, value])),
-  ...except,
-}) as Record<Who, Outcome>;
+/**
+ * The outcome of every person: `value` unless `except` says otherwise. A staff member whose record
+ * was deleted gets what an account that no record holds gets, unless `except` names them.
+ */
+const everyone = (value: Outcome, except: Partial<Record<Who, Outcome>> = {}): Record<Who, Outcome> => {
+  const outcomes = { signedOut: 'unauthenticated', ...Object.fromEntries(ROLES.map((role) => [role, value])), ...except } as Record<Who, Outcome>;
+  return { ...outcomes, deletedStaff: except.deletedStaff ?? outcomes.noRecord };
+};
 
 const D = 'permission-denied';
 // A query is refused before it reads when its reader may read none of the collection's documents.
@@ -182,6 +188,8 @@ const table: Array<[string, (c: Ctx) => Promise<unknown>, Record<Who, Outcome>]>
     },
     everyone('ok', { inactiveStaff: D, noRecord: D }),
   ],
+  ['list the own notifications', (c) => c.client.db.collection(`users_notifications/${c.me.uid}/notifications`).get(), everyone(['n1'], NO_ROLE_REFUSED)],
+  ["list the parent's notifications", (c) => c.client.db.collection(`users_notifications/${c.uid.parent}/notifications`).get(), everyone(D, { parent: ['n1'] })],
   [
     "read the parent's notifications",
     (c) => c.client.db.doc(`users_notifications/${c.uid.parent}/notifications/n1`).get(),
@@ -282,6 +290,7 @@ const table: Array<[string, (c: Ctx) => Promise<unknown>, Record<Who, Outcome>]>
   ['read the e-mail settings', (c) => c.client.db.doc('settings/email_settings').get(), everyone(D, { admin: 'ok' })],
   ['save the e-mail settings', (c) => c.client.db.doc('settings/email_settings').set({ api_settings: { api_key: '' } }), everyone(D, { admin: 'ok' })],
   ['read a timetable', (c) => c.client.db.doc('timetables/c1-A').get(), everyone('ok', { inactiveStaff: D, noRecord: D })],
+  ['list the timetables', (c) => c.client.db.collection('timetables').get(), everyone(['c1-A'], NO_ROLE_REFUSED)],
   [
     'add a time slot to a timetable',
     (c) => c.client.db.doc('timetables/c1-A').set({ timeSlots: { [`slot${++step}`]: { time: '11:00 AM - 12:00 PM', Mon: null } } }, { merge: true }),
@@ -301,6 +310,7 @@ const table: Array<[string, (c: Ctx) => Promise<unknown>, Record<Who, Outcome>]>
     (c) => c.client.db.collection('fee_structures').where('class', '==', 'Class 1').get(),
     everyone(D, { admin: ['f1'], parent: ['f1'], otherParent: ['f1'] }),
   ],
+  ['read a fee structure', (c) => c.client.db.doc('fee_structures/f1').get(), everyone(D, { admin: 'ok', parent: 'ok', otherParent: 'ok' })],
   ['add a fee structure', (c) => c.client.db.collection('fee_structures').add({ academic_year: '2025-2026' }), everyone(D, { admin: 'ok' })],
   ['delete a fee structure', (c) => c.client.db.doc(`fee_structures/gone${++step}`).delete(), everyone(D, { admin: 'ok' })],
   ['list fee records', (c) => c.client.db.collection('fees').get(), everyone(D, { admin: ['fee1', 'fee2'], parent: ['fee1'], otherParent: [] })],
@@ -333,6 +343,7 @@ const table: Array<[string, (c: Ctx) => Promise<unknown>, Record<Who, Outcome>]>
   ['add an expense', (c) => c.client.db.collection('expenses').add({ title: 'Chalk', amount: 3, date: '2025-02-01', category: 'Stationery', notes: '' }), everyone(D, { admin: 'ok' })],
   ['change an expense', (c) => c.client.db.doc('expenses/x1').update({ amount: 12.5 }), everyone(D, { admin: 'ok' })],
   ['delete an expense', (c) => c.client.db.doc(`expenses/gone${++step}`).delete(), everyone(D, { admin: 'ok' })],
+  ['read an admission inquiry', (c) => c.client.db.doc('admission_inquiries/q1').get(), everyone(D, { admin: 'ok' })],
   ['list the admission inquiries', (c) => c.client.db.collection('admission_inquiries').get(), everyone(D, { admin: ['q1'] })],
   ['add an admission inquiry', (c) => c.client.db.doc(`admission_inquiries/k${++step}`).set({ email: 'new@home.test', status: 'pending' }), everyone(D, { admin: 'ok' })],
   ['delete an admission inquiry', (c) => c.client.db.doc(`admission_inquiries/gone${++step}`).delete(), everyone(D, { admin: 'ok' })],
@@ -387,10 +398,55 @@ const table: Array<[string, (c: Ctx) => Promise<unknown>, Record<Who, Outcome>]>
 
 const WHO: Who[] = ['signedOut', ...ROLES];
 
+// What the rows of the table do to each rules row, seen in the requests they send: a get reads, a
+// query lists, a commit writes.
+type Kind = 'read' | 'list' | 'write';
+const rulesTable = new Rules(rules);
+const exercised = new Map<Rule, Set<Kind>>();
+let casesRun = 0;
+
+function noteRequest(url: string, body: unknown): void {
+  const note = (rule: Rule | undefined, kind: Kind) => {
+    if (rule) exercised.set(rule, (exercised.get(rule) ?? new Set<Kind>()).add(kind));
+  };
+  if (url.endsWith('/api/db/read')) {
+    for (const read of (JSON.parse(String(body)) as { reads: Read[] }).reads) {
+      if (read.kind === 'get') note(rulesTable.match(read.path)?.rule, 'read');
+      else {
+        const row = rulesTable.forCollection(read.collection);
+        note(row !== null && row !== 'per-document' ? row.rule : undefined, 'list');
+      }
+    }
+  } else if (url.endsWith('/api/db/commit')) {
+    for (const write of (JSON.parse(String(body)) as { writes: Write[] }).writes) note(rulesTable.match(write.path)?.rule, 'write');
+  }
+}
+
 describe.each(table)('%s', (_name, run, expected) => {
   it.each(WHO)('as %s', async (who) => {
     const me = who === 'signedOut' ? { uid: 'nobody', email: 'nobody@nowhere.test' } : { uid: uid[who], email: email[who] };
-    expect(await outcome(run({ client: clients[who], me, uid }))).toEqual(expected[who]);
+    const fetch = globalThis.fetch;
+    const seen = vi.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
+      noteRequest(String(input), init?.body);
+      return fetch(input, init);
+    });
+    try {
+      expect(await outcome(run({ client: clients[who], me, uid }))).toEqual(expected[who]);
+      casesRun++;
+    } finally {
+      seen.mockRestore();
+    }
+  });
+});
+
+// A collection's row needs the table's rows that read one of its documents, query it (unless the
+// row names a single document) and write it, each tried by every person above.
+describe('every rules row is read, listed and written by the table', () => {
+  it.each(rules.map((rule) => [rule.path, rule] as const))('%s', (_path, rule) => {
+    if (casesRun < table.length * WHO.length) expect.fail('Run the whole table: this check counts what its rows did.');
+    const wanted: Kind[] = rule.path.endsWith('}') ? ['read', 'list', 'write'] : ['read', 'write'];
+    const done = exercised.get(rule) ?? new Set<Kind>();
+    expect(wanted.filter((kind) => !done.has(kind)), `kinds of rows missing for "${rule.path}"`).toEqual([]);
   });
 });
 

@@ -43,27 +43,27 @@ const reads: Array<[string, (db: Backend['db']) => Promise<DocumentData[]>, Reco
   [
     'read the administrator record',
     async (db) => [(await db.doc(`admins/${adminUid}`).get()).data() ?? {}],
-    { admin: full, activeStaff: details, parent: details, otherParent: details, inactiveStaff: () => 'permission-denied', noRecord: () => 'permission-denied', signedOut: () => 'unauthenticated' },
+    { admin: full, activeStaff: details, parent: details, otherParent: details, inactiveStaff: () => 'permission-denied', deletedStaff: () => 'permission-denied', noRecord: () => 'permission-denied', signedOut: () => 'unauthenticated' },
   ],
   [
     "the side menu's query: the first administrator record",
     async (db) => (await db.collection('admins').limit(1).get()).docs.map((doc) => doc.data() ?? {}),
-    { admin: full, activeStaff: details, parent: details, otherParent: details, inactiveStaff: () => [], noRecord: () => [], signedOut: () => 'unauthenticated' },
+    { admin: full, activeStaff: details, parent: details, otherParent: details, inactiveStaff: () => [], deletedStaff: () => [], noRecord: () => [], signedOut: () => 'unauthenticated' },
   ],
   [
     'a query on a field the school details show',
     async (db) => (await db.collection('admins').where('profile.phone', '==', SCHOOL.phone).get()).docs.map((doc) => doc.data() ?? {}),
-    { admin: full, activeStaff: details, parent: details, otherParent: details, inactiveStaff: () => [], noRecord: () => [], signedOut: () => 'unauthenticated' },
+    { admin: full, activeStaff: details, parent: details, otherParent: details, inactiveStaff: () => [], deletedStaff: () => [], noRecord: () => [], signedOut: () => 'unauthenticated' },
   ],
   [
     "a query that probes the administrator's address",
     async (db) => (await db.collection('admins').where('profile.email', '==', adminProfile.email).get()).docs.map((doc) => doc.data() ?? {}),
-    { admin: full, activeStaff: () => [], parent: () => [], otherParent: () => [], inactiveStaff: () => [], noRecord: () => [], signedOut: () => 'unauthenticated' },
+    { admin: full, activeStaff: () => [], parent: () => [], otherParent: () => [], inactiveStaff: () => [], deletedStaff: () => [], noRecord: () => [], signedOut: () => 'unauthenticated' },
   ],
   [
     "a query ordered by the administrator's name",
     async (db) => (await db.collection('admins').orderBy('profile.name').get()).docs.map((doc) => doc.data() ?? {}),
-    { admin: full, activeStaff: () => [], parent: () => [], otherParent: () => [], inactiveStaff: () => [], noRecord: () => [], signedOut: () => 'unauthenticated' },
+    { admin: full, activeStaff: () => [], parent: () => [], otherParent: () => [], inactiveStaff: () => [], deletedStaff: () => [], noRecord: () => [], signedOut: () => 'unauthenticated' },
   ],
 ];
 

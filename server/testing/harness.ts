@@ -6,19 +6,27 @@ import { configureDefaultBackend, auth as defaultAuth, createBackend, type Backe
 import { startServer, type RunningServer, type ServerOptions } from '../app';
 import type { Account } from '../auth/accounts';
 import { parseDocPath } from '../db/paths';
-import type { Fields } from '../db/values';
+import { timestampOf, type Fields } from '../db/values';
 import { Rules, type Rule } from '../rules/engine';
 import { ADDRESS_FIELDS } from '../rules/roles';
 import { rules } from '../rules/rules';
 
 /** The people every access test tries: each role the rules know, and the edge cases. */
-export const ROLES = ['admin', 'activeStaff', 'inactiveStaff', 'parent', 'otherParent', 'noRecord'] as const;
+export const ROLES = ['admin', 'activeStaff', 'inactiveStaff', 'deletedStaff', 'parent', 'otherParent', 'noRecord'] as const;
 export type TestRole = (typeof ROLES)[number];
 
-const RECORDS: Record<TestRole, { email: string; record?: (email: string) => { collection: string; data: Fields } }> = {
+interface TestPerson {
+  email: string;
+  record?: (email: string) => { collection: string; data: Fields };
+  /** The record is deleted once the server has found the role by it, as when an administrator deletes a staff member who is still signed in. */
+  deleted?: true;
+}
+
+const RECORDS: Record<TestRole, TestPerson> = {
   admin: { email: 'admin@school.test', record: (email) => ({ collection: 'admins', data: { profile: { email } } }) },
   activeStaff: { email: 'staff@school.test', record: (email) => ({ collection: 'staffs', data: { email, status: 'Active' } }) },
   inactiveStaff: { email: 'inactive.staff@school.test', record: (email) => ({ collection: 'staffs', data: { email, status: 'Inactive' } }) },
+  deletedStaff: { email: 'deleted.staff@school.test', record: (email) => ({ collection: 'staffs', data: { email, status: 'Active' } }), deleted: true },
   parent: { email: 'parent@school.test', record: (email) => ({ collection: 'parents', data: { email } }) },
   otherParent: { email: 'other.parent@school.test', record: (email) => ({ collection: 'parents', data: { email } }) },
   noRecord: { email: 'nobody@school.test' },
@@ -91,8 +99,15 @@ export async function startTestServer({ extraRows = [], ...options }: Partial<Se
     let made = accounts.get(role);
     if (!made) {
       made = services.accounts.create(RECORDS[role].email, password).then((created) => {
-        const record = RECORDS[role].record?.(created.email);
-        if (record) put(`${record.collection}/${created.uid}`, record.data);
+        const person = RECORDS[role];
+        const record = person.record?.(created.email);
+        if (!record) return created;
+        const recordPath = parseDocPath(`${record.collection}/${created.uid}`);
+        put(recordPath.path, record.data);
+        if (person.deleted) {
+          services.roles.userOf(created);
+          services.store.commit([{ op: 'delete', doc: recordPath }], (_doc, _before, after) => after, timestampOf(Date.now()));
+        }
         return created;
       });
       accounts.set(role, made);
