@@ -288,6 +288,8 @@ const table: Array<[string, (c: Ctx) => Promise<unknown>, Record<Who, Outcome>]>
   ['change an academic year', (c) => c.client.db.doc('settings/academic_year_settings/years/y1').update({ status: 'active' }), everyone(D, { admin: 'ok' })],
   ['delete an academic year', (c) => c.client.db.doc(`settings/academic_year_settings/years/gone${++step}`).delete(), everyone(D, { admin: 'ok' })],
   ['read the e-mail settings', (c) => c.client.db.doc('settings/email_settings').get(), everyone(D, { admin: 'ok' })],
+  // The stored key reads as a marker, so no query finds the settings by their key.
+  ['look for the e-mail settings by the service key', (c) => c.client.db.collection('settings').where('api_settings.api_key', '==', 'k').get(), everyone([])],
   ['save the e-mail settings', (c) => c.client.db.doc('settings/email_settings').set({ api_settings: { api_key: '' } }), everyone(D, { admin: 'ok' })],
   ['read a timetable', (c) => c.client.db.doc('timetables/c1-A').get(), everyone('ok', { inactiveStaff: D, noRecord: D })],
   ['list the timetables', (c) => c.client.db.collection('timetables').get(), everyone(['c1-A'], NO_ROLE_REFUSED)],
