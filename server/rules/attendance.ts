@@ -23,7 +23,7 @@ function dayOf(id: string): number | null {
 /**
  * A write leaves a day that readers can count: the id is a calendar day, `date` a timestamp of
  * that day's midnight in some time zone (UTC+14 to UTC-12) and every status "present" or "absent".
- * A delete passes.
+ * A delete passes here; `keepsRecordedStatuses` decides it.
  */
 export const wellFormedDay: Check = ({ params, next }) => {
   if (next === null) return true;
@@ -33,6 +33,19 @@ export const wellFormedDay: Check = ({ params, next }) => {
   const offset = date.__time__[0] * 1000 - day;
   if (offset < -14 * HOUR || offset > 12 * HOUR) return false;
   return Object.values(records).every((status) => typeof status === 'string' && STATUSES.has(status));
+};
+
+/**
+ * No write loses a status already recorded: one record holds the whole school's day, so a delete
+ * or a replacement without the other classes' entries would wipe what other classes marked. A
+ * status may change; the day's record and each student's entry stay.
+ */
+export const keepsRecordedStatuses: Check = ({ doc, next }) => {
+  if (doc === null) return true;
+  const before = doc.records;
+  if (!isFields(before)) return next !== null;
+  const after = next?.records;
+  return isFields(after) && Object.keys(before).every((id) => id in after);
 };
 
 /** Administrators and active staff get the whole day; a parent only the statuses of the own children. */

@@ -383,6 +383,14 @@ const table: Array<[string, (c: Ctx) => Promise<unknown>, Record<Who, Outcome>]>
   ['mark a status other than present or absent', (c) => markDay(c, '2025-01-07', { s1: 'late' }), everyone(D)],
   ['mark a day under an id that is not its date', (c) => markDay(c, '2025-02-30', { s1: 'present' }, Date.UTC(2025, 1, 28)), everyone(D)],
   ['mark a day whose date is another day', (c) => markDay(c, '2025-01-08', { s1: 'present' }), everyone(D)],
+  ["change a recorded status of a day", (c) => markDay(c, SCHOOL_DAY, { child1: 'present' }, Date.UTC(2025, 0, 6)), everyone(D, { admin: 'ok', activeStaff: 'ok' })],
+  // One record holds the whole school's day: no write may wipe what other classes marked.
+  [
+    "replace a day's attendance without the other classes' statuses",
+    (c) => c.client.db.doc(`attendance/${SCHOOL_DAY}`).set({ date: Timestamp.fromMillis(Date.UTC(2025, 0, 6)), records: { child1: 'present' } }),
+    everyone(D),
+  ],
+  ["delete a day's attendance", (c) => c.client.db.doc(`attendance/${SCHOOL_DAY}`).delete(), everyone(D)],
   [
     "change another administrator's record",
     (c) => {
@@ -432,9 +440,9 @@ describe.each(table)('%s', (_name, run, expected) => {
       noteRequest(String(input), init?.body);
       return fetch(input, init);
     });
+    casesRun++;
     try {
       expect(await outcome(run({ client: clients[who], me, uid }))).toEqual(expected[who]);
-      casesRun++;
     } finally {
       seen.mockRestore();
     }

@@ -1,7 +1,7 @@
 import { isFields, type Fields } from '../db/values';
 import { hideSecrets, keepStoredSecrets } from '../mail/settings';
 import { followsMovedParent, movesOwnRecord } from './activation';
-import { ownChildrenUnlessStaff, wellFormedDay } from './attendance';
+import { keepsRecordedStatuses, ownChildrenUnlessStaff, wellFormedDay } from './attendance';
 import {
   activeStaff,
   admin,
@@ -124,7 +124,7 @@ export const rules: Rule[] = [
     path: 'attendance/{date}',
     read: signedIn,
     project: ownChildrenUnlessStaff,
-    write: allOf(anyOf(admin, activeStaff), wellFormedDay),
+    write: allOf(anyOf(admin, activeStaff), wellFormedDay, keepsRecordedStatuses),
     indexed: ['date'],
   },
   // The dashboard of every role shows the banners; only administrators keep the task list.
