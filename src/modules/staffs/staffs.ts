@@ -89,7 +89,7 @@ export function statusAfterToggle(current: string | null): 'Active' | 'Inactive'
 }
 
 /** The name of the class with this id, or "Unknown". */
-export function classNameById(classes: readonly StaffClass[], classId: string | null): string {
+export function classNameById(classes: ReadonlyArray<Pick<StaffClass, 'id' | 'name'>>, classId: string | null): string {
   return classes.find((entry) => entry.id === classId)?.name ?? UNKNOWN;
 }
 
