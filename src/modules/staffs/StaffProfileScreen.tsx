@@ -22,7 +22,8 @@ export const StaffProfileScreen = observer(function StaffProfileScreen() {
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
       <ProfileHeader photo={controller.photoUrl} name={controller.name} lines={[controller.email]} />
-      <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 2 }}>
+      {/* Focusable, so the details scroll from the keyboard too. */}
+      <Box component="main" tabIndex={0} aria-label="Profile details" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 2, outlineOffset: -2 }}>
         <Box sx={{ maxWidth: 720, mx: 'auto', overflowWrap: 'anywhere' }}>
           <ProfileField icon={PersonIcon} label="Name" value={controller.name} />
           <ProfileField icon={EmailIcon} label="Email" value={controller.email} />
@@ -39,7 +40,7 @@ export const StaffProfileScreen = observer(function StaffProfileScreen() {
               <MyText muted>No assigned classes found.</MyText>
             </MyCard>
           ) : (
-            <Box component="ul" aria-label="Assigned Classes" sx={{ listStyle: 'none', m: 0, p: 0, display: 'grid', gap: 1 }}>
+            <Box component="ul" aria-label="Assigned Classes" sx={{ listStyle: 'none', m: 0, p: 0, display: 'grid', gap: 1, '& li > * > :last-child': { mb: 0 } }}>
               {controller.assignedClasses.map((entry, index) => (
                 <li key={index}>
                   <MyCard>
