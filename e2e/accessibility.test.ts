@@ -41,7 +41,6 @@ beforeAll(async () => {
   writeSampleSchool(app.services.store, 12);
   const [admin, staff, parent] = await Promise.all(PEOPLE.map(([person]) => app.account(person)));
   app.put(`admins/${admin.uid}`, { profile: { email: admin.email, name: 'Head Teacher', school_address: '12 Oak Road, Riverside', phone: '555-0100' } });
-  app.put(`staffs/${staff.uid}`, { email: staff.email, status: 'Active', name: 'Sam Teacher' });
   // The parent's own family: two of the sample school's students move to the parent's record.
   const students = app.services.store.query({ collection: 'students', where: [], orderBy: [] }, (_doc, data) => data);
   const children = students.filter(({ data }) => data.former_student === false).slice(0, 2);
@@ -50,6 +49,9 @@ beforeAll(async () => {
   for (const [i, child] of children.entries()) {
     app.put(`subjects/s${i}`, { classId: child.data.class as string, subjectName: `Subject ${i + 1}`, subjectCode: `S${i + 1}`, type: 'Mandatory', passMark: 35, finalMark: 100 });
   }
+  // The staff member teaches the first child's class section, so the profile and the parent's staff list show an assignment.
+  const taught = children[0].data;
+  app.put(`staffs/${staff.uid}`, { email: staff.email, status: 'Active', name: 'Sam Teacher', assignedClasses: [{ classId: taught.class, sections: [taught.section], subjects: ['s0'] }] } as Fields);
   // Homework and fees for the sample school, so that their lists are checked with rows.
   writeSampleHomework(app.services.store, Date.now());
   writeSampleFees(app.services.store, new Date());

@@ -129,6 +129,7 @@ const table: Array<[string, (c: Ctx) => Promise<unknown>, Record<Who, Outcome>]>
     (c) => c.client.db.collection('staffs').where('email', '==', c.me.email).get(),
     everyone([], { activeStaff: ['activeStaff'], inactiveStaff: ['inactiveStaff'] }),
   ],
+  // Parents list every staff member, active or not.
   [
     'list staffs',
     (c) => c.client.db.collection('staffs').get(),
@@ -136,10 +137,16 @@ const table: Array<[string, (c: Ctx) => Promise<unknown>, Record<Who, Outcome>]>
       admin: ['activeStaff', 'inactiveStaff'],
       activeStaff: ['activeStaff'],
       inactiveStaff: ['inactiveStaff'],
+      parent: ['activeStaff', 'inactiveStaff'],
+      otherParent: ['activeStaff', 'inactiveStaff'],
     }),
   ],
   ['read the staffs record under the own id', (c) => c.client.db.doc(`staffs/${c.me.uid}`).get(), everyone('missing', { activeStaff: 'ok', inactiveStaff: 'ok' })],
-  ['read the active staff record', (c) => c.client.db.doc(`staffs/${c.uid.activeStaff}`).get(), everyone(D, { admin: 'ok', activeStaff: 'ok' })],
+  [
+    'read the active staff record',
+    (c) => c.client.db.doc(`staffs/${c.uid.activeStaff}`).get(),
+    everyone(D, { admin: 'ok', activeStaff: 'ok', parent: 'ok', otherParent: 'ok' }),
+  ],
   [
     'look up parents by the own address',
     (c) => c.client.db.collection('parents').where('email', '==', c.me.email).get(),
@@ -164,11 +171,15 @@ const table: Array<[string, (c: Ctx) => Promise<unknown>, Record<Who, Outcome>]>
   ],
   ['create an admins record', (c) => c.client.db.doc(`admins/new${++step}`).set({ profile: { email: c.me.email } }), everyone(D)],
   ['delete the administrator record', (c) => c.client.db.doc(`admins/${c.uid.admin}`).delete(), everyone(D)],
-  ['read the inactive staff record', (c) => c.client.db.doc(`staffs/${c.uid.inactiveStaff}`).get(), everyone(D, { admin: 'ok', inactiveStaff: 'ok' })],
+  [
+    'read the inactive staff record',
+    (c) => c.client.db.doc(`staffs/${c.uid.inactiveStaff}`).get(),
+    everyone(D, { admin: 'ok', inactiveStaff: 'ok', parent: 'ok', otherParent: 'ok' }),
+  ],
   [
     "look up staffs by the active staff member's address (the enrolment form's duplicate check)",
     (c) => c.client.db.collection('staffs').where('email', '==', email.activeStaff).limit(1).get(),
-    everyone([], { admin: ['activeStaff'], activeStaff: ['activeStaff'] }),
+    everyone([], { admin: ['activeStaff'], activeStaff: ['activeStaff'], parent: ['activeStaff'], otherParent: ['activeStaff'] }),
   ],
   ['write a staffs record', (c) => c.client.db.collection('staffs').doc(`s${++step}`).set({ email: 'x@school.test' }), everyone(D, { admin: 'ok' })],
   ['change the own staffs record', (c) => c.client.db.doc(`staffs/${c.me.uid}`).set({ status: 'Active' }, { merge: true }), everyone(D, { admin: 'ok' })],
@@ -471,6 +482,40 @@ describe('what a reader gets of a student', () => {
     ],
   ] as const)('%s', async (_name, who, expected) => {
     expect((await clients[who].db.doc('students/pupil').get()).data()).toEqual(expected());
+  });
+});
+
+describe('what a reader gets of a staff record', () => {
+  const TEACHER = {
+    name: 'Tess Teach',
+    email: 'tess@school.test',
+    phone: '555-0150',
+    qualification: 'B.Ed',
+    role: 'Teaching Staff',
+    gender: 'Female',
+    address: '5 Elm Row',
+    joiningDate: '2020-09-01',
+    status: 'Inactive',
+    photoUrl: null,
+    assignedClasses: [{ classId: 'c1', sections: ['A'], subjects: ['s1'] }],
+  };
+  const STORED = { ...TEACHER, uid: 'TessAccountId0000000', createdAt: timestampOf(Date.UTC(2020, 8, 1)) };
+  beforeAll(() => server.put('staffs/TessRecordId00000000', STORED));
+
+  it.each([
+    ['an administrator gets the whole record', 'admin', { ...TEACHER, uid: STORED.uid, createdAt: Timestamp.fromMillis(Date.UTC(2020, 8, 1)) }],
+    ['a parent gets the fields of the staff list only, without the account id and the enrolment time', 'parent', TEACHER],
+    ['another parent gets the same fields', 'otherParent', TEACHER],
+  ] as const)('%s', async (_name, who, expected) => {
+    expect((await clients[who].db.doc('staffs/TessRecordId00000000').get()).data()).toStrictEqual(expected);
+  });
+
+  it.each([
+    ['the account id', (c: Backend) => c.db.collection('staffs').where('uid', '==', STORED.uid).get()],
+    ['the enrolment time', (c: Backend) => c.db.collection('staffs').orderBy('createdAt').get()],
+  ])("a parent's query on %s finds nothing", async (_name, run) => {
+    expect(await outcome(run(clients.parent))).toEqual([]);
+    expect(await outcome(run(clients.admin))).toContain('TessRecordId00000000');
   });
 });
 

@@ -46,6 +46,17 @@ function studentForStaff(data: Fields, access: Access): Fields {
   return shown;
 }
 
+// What the parent's staff list shows of a staff member: never the account id or the enrolment time.
+const STAFF_FIELDS_FOR_PARENTS = ['name', 'email', 'phone', 'qualification', 'role', 'gender', 'address', 'joiningDate', 'status', 'photoUrl', 'assignedClasses'];
+
+/** Administrators and the staff member get the whole record; a parent only the fields the staff list shows. */
+function staffForParent(data: Fields, access: Access): Fields {
+  if (admin(access) || owner('uid')(access) || ownAddressAt('email')(access)) return data;
+  const shown: Fields = {};
+  for (const field of STAFF_FIELDS_FOR_PARENTS) if (field in data) shown[field] = data[field];
+  return shown;
+}
+
 // A cell is written into its slot by a field path: a slot deleted meanwhile must not come back without its time.
 const SLOT_KEY = /^[A-Za-z0-9]+$/;
 const timeSlotsWhole: Check = ({ next }) => {
@@ -70,9 +81,11 @@ export const rules: Rule[] = [
     indexed: ['profile.email'],
   },
   // A person's own record moves to the account id at the first Google sign-in (activation.ts).
+  // Parents list every staff member of the school, active or not.
   {
     path: 'staffs/{uid}',
-    read: anyOf(admin, owner('uid'), ownAddressAt('email')),
+    read: anyOf(admin, owner('uid'), ownAddressAt('email'), parent),
+    project: staffForParent,
     write: anyOf(admin, movesOwnRecord('staffs', 'uid')),
     indexed: ['email'],
   },

@@ -2,7 +2,9 @@ import { format } from 'date-fns';
 import { storedAddress } from '../../core/utils/addresses';
 import { AppException, escapeHtml, serverTimestamp, type AppLinks, type DocumentData } from '../../platform/backend';
 import {
+  classNameIn,
   textOr,
+  UNKNOWN_SUBJECT,
   type ClassRecord,
   type SubjectRow,
   STAFF_GENDERS,
@@ -89,7 +91,7 @@ export function statusAfterToggle(current: string | null): 'Active' | 'Inactive'
 }
 
 /** The name of the class with this id, or "Unknown". */
-export function classNameById(classes: readonly StaffClass[], classId: string | null): string {
+export function classNameById(classes: ReadonlyArray<Pick<StaffClass, 'id' | 'name'>>, classId: string | null): string {
   return classes.find((entry) => entry.id === classId)?.name ?? UNKNOWN;
 }
 
@@ -324,4 +326,30 @@ export function welcomeEmailRoute(settings: DocumentData | null): 'unconfigured'
   if (holdsAll(settings.api_settings, API_FIELDS)) return 'api';
   if (holdsAll(settings.smtp_settings, SMTP_FIELDS)) return 'smtp';
   return 'none';
+}
+
+// ---- The staff member's profile ---------------------------------------------------------------
+
+/** One assigned class as the profile shows it: the class's name, the first section and the subjects' names. */
+export interface ProfileAssignment {
+  className: string;
+  section: string;
+  subjects: string[];
+}
+
+/**
+ * The profile's blocks, one per entry in order: "Unknown Class" for a class that is gone, has no
+ * name or is not named, the first section only (empty without one), "Unknown Subject" for each
+ * subject that is gone or has no name.
+ */
+export function profileAssignments(
+  entries: readonly StaffAssignment[],
+  classNames: ReadonlyMap<string, string>,
+  subjectNames: ReadonlyMap<string, string>,
+): ProfileAssignment[] {
+  return entries.map((entry) => ({
+    className: classNameIn(classNames, entry.classId),
+    section: entry.sections?.[0] ?? '',
+    subjects: (entry.subjects ?? []).map((id) => subjectNames.get(id) ?? UNKNOWN_SUBJECT),
+  }));
 }
