@@ -18,12 +18,15 @@ export interface MailRecorder {
   readonly requests: readonly RecordedRequest[];
   /** Sets the answer to the following requests (201 with {"messageId":"test"} until told otherwise). */
   respondWith(status: number, body: unknown): void;
+  /** Sets the answer to the following requests to this recipient address, ahead of `respondWith`'s. */
+  respondTo(email: string, status: number, body: unknown): void;
   close(): Promise<void>;
 }
 
 export async function startMailRecorder(): Promise<MailRecorder> {
   const requests: RecordedRequest[] = [];
-  let answer: { status: number; body: unknown } = { status: 201, body: { messageId: 'test' } };
+  let defaultAnswer: { status: number; body: unknown } = { status: 201, body: { messageId: 'test' } };
+  const answersTo = new Map<string, { status: number; body: unknown }>();
   const server = http.createServer((request, response) => {
     const chunks: Buffer[] = [];
     request.on('data', (chunk: Buffer) => chunks.push(chunk));
@@ -36,6 +39,7 @@ export async function startMailRecorder(): Promise<MailRecorder> {
         // Kept as text: the test sees what was sent.
       }
       requests.push({ method: request.method ?? '', url: request.url ?? '', headers: request.headers, body });
+      const answer = answersTo.get(recipientOf(body)) ?? defaultAnswer;
       const payload = typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body);
       response.writeHead(answer.status, {
         'content-type': typeof answer.body === 'string' ? 'text/plain; charset=utf-8' : 'application/json',
@@ -49,8 +53,19 @@ export async function startMailRecorder(): Promise<MailRecorder> {
     url: `http://127.0.0.1:${port}`,
     requests,
     respondWith(status, body) {
-      answer = { status, body };
+      defaultAnswer = { status, body };
+    },
+    respondTo(email, status, body) {
+      answersTo.set(email, { status, body });
     },
     close: () => new Promise<void>((resolve, reject) => server.close((error) => (error ? reject(error) : resolve()))),
   };
+}
+
+/** The address of the first recipient of an e-mail request's body, "" when it names none. */
+function recipientOf(body: unknown): string {
+  const to = typeof body === 'object' && body !== null ? (body as { to?: unknown }).to : undefined;
+  const first: unknown = Array.isArray(to) ? to[0] : undefined;
+  const email = typeof first === 'object' && first !== null ? (first as { email?: unknown }).email : undefined;
+  return typeof email === 'string' ? email : '';
 }

@@ -84,6 +84,19 @@ describe('uploads', () => {
     expect(server.services.files.info(ref.fullPath)).toBeNull();
   });
 
+  it.each<[string, Uint8Array, string | undefined, string, RegExp]>([
+    ['a page, whatever type it declares, as plain bytes to download', text, 'text/html', 'application/octet-stream', /^attachment; filename="1700000000000_notice.html"$/],
+    ['a file of no known type as plain bytes', new TextEncoder().encode('%PDF-1.4'), undefined, 'application/octet-stream', /^attachment/],
+    ['a picture as the type its bytes show', png, 'text/html', 'image/png', /^inline/],
+  ])('store a circular attachment of any type: %s', async (_name, bytes, contentType, stored, disposition) => {
+    const ref = admin.files.ref(`emails/1700000000000_notice.${stored === 'image/png' ? 'png' : 'html'}`);
+    const { metadata } = await ref.put(bytes, { contentType });
+    expect(metadata.contentType).toBe(stored);
+    const response = await fetch(await ref.getDownloadURL());
+    expect([response.headers.get('content-type'), response.headers.get('x-content-type-options')]).toEqual([stored, 'nosniff']);
+    expect(response.headers.get('content-disposition')).toMatch(disposition);
+  });
+
   const refused: Array<[string, TestRole | null, string, Uint8Array, string | undefined, string]> = [
     ["an administrator's upload of another administrator's photo", 'admin', `admins/profiles/${newDocumentId()}-profile-photo.png`, png, 'image/png', 'permission-denied'],
     ["an administrator's upload of another administrator's logo", 'admin', `admins/logos/${newDocumentId()}-school-logo.png`, png, 'image/png', 'permission-denied'],
@@ -101,6 +114,10 @@ describe('uploads', () => {
     ['a homework file without its upload time', 'activeStaff', 'homework/photo.jpg', jpeg, undefined, 'invalid-argument'],
     ['a homework file that is no picture', 'activeStaff', 'homework/1700000000000_page.html', text, 'image/png', 'invalid-argument'],
     ['a banner file without its upload time', 'admin', 'banners/banner.png', png, undefined, 'invalid-argument'],
+    ['a parent in the circular folder', 'parent', 'emails/1700000000000_notice.pdf', text, undefined, 'permission-denied'],
+    ['an active staff member in the circular folder', 'activeStaff', 'emails/1700000000000_notice.pdf', text, undefined, 'permission-denied'],
+    ['a circular attachment without its upload time', 'admin', 'emails/notice.pdf', text, undefined, 'invalid-argument'],
+    ['a circular attachment over 5 MiB', 'admin', 'emails/1700000000000_big.bin', new Uint8Array(5 * 1024 * 1024 + 1), undefined, 'invalid-argument'],
     ['a file over 10 MB', 'admin', `students/profiles/${newDocumentId()}.jpg`, new Uint8Array(10 * 1024 * 1024 + 1).fill(0xff), 'image/jpeg', 'invalid-argument'],
   ];
   it.each(refused)('refuse %s', async (_name, role, path, bytes, contentType, code) => {

@@ -3,6 +3,8 @@ import { GENERATED_ID } from '../ids';
 import { activeStaff, admin, allOf, anyOf, owner, signedIn, type Check } from '../rules/engine';
 
 export const DEFAULT_MAX_BYTES = 10 * 1024 * 1024;
+/** A circular's attachment: 5 MiB at most. */
+export const CIRCULAR_ATTACHMENT_MAX_BYTES = 5 * 1024 * 1024;
 
 /** What a placeholder other than a generated id stands for: `{millis}` a time in milliseconds, `{file}` a safe file name. */
 const PLACEHOLDERS: Record<string, string> = {
@@ -20,7 +22,11 @@ export interface Folder {
   pattern: string;
   upload: Check;
   read: Check;
-  contentTypes: string[];
+  /**
+   * The content types it takes; 'any' takes every file and stores it as the type its bytes show
+   * (a picture or a video) or else as plain bytes, whatever the upload declares.
+   */
+  contentTypes: string[] | 'any';
   /** The bytes must show an image, whatever type the upload declares. */
   imagesOnly: boolean;
   maxBytes: number;
@@ -49,6 +55,8 @@ export const folders: Folder[] = [
   },
   // Banner pictures: the upload's time before the picked name, so that no upload replaces another banner's.
   { pattern: 'banners/{millis}_{file}', contentTypes: IMAGE_TYPES, ...adminImage },
+  // Circular attachments, of any type: parents fetch them through the address the circular holds.
+  { pattern: 'emails/{millis}_{file}', contentTypes: 'any', upload: admin, read: admin, imagesOnly: false, maxBytes: CIRCULAR_ATTACHMENT_MAX_BYTES },
 ];
 
 interface CompiledFolder {

@@ -67,6 +67,8 @@ export function registerFileRoutes(app: FastifyInstance, services: Services, set
       const declared = request.headers['content-type']?.split(';')[0].trim().toLowerCase();
       const typeOf = (head: Buffer) => {
         const sniffed = sniffMediaType(head);
+        // A folder of any type trusts only the bytes, so no upload is served as a page or a script.
+        if (folder.contentTypes === 'any') return sniffed ?? 'application/octet-stream';
         const contentType = declared || sniffed || 'application/octet-stream';
         if (!folder.contentTypes.includes(contentType)) {
           throw invalidArgument(`This folder takes ${folder.contentTypes.join(', ')}, not ${contentType}.`);
