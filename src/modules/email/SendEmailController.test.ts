@@ -79,6 +79,11 @@ async function storedEmails() {
   return (await db.collection('emails').get()).docs.map((doc) => doc.data());
 }
 
+async function latestEmail() {
+  const [latest] = (await db.collection('emails').orderBy('timestamp', 'desc').limit(1).get()).docs;
+  return latest?.data() ?? {};
+}
+
 describe('choosing recipients', () => {
   it("offers the class section's active students with their parent's address, and the staff assigned to it", async () => {
     await open();
@@ -184,7 +189,7 @@ describe('sending', () => {
 
     const requests = service.requests.slice(sent);
     expect(requests.map((request) => (request.body as { to: unknown }).to)).toEqual([[{ email: 'pat@home.test' }], [{ email: 'pat@home.test' }], [{ email: '' }]]);
-    const [stored] = await storedEmails();
+    const stored = await latestEmail();
     const address = stored.attachment as string;
     expect(address).toMatch(/\/v0\/b\/school\/o\/emails%2F\d+_term_plan\.pdf\?alt=media&token=/);
     for (const request of requests) {
@@ -212,7 +217,7 @@ describe('sending', () => {
     expect(await controller.sendEmail()).toBe(true);
     expect(service.requests.slice(sent).map((request) => (request.body as { to: Array<{ email: string }> }).to[0].email).sort()).toEqual(many.map((entry) => entry.email).sort());
     expect(toasts()).toEqual(['Emails sent successfully!']);
-    const [latest] = (await db.collection('emails').orderBy('timestamp', 'desc').limit(1).get()).docs.map((doc) => doc.data());
+    const latest = await latestEmail();
     expect([latest.attachment, (latest.recipients as unknown[]).length]).toEqual(['', 20]);
   });
 

@@ -13,6 +13,8 @@ export interface UsePutOptions {
    * is shown (unless another holds the registration), and closed when the screen unmounts.
    */
   endWithScreen?: boolean;
+  /** Bound to no page: the registration stays until deleted, across pages and sign-outs. */
+  permanent?: boolean;
 }
 
 /**
@@ -27,7 +29,7 @@ export function usePut<T extends Controller>(Type: ControllerType<T>, create?: (
   const make = create ?? (() => new (Type as unknown as new () => T)());
   const [controller] = useState(() =>
     holdingUpdates(() => {
-      if (!options.endWithScreen) return registry.putFor(owner, Type, make, options.tag);
+      if (!options.endWithScreen) return registry.putFor(options.permanent ? null : owner, Type, make, options.tag);
       const own = make();
       if (!registry.putInstance(Type, own, options.tag)) startController(own);
       return own;

@@ -93,7 +93,7 @@ describe('registrations made while pages are built', () => {
   }
   function FormsScreen() {
     usePut(Forms);
-    registry.put(Settings, undefined, { permanent: true });
+    usePut(Settings, undefined, { permanent: true });
     return <p>forms</p>;
   }
 
