@@ -233,10 +233,10 @@ describe('sending', () => {
     expect(await controller.sendEmail()).toBe(false);
     expect(toasts()).toContain('Email settings are not configured.');
 
-    server.put('settings/email_settings', { api_settings: API_SETTINGS() });
+    server.put('settings/email_settings', { api_settings: { ...API_SETTINGS(), sender_name: 'Front Office' } });
     const sent = service.requests.length;
     expect(await controller.sendEmail()).toBe(true);
-    expect(service.requests.length).toBe(sent + 1);
+    expect(service.requests.slice(sent).map((request) => (request.body as { sender: unknown }).sender)).toEqual([{ email: 'office@school.test', name: 'Front Office' }]);
   });
 
   it('stops at a request that cannot be made: no record, the selection and attachment kept', async () => {

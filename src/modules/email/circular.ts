@@ -12,7 +12,7 @@ export const ATTACHMENT_MAX_BYTES = 5 * 1024 * 1024;
 export const ATTACHMENT_TOO_LARGE = 'File size exceeds 5MB. Please select a smaller file.';
 
 /** How many e-mail requests of one send are in flight at once: never all, never one after another. */
-export const SENDS_IN_FLIGHT = 6;
+export const SENDS_IN_FLIGHT = 8;
 
 /** The attachment line once a file is chosen: its name and its size in KB with two decimals. */
 export function attachmentLabelOf(name: string, size: number): string {
