@@ -128,9 +128,11 @@ it('sends a circular with bold text and an attachment to the parents of a class 
 
   // Dark mode: a new run, so the compose page starts afresh.
   await page.evaluate(() => localStorage.setItem('theme_customizer', JSON.stringify({ theme: 'dark' })));
-  await openCompose(page);
+  const { closed: dark } = await openCompose(page);
   await chooseParentsOfSectionA(page);
   await checkWidths(page, 'dark');
   await screenshot(page, 'circular-compose-dark');
+  await page.getByRole('button', { name: 'Back' }).click();
+  expect(await dark).toBeUndefined();
   expect(problems).toEqual([]);
 });
