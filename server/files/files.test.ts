@@ -249,6 +249,8 @@ const FOLDER_RIGHTS: Record<string, { path: () => string; bytes: Uint8Array; upl
   'staffs/profiles/{id}.jpg': { path: () => `staffs/profiles/${newDocumentId()}.jpg`, bytes: jpeg, upload: ['admin'], address: EVERY_ROLE },
   'homework/{millis}_{file}': { path: () => `homework/${++millis}_photo.png`, bytes: png, upload: ['admin', 'activeStaff'], address: ['admin', 'activeStaff'] },
   'banners/{millis}_{file}': { path: () => `banners/${++millis}_banner.png`, bytes: png, upload: ['admin'], address: EVERY_ROLE },
+  // Parents download a circular's attachment through the address the circular holds.
+  'emails/{millis}_{file}': { path: () => `emails/${++millis}_notice.pdf`, bytes: text, upload: ['admin'], address: ['admin'] },
 };
 
 async function outcome(run: Promise<unknown>): Promise<string> {
