@@ -174,7 +174,7 @@ describe('sending', () => {
     expect([toasts(), service.requests.length, controller.isSending]).toEqual([[message], sent, false]);
   });
 
-  it('sends one request per recipient with the escaped body, bold kept and the attachment link, then stores the circular', async () => {
+  it('sends one request per recipient with the escaped plain body and the attachment link, then stores the circular', async () => {
     await ready();
     const bytes = new TextEncoder().encode('%PDF-1.4 term plan');
     controller.attachment = picked('C:\\fakepath\\term plan.pdf', bytes.byteLength, bytes);
@@ -198,7 +198,7 @@ describe('sending', () => {
         sender: { email: 'office@school.test', name: 'School' },
         to: expect.any(Array),
         subject: 'Sports day',
-        htmlContent: `Dear parents,<br>Bring <strong>a &lt;hat&gt;</strong>.<br><br><br><a href='${address.replace(/&/g, '&amp;')}' target='_blank'>Download Attachment</a>`,
+        htmlContent: `Dear parents,<br>Bring a &lt;hat&gt;.<br><br><br><a href='${address.replace(/&/g, '&amp;')}' target='_blank'>Download Attachment</a>`,
       });
     }
     expect(await files.getBytes(address)).toEqual(bytes);

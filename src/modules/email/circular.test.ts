@@ -7,8 +7,8 @@ const ops = (...operations: unknown[]) => JSON.stringify(operations);
 describe('the body as the e-mail sends it', () => {
   it.each<[string, string, string | null, string]>([
     ['two lines, each ending in a break', ops({ insert: 'Dear parents,\nThe fair is on Friday.\n' }), null, 'Dear parents,<br>The fair is on Friday.<br>'],
-    ['bold runs kept as bold, breaks outside them', ops({ insert: 'Bring ' }, { insert: 'a hat\nand', attributes: { bold: true } }, { insert: '\n' }), null, 'Bring <strong>a hat</strong><br><strong>and</strong><br>'],
-    ['other formatting dropped', ops({ insert: 'Note', attributes: { italic: true, link: 'https://x.test' } }, { insert: '\n', attributes: { header: 1 } }), null, 'Note<br>'],
+    ['formatting dropped', ops({ insert: 'Bring ' }, { insert: 'a hat\nand', attributes: { bold: true } }, { insert: '\n' }), null, 'Bring a hat<br>and<br>'],
+    ['other formatting dropped too', ops({ insert: 'Note', attributes: { italic: true, link: 'https://x.test' } }, { insert: '\n', attributes: { header: 1 } }), null, 'Note<br>'],
     ['markup typed as text escaped', ops({ insert: '<script>alert("x")</script> & \'quotes\'\n' }), null, '&lt;script&gt;alert(&quot;x&quot;)&lt;/script&gt; &amp; &#39;quotes&#39;<br>'],
     ['pictures left out, and the closing break added', ops({ insert: 'See' }, { insert: { image: 'data:x' } }), null, 'See<br>'],
     [

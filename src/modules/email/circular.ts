@@ -25,35 +25,20 @@ export function circularAttachmentPath(millis: number, name: string): string {
   return `${EMAILS}/${Math.trunc(millis)}_${safeFileName(baseName)}`;
 }
 
-interface TextRun {
-  text: string;
-  bold: boolean;
-}
-
-/** The text runs of the editor's operations (JSON text); throws when the text is not a list of insert operations. */
-function textRuns(body: string): TextRun[] {
+/** The plain text of the editor's operations: its lines, each followed by a line break; throws when the body is not operations. */
+export function bodyText(body: string): string {
   const operations: unknown = JSON.parse(body);
   if (!Array.isArray(operations)) throw new Error('The body is not a list of operations.');
-  const runs: TextRun[] = [];
+  let text = '';
   for (const operation of operations) {
     const insert: unknown = typeof operation === 'object' && operation !== null ? (operation as Record<string, unknown>).insert : undefined;
     // Embedded pictures and the like have no text.
     if (typeof insert === 'object' && insert !== null) continue;
     if (typeof insert !== 'string') throw new Error('An operation of the body inserts nothing.');
-    const attributes: unknown = (operation as Record<string, unknown>).attributes;
-    const bold = typeof attributes === 'object' && attributes !== null && (attributes as Record<string, unknown>).bold === true;
-    runs.push({ text: insert, bold });
+    text += insert;
   }
   // A document always ends with a line break.
-  if (!runs.map((run) => run.text).join('').endsWith('\n')) runs.push({ text: '\n', bold: false });
-  return runs;
-}
-
-/** The plain text of the editor's operations: its lines, each followed by a line break; throws when the body is not operations. */
-export function bodyText(body: string): string {
-  return textRuns(body)
-    .map((run) => run.text)
-    .join('');
+  return text.endsWith('\n') ? text : `${text}\n`;
 }
 
 /** Whether the body holds any text beyond white space; a body that is not operations counts as its own text. */
@@ -74,22 +59,15 @@ function htmlLines(text: string): string {
 }
 
 /**
- * The e-mail's HTML of the editor's operations: the text escaped, bold runs kept as bold, each line
- * break a "<br>"; a body that is not operations is sent as its escaped text. With an attachment
- * address, the download link follows.
+ * The e-mail's HTML of the editor's operations: its plain text, formatting dropped, escaped, each
+ * line break a "<br>"; a body that is not operations is sent as its escaped text. With an
+ * attachment address, the download link follows.
  */
 export function circularHtml(body: string, attachmentUrl: string | null): { html: string; failure: string | null } {
   let html: string;
   let failure: string | null = null;
   try {
-    html = textRuns(body)
-      .map((run) =>
-        run.text
-          .split('\n')
-          .map((piece) => (run.bold && piece !== '' ? `<strong>${escapeHtml(piece)}</strong>` : escapeHtml(piece)))
-          .join('<br>'),
-      )
-      .join('');
+    html = htmlLines(bodyText(body));
   } catch (error) {
     failure = error instanceof Error ? error.message : String(error);
     html = htmlLines(body);
