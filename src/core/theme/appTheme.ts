@@ -58,6 +58,11 @@ export interface ScreenColors {
   event: string;
   /** The timetable grids: the header row, and a filled day (light green in both modes, with `onLight` text). */
   timetable: { header: string; onHeader: string; filledCell: string; add: string };
+  /**
+   * The dashboard: `accent` fills the selected day and the avatars (white text on it), `accentText`
+   * is blue text on a card; present, absent and pending texts; the idle banner dot; the fee columns.
+   */
+  dashboard: { accent: string; accentText: string; present: string; absent: string; pending: string; idleDot: string; feeColumns: readonly string[] };
 }
 
 declare module '@mui/material/styles' {
@@ -117,6 +122,15 @@ function screenColors(light: boolean): ScreenColors {
       onHeader: light ? '#000000' : '#FFFFFF',
       filledCell: '#C8E6C9',
       add: light ? '#2E7D32' : '#81C784',
+    },
+    dashboard: {
+      accent: '#1976D2',
+      accentText: light ? '#1976D2' : '#64B5F6',
+      present: light ? '#2E7D32' : '#81C784',
+      absent: light ? '#D32F2F' : '#EF9A9A',
+      pending: light ? '#B85E00' : '#FFB74D',
+      idleDot: '#BDBDBD',
+      feeColumns: ['#2196F3', '#4CAF50', '#F44336'],
     },
   };
 }

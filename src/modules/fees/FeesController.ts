@@ -1,30 +1,11 @@
 import { observable, observableRef } from 'mobx';
-import {
-  CLASSES,
-  FEE_STRUCTURES,
-  FEES,
-  parseAcademicYear,
-  parseClass,
-  parseFeeRecord,
-  parseFeeStructure,
-  parseStudent,
-  STUDENTS,
-  YEAR_SETTINGS,
-  type FeeRecord,
-  type FeeStructureRecord,
-} from '../../core/records';
+import { parseAcademicYear, YEAR_SETTINGS } from '../../core/records';
 import { navigator } from '../../core/services/navigation';
 import { showErrorSnackbar } from '../../core/widgets';
 import { db, errorText, Timestamp } from '../../platform/backend';
 import { Controller, LoadingFlag, log } from '../../platform/kit';
-import { classStudentCounts, overallTotals, perYearSummary, yearLabelOf, type FeeFigures } from './fees';
-
-/** What both summaries read: every structure, payment record and class, and the students counted per class name. */
-interface SchoolFees {
-  structures: FeeStructureRecord[];
-  records: FeeRecord[];
-  counts: Map<string, number>;
-}
+import { overallTotals, perYearSummary, yearLabelOf, type FeeFigures } from './fees';
+import { readSchoolFees } from './schoolFees';
 
 /** The fees overview: the per-year summary it shows, and the overall totals over every year. */
 export class FeesController extends Controller {
@@ -46,7 +27,7 @@ export class FeesController extends Controller {
   fetchFeesSummaryByAcademicYear(): Promise<void> {
     return this.loading.during(async () => {
       try {
-        const [years, school] = await Promise.all([db.collection(YEAR_SETTINGS).getRecords(parseAcademicYear), this.readSchoolFees()]);
+        const [years, school] = await Promise.all([db.collection(YEAR_SETTINGS).getRecords(parseAcademicYear), readSchoolFees()]);
         const dateOf = (value: unknown) => (value instanceof Timestamp ? value.toDate() : null);
         const labels = years.map((year) => yearLabelOf(dateOf(year.start), dateOf(year.end)));
         const { summary, skipped } = perYearSummary(labels, school.structures, school.records, school.counts);
@@ -63,7 +44,7 @@ export class FeesController extends Controller {
   fetchFeesSummary(): Promise<void> {
     return this.loading.during(async () => {
       try {
-        const school = await this.readSchoolFees();
+        const school = await readSchoolFees();
         const totals = overallTotals(school.structures, school.records, school.counts);
         log.debug(`Final Corrected Total Fees: ${totals.totalFees}`);
         log.debug(`Total Paid: ${totals.totalPaid}`);
@@ -81,19 +62,5 @@ export class FeesController extends Controller {
   async open(route: '/fee-structure' | '/payments'): Promise<void> {
     await navigator.toNamed(route);
     if (!this.isClosed) void this.fetchFeesSummaryByAcademicYear();
-  }
-
-  private async readSchoolFees(): Promise<SchoolFees> {
-    // Read together, so they travel in one request.
-    const [classes, students, structures, records] = await Promise.all([
-      db.collection(CLASSES).getRecords(parseClass),
-      db.collection(STUDENTS).getRecords(parseStudent),
-      db.collection(FEE_STRUCTURES).getRecords(parseFeeStructure),
-      db.collection(FEES).getRecords(parseFeeRecord),
-    ]);
-    const named = classes.map((entry) => ({ id: entry.id, name: typeof entry.name === 'string' ? entry.name : 'Unknown' }));
-    const counts = classStudentCounts(named, students);
-    log.debug(`Student Count Per Class Name: ${JSON.stringify([...counts])}`);
-    return { structures, records, counts };
   }
 }

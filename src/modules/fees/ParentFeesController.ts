@@ -4,7 +4,7 @@ import { showErrorSnackbar, ToastHelper } from '../../core/widgets';
 import { AppException, auth, db, errorText } from '../../platform/backend';
 import { Controller, LoadingFlag, log } from '../../platform/kit';
 import { feeClassesOf, paymentStudentOf, type PaymentStudent } from './fees';
-import { readDuesOf } from './PaymentsController';
+import { readDuesOf } from './schoolFees';
 
 /** The parent's fee view: each child with the dues. */
 export class ParentFeesController extends Controller {

@@ -16,7 +16,8 @@ import { showErrorSnackbar, showSuccessSnackbar, ToastHelper } from '../../core/
 import { buildPdf, printPdf } from '../../platform/device';
 import { AppException, db, errorText, serverTimestamp } from '../../platform/backend';
 import { Controller, LoadingFlag, log } from '../../platform/kit';
-import { classPrintout, classPrintRow, duesByStudent, duesOf, feeClassesOf, filterPaymentStudents, paymentStudentOf, type PaymentStudent } from './fees';
+import { readDuesOf } from './schoolFees';
+import { classPrintout, classPrintRow, duesByStudent, feeClassesOf, filterPaymentStudents, paymentStudentOf, type PaymentStudent } from './fees';
 
 /** Where a payment is filed: the student, the class name, and the structure's name and academic year. */
 export interface PaymentPlace {
@@ -35,15 +36,6 @@ export function paymentRecordQuery(place: PaymentPlace) {
     .where('academic_year', '==', place.academicYear)
     .where('fee_structure_name', '==', place.structureName)
     .limit(1);
-}
-
-/** A student's dues from the structures of the class name and the student's payment records of it. */
-export async function readDuesOf(className: string, studentId: string): Promise<number> {
-  const [structures, records] = await Promise.all([
-    db.collection(FEE_STRUCTURES).where('class', '==', className).getRecords(parseFeeStructure),
-    db.collection(FEES).where('studentId', '==', studentId).where('class', '==', className).getRecords(parseFeeRecord),
-  ]);
-  return duesOf(structures, records);
 }
 
 /**

@@ -1,0 +1,120 @@
+import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
+import ChevronRightIcon from '@mui/icons-material/ChevronRight';
+import PauseIcon from '@mui/icons-material/Pause';
+import PlayArrowIcon from '@mui/icons-material/PlayArrow';
+import IconButton from '@mui/material/IconButton';
+import useEmblaCarousel from 'embla-carousel-react';
+import { useEffect, useState, type ReactNode } from 'react';
+
+/** How often the carousels advance by themselves. */
+export const ADVANCE_MS = 4000;
+
+/** Whether the person asked the system for less motion. */
+function prefersReducedMotion(): boolean {
+  return typeof window.matchMedia === 'function' && window.matchMedia('(prefers-reduced-motion: reduce)').matches;
+}
+
+export interface AutoCarouselProps {
+  /** Names the carousel ("Banners"), and its controls ("Pause banners"). */
+  label: string;
+  /** What each slide is, for screen readers ("banner", "circular"). */
+  slideName: string;
+  slides: ReactNode[];
+  /** The share of the width one slide takes, 0.9 shows the neighbours at both sides. */
+  slideFraction: number;
+  height: number;
+  /** The slide in the centre is drawn full size, its neighbours smaller. */
+  enlargeCentre?: boolean;
+  onSelect?: (index: number) => void;
+  /** Places the carousel and its previous, pause and next buttons (none with one slide). */
+  layout: (carousel: ReactNode, buttons: { previous: ReactNode; toggle: ReactNode; next: ReactNode }) => ReactNode;
+}
+
+/**
+ * A looping carousel that advances by itself every four seconds, unless the system asks for less
+ * motion, the pointer rests on it, focus is inside it or the person paused it; it can be dragged
+ * and stepped with its buttons.
+ */
+export function AutoCarousel({ label, slideName, slides, slideFraction, height, enlargeCentre, onSelect, layout }: AutoCarouselProps) {
+  const [reduced] = useState(prefersReducedMotion);
+  const [emblaRef, embla] = useEmblaCarousel({ loop: true, align: 'center', duration: reduced ? 0 : 32 });
+  const [selected, setSelected] = useState(0);
+  const [playing, setPlaying] = useState(!reduced);
+  const [resting, setResting] = useState(false);
+
+  useEffect(() => {
+    if (!embla) return undefined;
+    const follow = () => {
+      const index = embla.selectedScrollSnap();
+      setSelected(index);
+      onSelect?.(index);
+    };
+    embla.on('select', follow);
+    embla.on('reInit', follow);
+    return () => {
+      embla.off('select', follow);
+      embla.off('reInit', follow);
+    };
+  }, [embla, onSelect]);
+
+  useEffect(() => {
+    if (!embla || !playing || resting || slides.length < 2) return undefined;
+    const timer = window.setInterval(() => embla.scrollNext(), ADVANCE_MS);
+    return () => window.clearInterval(timer);
+  }, [embla, playing, resting, slides.length]);
+
+  const name = label.toLowerCase();
+  const stepping = slides.length > 1;
+  const buttons = {
+    previous: stepping && (
+      <IconButton size="small" aria-label={`Previous ${slideName}`} onClick={() => embla?.scrollPrev()}>
+        <ChevronLeftIcon fontSize="small" />
+      </IconButton>
+    ),
+    toggle: stepping && (
+      <IconButton size="small" aria-label={playing ? `Pause ${name}` : `Play ${name}`} onClick={() => setPlaying(!playing)}>
+        {playing ? <PauseIcon fontSize="small" /> : <PlayArrowIcon fontSize="small" />}
+      </IconButton>
+    ),
+    next: stepping && (
+      <IconButton size="small" aria-label={`Next ${slideName}`} onClick={() => embla?.scrollNext()}>
+        <ChevronRightIcon fontSize="small" />
+      </IconButton>
+    ),
+  };
+
+  const carousel = (
+      <section
+        aria-roledescription="carousel"
+        aria-label={label}
+        style={{ overflow: 'hidden', height }}
+        ref={emblaRef}
+        onPointerEnter={() => setResting(true)}
+        onPointerLeave={() => setResting(false)}
+        onFocus={() => setResting(true)}
+        onBlur={() => setResting(false)}
+      >
+        <div style={{ display: 'flex', height: '100%', touchAction: 'pan-y pinch-zoom' }}>
+          {slides.map((slide, index) => (
+            <div
+              key={index}
+              role="group"
+              aria-roledescription="slide"
+              aria-label={`${slideName} ${index + 1} of ${slides.length}`}
+              aria-hidden={index !== selected}
+              style={{
+                flex: `0 0 ${slideFraction * 100}%`,
+                minWidth: 0,
+                height: '100%',
+                transform: enlargeCentre && index !== selected ? 'scale(0.85)' : undefined,
+                transition: reduced ? undefined : 'transform 800ms cubic-bezier(0.4, 0, 0.2, 1)',
+              }}
+            >
+              {slide}
+            </div>
+          ))}
+        </div>
+      </section>
+  );
+  return layout(carousel, buttons);
+}

@@ -1,0 +1,51 @@
+import { observer } from 'mobx-react-lite';
+import { useMemo } from 'react';
+import { useAppTheme } from '../../core/theme';
+import { columnsFromPoints, MyColumnChart } from '../../core/widgets/MyChart';
+import { currencyText } from '../expenses';
+import type { DashboardController } from './DashboardController';
+import { feeLabel } from './dashboard';
+
+// The dashboard's charts, loaded after the page itself, so the chart library stays out of the first load.
+
+/** Total fees, paid and due over the whole school. */
+export const FeeChart = observer(function FeeChart({ controller }: { controller: DashboardController }) {
+  const palette = useAppTheme().palette;
+  return (
+    <MyColumnChart
+      title="Fees summary"
+      hideTitle
+      width={220}
+      height={80}
+      margin={0}
+      categories={['Total Fees', 'Total Paid', 'Total Due']}
+      series={[{ name: 'Amount', values: [controller.totalFees, controller.totalPaid, controller.totalDue] }]}
+      columnColors={palette.screen.dashboard.feeColumns}
+      formatValue={feeLabel}
+      dataLabel={feeLabel}
+      labelStyle={{ fontSize: 12, fontWeight: 700 }}
+      hideValueAxis
+      hideLegend
+    />
+  );
+});
+
+/** Every month's expenses, stacked by category. */
+export const ExpenseChart = observer(function ExpenseChart({ controller, height }: { controller: DashboardController; height: number }) {
+  // The series are made again only when new figures arrive.
+  const series = controller.expenseSeries;
+  const columns = useMemo(() => columnsFromPoints(series), [series]);
+  return (
+    <MyColumnChart
+      title="Expenses by month and category"
+      hideTitle
+      height={height}
+      margin={10}
+      categories={columns.categories}
+      series={columns.series}
+      stacked
+      formatValue={currencyText}
+      dataLabel={currencyText}
+    />
+  );
+});
