@@ -37,7 +37,7 @@ export interface AutoCarouselProps {
  */
 export function AutoCarousel({ label, slideName, slides, slideFraction, height, enlargeCentre, onSelect, layout }: AutoCarouselProps) {
   const [reduced] = useState(prefersReducedMotion);
-  const [emblaRef, embla] = useEmblaCarousel({ loop: true, align: 'center', duration: reduced ? 0 : 32 });
+  const [emblaRef, embla] = useEmblaCarousel({ loop: true, align: 'center', duration: 32 });
   const [selected, setSelected] = useState(0);
   const [playing, setPlaying] = useState(!reduced);
   const [resting, setResting] = useState(false);
@@ -63,11 +63,12 @@ export function AutoCarousel({ label, slideName, slides, slideFraction, height, 
     return () => window.clearInterval(timer);
   }, [embla, playing, resting, slides.length]);
 
+  // With less motion asked for, a step jumps to its slide instead of sliding there.
   const name = label.toLowerCase();
   const stepping = slides.length > 1;
   const buttons = {
     previous: stepping && (
-      <IconButton size="small" aria-label={`Previous ${slideName}`} onClick={() => embla?.scrollPrev()}>
+      <IconButton size="small" aria-label={`Previous ${slideName}`} onClick={() => embla?.scrollPrev(reduced)}>
         <ChevronLeftIcon fontSize="small" />
       </IconButton>
     ),
@@ -77,7 +78,7 @@ export function AutoCarousel({ label, slideName, slides, slideFraction, height, 
       </IconButton>
     ),
     next: stepping && (
-      <IconButton size="small" aria-label={`Next ${slideName}`} onClick={() => embla?.scrollNext()}>
+      <IconButton size="small" aria-label={`Next ${slideName}`} onClick={() => embla?.scrollNext(reduced)}>
         <ChevronRightIcon fontSize="small" />
       </IconButton>
     ),

@@ -40,7 +40,6 @@ export const ExpenseChart = observer(function ExpenseChart({ controller, height 
       title="Expenses by month and category"
       hideTitle
       height={height}
-      margin={10}
       categories={columns.categories}
       series={columns.series}
       stacked

@@ -27,6 +27,7 @@ import {
   UNKNOWN_CLASS,
   UNKNOWN_SUBJECT,
   type BannerRecord,
+  type HomeworkRecord,
   type LoadedStudent,
   type ParentRecord,
 } from '../../core/records';
@@ -360,30 +361,46 @@ export class DashboardController extends MyController {
     });
   }
 
-  /** The Homework card: each child of the parent found by address, and the homework of the child's class section. */
+  /**
+   * The Homework card: each child of the parent found by address, and the homework of the child's
+   * class section. The subjects (a short list whatever the school's size) are read alongside, so
+   * their names come without another round trip.
+   */
   fetchParentChildrenHomework(): Promise<void> {
     return this.homework.during(async () => {
       try {
+        // A failed read of the names leaves the subjects unknown, not the homework unlisted.
+        const subjects = db
+          .collection(SUBJECTS)
+          .getRecords((id, data) => [id, subjectName(data)] as const)
+          .catch((e: unknown) => {
+            log.debug(`Error fetching subject names: ${errorText(e)}`);
+            return [];
+          });
         const found = await this.parentByEmail();
         if (!found) return;
         const children = parentChildren(found.parent).flatMap((id) => found.students.get(id) ?? []);
         this.homeworkChildren = children.map((child) => ({ id: child.id, name: child.studentName || 'Unknown Student' }));
         // Every child's homework is asked for at once, so the reads travel together.
         const lists = await Promise.all(children.map((child) => this.fetchHomeworkForChild(child)));
-        this.childHomework = new Map(children.flatMap((child, i) => (lists[i] ? [[child.id, lists[i]] as const] : [])));
+        const names = new Map(await subjects);
+        this.childHomework = new Map(
+          children.flatMap((child, i) => {
+            const list = lists[i];
+            return list ? [[child.id, list.map((entry) => ({ id: entry.id, subjectName: names.get(entry.subject) ?? UNKNOWN_SUBJECT, dueDate: entry.dueDate }))] as const] : [];
+          }),
+        );
       } catch (e) {
         log.debug(`Error fetching homework: ${errorText(e)}`);
       }
     });
   }
 
-  /** One child's homework in the order found, with the subjects' names; null when it could not be read. */
-  private async fetchHomeworkForChild(child: LoadedStudent): Promise<ChildHomework[] | null> {
+  /** One child's homework in the order found; null when it could not be read. */
+  private async fetchHomeworkForChild(child: LoadedStudent): Promise<HomeworkRecord[] | null> {
     try {
       if (child.class === '' || child.section === '') throw new AppException('The student has no class or no section.');
-      const records = await db.collection(HOMEWORK).where('class', '==', child.class).where('section', '==', child.section).getRecords(parseHomework);
-      const subjects = await namesById(SUBJECTS, new Set(records.map((entry) => entry.subject)), subjectName);
-      return records.map((entry) => ({ id: entry.id, subjectName: subjects.get(entry.subject) ?? UNKNOWN_SUBJECT, dueDate: entry.dueDate }));
+      return await db.collection(HOMEWORK).where('class', '==', child.class).where('section', '==', child.section).getRecords(parseHomework);
     } catch (e) {
       log.debug(`Error fetching homework for child ${child.id}: ${errorText(e)}`);
       return null;

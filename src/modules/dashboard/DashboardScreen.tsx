@@ -237,7 +237,7 @@ const ExpensesSummaryCard = observer(function ExpensesSummaryCard({ controller }
         <EmptyBlock>No expense data available.</EmptyBlock>
       ) : (
         <Suspense fallback={<LoadingMark label="Loading the expenses chart" />}>
-          <ExpenseChart controller={controller} height={170} />
+          <ExpenseChart controller={controller} height={165} />
         </Suspense>
       )}
     </ListCard>
