@@ -77,7 +77,6 @@ it.each(['admin', 'activeStaff', 'parent'] as const)('shows the dashboard of %s 
   await page.getByRole('region', { name: 'Events' }).getByText('Open day').waitFor();
   // Every card's figure, whatever the school's size, in a few requests.
   expect(requests).toBeLessThanOrEqual(8);
-  console.log('REQUESTS', role, requests);
 
   expect(await shownBanner(page)).toBe('banner 1 of 3');
   await expect.poll(() => shownBanner(page), { timeout: 6000 }).toBe('banner 2 of 3');
