@@ -9,9 +9,12 @@ import { useEffect, useState, type ReactNode } from 'react';
 /** How often the carousels advance by themselves. */
 export const ADVANCE_MS = 4000;
 
+// The carousel package reads media queries: a browser without them shows the slides standing still.
+const hasMediaQueries = typeof window !== 'undefined' && typeof window.matchMedia === 'function';
+
 /** Whether the person asked the system for less motion. */
 function prefersReducedMotion(): boolean {
-  return typeof window.matchMedia === 'function' && window.matchMedia('(prefers-reduced-motion: reduce)').matches;
+  return hasMediaQueries && window.matchMedia('(prefers-reduced-motion: reduce)').matches;
 }
 
 export interface AutoCarouselProps {
@@ -89,7 +92,7 @@ export function AutoCarousel({ label, slideName, slides, slideFraction, height, 
         aria-roledescription="carousel"
         aria-label={label}
         style={{ overflow: 'hidden', height }}
-        ref={emblaRef}
+        ref={hasMediaQueries ? emblaRef : undefined}
         onPointerEnter={() => setResting(true)}
         onPointerLeave={() => setResting(false)}
         onFocus={() => setResting(true)}
