@@ -18,16 +18,18 @@ export interface Query {
 
 /**
  * Alternatives (any one suffices) of conditions (all must hold) that the rules add to a query, so
- * that SQL reads only what its reader may be given. `address` compares a text in lower case.
+ * that SQL reads only what its reader may be given. `address` compares a text in lower case;
+ * `entry` finds, through the list-entry index, documents one of whose list entries holds the text
+ * at the field (written `list[].field`).
  */
-export type Narrowing = Array<Array<{ field: string; op: '==' | 'in' | 'address'; value: string | string[] }>>;
+export type Narrowing = Array<Array<{ field: string; op: '==' | 'in' | 'address' | 'entry'; value: string | string[] }>>;
 
 /** SQL text and parameters of a query; `empty` when it can match nothing (an empty `in`). */
 export interface CompiledQuery {
   sql: string;
   params: Array<string | number>;
   /** The fields the query filters on (with their operators) and orders by, for choosing what drives it. */
-  filters: Array<{ field: string; op: Operator | 'address' }>;
+  filters: Array<{ field: string; op: Operator | 'address' | 'entry' }>;
   orders: string[];
   empty: boolean;
 }
@@ -49,7 +51,7 @@ export function fieldExpression(segments: string[]): string {
   return `json_extract(data, '$.${segments.map((segment) => `"${segment}"`).join('.')}')`;
 }
 
-function jsonPath(segments: string[]): string {
+export function jsonPath(segments: string[]): string {
   return `'$.${segments.map((segment) => `"${segment}"`).join('.')}'`;
 }
 
@@ -61,6 +63,14 @@ function typeRange(value: Value): { low: string; high: string } {
   if (typeof value === 'boolean') return { low: "'B'", high: "'C'" };
   if (isTimestamp(value)) return { low: "'D'", high: "'E'" };
   throw invalidArgument('Range conditions compare a number, text, boolean or timestamp.');
+}
+
+/** A field of the entries of a list, written `list[].field`: the two field paths; null for a plain field. */
+export function listEntryField(field: string): { list: string[]; entry: string[] } | null {
+  const parts = field.split('[].');
+  if (parts.length === 1) return null;
+  if (parts.length !== 2) throw invalidArgument(`The field path "${clip(field)}" names entries of more than one list.`);
+  return { list: checkFieldPath(parts[0]), entry: checkFieldPath(parts[1]) };
 }
 
 /** The SQL of an address comparison in lower case; the expression of its index. */
@@ -171,6 +181,12 @@ export function compileQuery(query: Query, narrowing?: Narrowing): CompiledQuery
     branchParams.push(...params);
     const own = alternative.map(({ field, op, value }) => {
       filters.push({ field, op });
+      if (op === 'entry') {
+        const values = (Array.isArray(value) ? value : [value]).map((text) => `S${text}`);
+        if (values.length === 0) return '0';
+        branchParams.push(query.collection, field);
+        return `id IN (SELECT id FROM list_entries WHERE collection = ? AND field = ? AND value IN ${inList(values, branchParams)})`;
+      }
       const expr = field === DOCUMENT_ID ? 'id' : op === 'address' ? addressExpression(field) : fieldExpression(checkFieldPath(field));
       const encode = (text: string) => (field === DOCUMENT_ID ? text : op === 'address' ? `s${lowerAscii(text)}` : `S${text}`);
       const values = (Array.isArray(value) ? value : [value]).map(encode);

@@ -2,7 +2,7 @@ import type { Statement } from 'better-sqlite3';
 import { ApiError, invalidArgument } from '../errors';
 import type { Sqlite } from './database';
 import type { DocPath } from './paths';
-import { addressExpression, checkFieldPath, compileQuery, DOCUMENT_ID, fieldExpression, type CompiledQuery, type Narrowing, type Query } from './query';
+import { addressExpression, checkFieldPath, compileQuery, DOCUMENT_ID, fieldExpression, jsonPath, listEntryField, type CompiledQuery, type Narrowing, type Query } from './query';
 import { decodeValue, encodeValue, type Fields, type StoredValue, type Timestamp } from './values';
 import { applyWrite, type Write } from './writes';
 
@@ -117,10 +117,17 @@ export class DocumentStore {
   /**
    * Makes the indexes of the declared fields (and the lower-case ones of the address fields) and
    * drops every other field index, so that indexes follow the rules table, never the queries asked.
+   * A field of list entries (`list[].field`) is kept in `list_entries` by triggers, so that every
+   * writer, the command-line tools too, keeps it true; a newly declared one is filled from the store.
    */
   declareIndexes(fields: Iterable<string>, addressFields: Iterable<string> = []): void {
     const wanted = new Map<string, string>();
-    for (const field of fields) wanted.set(`fx_${Buffer.from(field).toString('hex')}`, fieldExpression(checkFieldPath(field)));
+    const wantedLists = new Map<string, string>();
+    for (const field of fields) {
+      const listed = listEntryField(field);
+      if (listed) wantedLists.set(`fl_${Buffer.from(field).toString('hex')}`, field);
+      else wanted.set(`fx_${Buffer.from(field).toString('hex')}`, fieldExpression(checkFieldPath(field)));
+    }
     for (const field of addressFields) wanted.set(`fa_${Buffer.from(field).toString('hex')}`, addressExpression(field));
     this.withWriteLock(() => {
       const existing = this.db
@@ -128,10 +135,42 @@ export class DocumentStore {
         .all();
       for (const { name } of existing) if (!wanted.has(name)) this.db.exec(`DROP INDEX ${name}`);
       for (const [name, expression] of wanted) this.db.exec(`CREATE INDEX IF NOT EXISTS ${name} ON documents (collection, ${expression}, id)`);
+      this.declareListEntries(wantedLists);
     });
     this.indexedFields.clear();
     for (const field of fields) this.indexedFields.add(field);
     this.statements.clear();
+  }
+
+  // One trigger per event and declared list field; the entries of a field no longer declared go with its triggers.
+  private declareListEntries(wanted: Map<string, string>): void {
+    this.db.exec(`CREATE TABLE IF NOT EXISTS list_entries (collection TEXT NOT NULL, id TEXT NOT NULL, field TEXT NOT NULL, value)`);
+    this.db.exec('CREATE INDEX IF NOT EXISTS list_entries_value ON list_entries (collection, field, value, id)');
+    this.db.exec('CREATE INDEX IF NOT EXISTS list_entries_doc ON list_entries (collection, id)');
+    const existing = this.db
+      .prepare<[], { name: string }>("SELECT name FROM sqlite_master WHERE type = 'trigger' AND name LIKE 'fl\\_%\\_insert' ESCAPE '\\'")
+      .all()
+      .map(({ name }) => name.slice(0, -'_insert'.length));
+    for (const name of existing) {
+      if (wanted.has(name)) continue;
+      for (const event of ['insert', 'update', 'delete']) this.db.exec(`DROP TRIGGER IF EXISTS ${name}_${event}`);
+      this.db.prepare('DELETE FROM list_entries WHERE field = ?').run(Buffer.from(name.slice(3), 'hex').toString());
+    }
+    for (const [name, field] of wanted) {
+      if (existing.includes(name)) continue;
+      const { list, entry } = listEntryField(field)!;
+      const quoted = `'${field.replace(/'/g, "''")}'`;
+      const entries = (row: string) =>
+        `SELECT ${row}.collection, ${row}.id, ${quoted}, json_extract(entry.value, ${jsonPath(entry)}) ` +
+        `FROM ${row === 'documents' ? 'documents, ' : ''}json_each(${row}.data, ${jsonPath(list)}) AS entry ` +
+        `WHERE json_type(${row}.data, ${jsonPath(list)}) = 'array' AND entry.type = 'object' AND json_extract(entry.value, ${jsonPath(entry)}) IS NOT NULL`;
+      const removeOld = `DELETE FROM list_entries WHERE collection = old.collection AND id = old.id AND field = ${quoted};`;
+      this.db.exec(`CREATE TRIGGER ${name}_insert AFTER INSERT ON documents BEGIN INSERT INTO list_entries ${entries('new')}; END`);
+      this.db.exec(`CREATE TRIGGER ${name}_update AFTER UPDATE ON documents BEGIN ${removeOld} INSERT INTO list_entries ${entries('new')}; END`);
+      this.db.exec(`CREATE TRIGGER ${name}_delete AFTER DELETE ON documents BEGIN ${removeOld} END`);
+      this.db.prepare(`DELETE FROM list_entries WHERE field = ?`).run(field);
+      this.db.exec(`INSERT INTO list_entries ${entries('documents')}`);
+    }
   }
 
   /** Has the role look-up record, with every write, the keys of the accounts the write concerns. */
@@ -222,7 +261,7 @@ export class DocumentStore {
   // A query that no declared index can drive reads its whole collection.
   private drivenByIndex(compiled: CompiledQuery): boolean {
     const indexed = (field: string) => field === DOCUMENT_ID || this.indexedFields.has(field);
-    const looksUp = compiled.filters.some(({ field, op }) => indexed(field) && (op === '==' || op === 'in' || op === 'address'));
+    const looksUp = compiled.filters.some(({ field, op }) => indexed(field) && (op === '==' || op === 'in' || op === 'address' || op === 'entry'));
     if (looksUp) return true;
     return compiled.filters.every(({ field, op }) => indexed(field) && op !== '!=' && op !== 'array-contains') && compiled.orders.every(indexed);
   }

@@ -253,6 +253,23 @@ export const ownAddressAt = (field: string): Check =>
     (user) => [[{ field, op: 'address', value: user.email }]],
   );
 
+/** The values at the entries' field of a stored list, for a field written `list[].field`. */
+export function entryValues(doc: Fields | null, field: string): Array<Value | undefined> {
+  const [list, entry] = field.split('[].');
+  const entries = fieldAt(doc, list);
+  return Array.isArray(entries) ? entries.map((item) => (isFields(item) ? fieldAt(item, entry) : undefined)) : [];
+}
+
+/**
+ * One entry of the stored list holds the user's own address exactly, letter case and all, at the
+ * entry's field (written `list[].field`, declared indexed so that queries find them through it).
+ */
+export const ownAddressListed = (field: string): Check =>
+  scoped(
+    ({ user, doc }) => user.email !== '' && entryValues(doc, field).includes(user.email),
+    (user) => (user.email !== '' ? [[{ field, op: 'entry', value: user.email }]] : []),
+  );
+
 /** The write changes an existing document and leaves it in place. */
 export const updatesOnly: Check = ({ doc, next }) => doc !== null && next !== null;
 

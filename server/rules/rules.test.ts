@@ -54,9 +54,19 @@ beforeAll(async () => {
   server.put('banners/b1', { title: 'Welcome', files: [], date: '2025-01-06T10:00:00.000' });
   server.put('worklist/w1', { title: 'Order chalk', status: 'Pending', createdAt: timestampOf(Date.UTC(2025, 0, 6)) });
   server.put('emails/m1', { subject: 'Trip', body: '[]', recipients: [], attachment: '', timestamp: timestampOf(Date.UTC(2025, 0, 6)) });
+  server.put('emails/m2', { subject: 'Fair', recipients: CIRCULAR_RECIPIENTS(), timestamp: timestampOf(Date.UTC(2025, 0, 7)) });
+  server.put('emails/m3', { subject: 'Staff day', recipients: [{ id: 'st1', name: 'Teacher', email: email.activeStaff }], timestamp: timestampOf(Date.UTC(2025, 0, 8)) });
+  // The parent's address in capitals is another address: the account's address must stand exactly.
+  server.put('emails/m4', { subject: 'Capitals', recipients: [{ id: 'child1', name: 'Child', email: email.parent.toUpperCase() }], timestamp: timestampOf(Date.UTC(2025, 0, 9)) });
 });
 
 const SCHOOL_DAY = '2025-01-06';
+/** A circular to the parent's two children and to the other family's pupil. */
+const CIRCULAR_RECIPIENTS = () => [
+  { id: 'child1', name: 'Child', email: email.parent },
+  { id: 'child2', name: 'Other child', email: email.parent },
+  { id: 'pupil', name: 'Ada Park', email: email.otherParent },
+];
 /** A save of the marking screen: the day's midnight and some statuses, merged into the day's record. */
 const markDay = (c: Ctx, day: string, records: Record<string, string>, millis = Date.UTC(2025, 0, 7)) =>
   c.client.db.doc(`attendance/${day}`).set({ date: Timestamp.fromMillis(millis), records }, { merge: true });
@@ -244,8 +254,20 @@ const table: Array<[string, (c: Ctx) => Promise<unknown>, Record<Who, Outcome>]>
   ['list the tasks newest first', (c) => c.client.db.collection('worklist').orderBy('createdAt', 'desc').get(), everyone(D, { admin: ['w1'] })],
   ['write a task', (c) => c.client.db.doc(`worklist/w${++step}`).set({ title: 'Paint' }), everyone(D, { admin: 'ok' })],
   ['delete a task', (c) => c.client.db.doc(`worklist/gone${++step}`).delete(), everyone(D, { admin: 'ok' })],
-  ['read a circular', (c) => c.client.db.doc('emails/m1').get(), everyone(D, { admin: 'ok' })],
-  ['list the circulars newest first', (c) => c.client.db.collection('emails').orderBy('timestamp', 'desc').get(), everyone(D, { admin: ['m1'] })],
+  ['read a circular to nobody', (c) => c.client.db.doc('emails/m1').get(), everyone(D, { admin: 'ok' })],
+  ["read a circular to the parents' address", (c) => c.client.db.doc('emails/m2').get(), everyone(D, { admin: 'ok', parent: 'ok', otherParent: 'ok' })],
+  ['read a circular to a staff member', (c) => c.client.db.doc('emails/m3').get(), everyone(D, { admin: 'ok' })],
+  ["read a circular to the parent's address in capitals", (c) => c.client.db.doc('emails/m4').get(), everyone(D, { admin: 'ok' })],
+  [
+    'list the circulars newest first (a parent gets only those to the own address)',
+    (c) => c.client.db.collection('emails').orderBy('timestamp', 'desc').get(),
+    everyone(D, { admin: ['m1', 'm2', 'm3', 'm4'], parent: ['m2'], otherParent: ['m2'] }),
+  ],
+  [
+    "query the circulars holding another family's recipient entry",
+    (c) => c.client.db.collection('emails').where('recipients', 'array-contains', CIRCULAR_RECIPIENTS()[2]).get(),
+    everyone(D, { admin: ['m2'], parent: [], otherParent: [] }),
+  ],
   ['write a circular', (c) => c.client.db.collection('emails').add({ subject: 'Fair' }), everyone(D, { admin: 'ok' })],
   ['change a sent circular', (c) => c.client.db.doc('emails/m1').update({ subject: 'Changed' }), everyone(D)],
   ['delete a sent circular', (c) => c.client.db.doc('emails/m1').delete(), everyone(D)],
@@ -529,6 +551,19 @@ describe("what a reader gets of a day's attendance", () => {
     ["another parent gets that family's child only", 'otherParent', { pupil: 'present' }],
   ] as const)('%s', async (_name, who, records) => {
     expect((await clients[who].db.doc(`attendance/${SCHOOL_DAY}`).get()).data()).toEqual({ date: Timestamp.fromMillis(Date.UTC(2025, 0, 6)), records });
+  });
+});
+
+describe('what a reader gets of a circular', () => {
+  it.each([
+    ['an administrator gets every recipient', 'admin', [0, 1, 2]],
+    ["a parent gets the entries of the own address only, one per child", 'parent', [0, 1]],
+    ["another parent gets that family's entry only", 'otherParent', [2]],
+  ] as const)('%s', async (_name, who, shown) => {
+    const expected = shown.map((i) => CIRCULAR_RECIPIENTS()[i]);
+    expect((await clients[who].db.doc('emails/m2').get()).data()?.recipients).toEqual(expected);
+    const listed = await clients[who].db.collection('emails').orderBy('timestamp', 'desc').get();
+    expect(listed.docs.find((doc) => doc.id === 'm2')?.data().recipients).toEqual(expected);
   });
 });
 

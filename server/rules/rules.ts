@@ -2,6 +2,7 @@ import { isFields, type Fields } from '../db/values';
 import { hideSecrets, keepStoredSecrets } from '../mail/settings';
 import { followsMovedParent, movesOwnRecord } from './activation';
 import { keepsRecordedStatuses, ownChildrenUnlessStaff, wellFormedDay } from './attendance';
+import { ownRecipientsUnlessAdmin, RECIPIENT_ADDRESSES } from './emails';
 import {
   activeStaff,
   admin,
@@ -13,6 +14,7 @@ import {
   missing,
   owner,
   ownAddressAt,
+  ownAddressListed,
   parent,
   parentOf,
   signedIn,
@@ -143,6 +145,14 @@ export const rules: Rule[] = [
   // The dashboard of every role shows the banners; only administrators keep the task list.
   { path: 'banners/{id}', read: signedIn, write: admin },
   { path: 'worklist/{id}', read: admin, write: admin, indexed: ['createdAt'] },
-  // Circulars, written once per send and never changed, since each is the parents' copy; every list is ordered by `timestamp`, newest first.
-  { path: 'emails/{id}', read: admin, write: allOf(admin, missing), indexed: ['timestamp'] },
+  // Circulars, written once per send and never changed, since each is the parents' copy; every list
+  // is ordered by `timestamp`. A parent reads those that name the own address, without the other
+  // recipients, found through the index of the addresses.
+  {
+    path: 'emails/{id}',
+    read: anyOf(admin, allOf(parent, ownAddressListed(RECIPIENT_ADDRESSES))),
+    project: ownRecipientsUnlessAdmin,
+    write: allOf(admin, missing),
+    indexed: ['timestamp', RECIPIENT_ADDRESSES],
+  },
 ];
