@@ -5,6 +5,7 @@ import type { Fields } from '../db/values';
 import { openServices, type Services } from '../services';
 import { addPromotionPeriod, periodOfDays } from './promotionPeriods';
 import { writeSampleAttendance } from './sampleAttendance';
+import { DEFAULT_CIRCULARS, writeSampleEmails } from './sampleEmails';
 import { sampleEvents } from './sampleEvents';
 import { sampleExpenses } from './sampleExpenses';
 import { writeSampleFees } from './sampleFees';
@@ -124,6 +125,15 @@ const timetables: SeedStep = async ({ services, print }) => {
   print(`${writeSampleTimetables(services.store, Date.now())} timetables`);
 };
 
+// After the staff step, so that some circulars go to teachers; attachments carry the address the server serves at.
+const circulars: SeedStep = async ({ services, options, print }) => {
+  const text = options.get('circulars') ?? String(DEFAULT_CIRCULARS);
+  if (!/^\d+$/.test(text)) throw new Error(`--circulars takes a whole number, not "${text}".`);
+  const publicUrl = (process.env.PUBLIC_URL ?? `http://${process.env.HOST ?? '127.0.0.1'}:${process.env.PORT ?? 8080}`).replace(/\/+$/, '');
+  const made = await writeSampleEmails(services, Date.now(), publicUrl, Number(text));
+  print(`${made.emails} circulars, ${made.attachments} with an attachment at ${publicUrl}`);
+};
+
 /** The steps in order; each later part of the school adds its own. */
 const STEPS: SeedStep[] = [
   administrators,
@@ -138,15 +148,17 @@ const STEPS: SeedStep[] = [
   staffWithAssignments,
   administratorsTasks,
   timetables,
+  circulars,
 ];
-const KNOWN_OPTIONS = new Set<string>(['students']);
+const KNOWN_OPTIONS = new Set<string>(['students', 'circulars']);
 
 const USAGE = [
-  'Usage: npm run seed -- [--students N]',
+  'Usage: npm run seed -- [--students N] [--circulars N]',
   'Fills the data folder (DATA_DIR, ./data by default) with a sample school: administrators with their passwords',
   '(unless the folder holds administrators already), classes, N students (40 by default) with their parents, and a',
-  'promotion period that has ended, homework, fees and expenses, and recent days of attendance. The folder must be',
-  'empty, or hold only administrators.',
+  'promotion period that has ended, homework, fees and expenses, recent days of attendance, and N circulars (12 by',
+  'default; their attachments are addressed at PUBLIC_URL, or HOST and PORT, as the server will serve them). The',
+  'folder must be empty, or hold only administrators.',
 ].join('\n');
 
 function parseOptions(args: string[]): Map<string, string> {

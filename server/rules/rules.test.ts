@@ -563,7 +563,7 @@ describe('what a reader gets of a circular', () => {
     const expected = shown.map((i) => CIRCULAR_RECIPIENTS()[i]);
     expect((await clients[who].db.doc('emails/m2').get()).data()?.recipients).toEqual(expected);
     const listed = await clients[who].db.collection('emails').orderBy('timestamp', 'desc').get();
-    expect(listed.docs.find((doc) => doc.id === 'm2')?.data().recipients).toEqual(expected);
+    expect(listed.docs.find((doc) => doc.id === 'm2')?.data()?.recipients).toEqual(expected);
   });
 });
 
