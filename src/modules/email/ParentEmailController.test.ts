@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestServer, useDefaultBackend, type TestServer } from '../../../server/testing/harness';
-import { timestampOf } from '../../../server/db/values';
+import { timestampOf, type Fields } from '../../../server/db/values';
 import { storeEmailAttachment } from '../../../server/cli/sampleEmails';
 import { auth, files } from '../../platform/backend';
 import { log, overlay, registry } from '../../platform/kit';
@@ -31,8 +31,7 @@ beforeAll(async () => {
   parentEmail = (await server.account('parent')).email;
   const other = (await server.account('otherParent')).email;
   attachment = await storeEmailAttachment(server.services.files, server.url, 'emails/1717171717171_form.pdf', pdf);
-  const circular = (subject: string | null, day: number, recipients: ReturnType<typeof to>, body: unknown = ops(`About ${subject}`), file = '') =>
-    ({ ...(subject === null ? {} : { subject }), body, recipients, attachment: file, timestamp: timestampOf(Date.UTC(2025, 0, day)) }) as Record<string, never>;
+  const circular = (subject: string | null, day: number, recipients: ReturnType<typeof to>, body: string = ops(`About ${subject}`), file = ''): Fields => ({ ...(subject === null ? {} : { subject }), body, recipients, attachment: file, timestamp: timestampOf(Date.UTC(2025, 0, day)) });
   server.put('emails/both', circular('Trip', 3, to(['kidA', parentEmail], ['kidB', parentEmail], ['kidC', other]), ops('Trip on Friday'), attachment));
   server.put('emails/capitals', circular('Capitals', 4, to(['kidA', parentEmail.toUpperCase()])));
   server.put('emails/other', circular('Other family', 5, to(['kidC', other])));
