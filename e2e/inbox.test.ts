@@ -98,7 +98,10 @@ it('lets the parent read the circulars sent to the own address and download an a
   const admin = await openAs('admin', '/email');
   problems.push(...(await checkBothModes(admin, 'sent-emails', () => admin.getByRole('button', { name: 'Details of Other family news' }).waitFor())));
   expect(await admin.getByRole('button', { name: /^Details of / }).count()).toBe(3);
-  await admin.getByText('Compose Email').waitFor();
+  // "Compose Email" pushes the compose page over the list; back from it, the list is still there.
+  await admin.getByRole('button', { name: 'Compose Email' }).click();
+  await admin.getByRole('heading', { name: 'Send Email' }).waitFor();
+  await admin.getByRole('button', { name: 'Back' }).click();
   await admin.getByRole('button', { name: 'Details of School trip' }).click();
   const sentDetails = admin.getByRole('dialog', { name: 'School trip' });
   await sentDetails.getByText('Date: 14 Mar 2025, 09:30:00').waitFor();

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
+import { bodyText } from './circular';
 import {
   attachmentName,
   inboxPreview,
   isAddressedTo,
   isOwnEmailFile,
   parseEmailBody,
-  plainTextOfOperations,
   sentBody,
   sentPreview,
   shortDescription,
@@ -25,8 +25,8 @@ describe('the plain text of the editor operations', () => {
     ['an operation without an insert fails', [{ retain: 3 }], 'fails'],
     ['an entry that is not a map fails', ['Hi'], 'fails'],
   ])('%s', (_name, operations, expected) => {
-    if (expected === 'fails') expect(() => plainTextOfOperations(operations)).toThrow();
-    else expect(plainTextOfOperations(operations)).toBe(expected);
+    if (expected === 'fails') expect(() => bodyText(JSON.stringify(operations))).toThrow();
+    else expect(bodyText(JSON.stringify(operations))).toBe(expected);
   });
 });
 

@@ -1,6 +1,6 @@
 import { SAFE_FILE_NAME } from '../../../contract/files';
-import { AppException } from '../../platform/backend';
 import type { EmailRecord } from '../../core/records';
+import { bodyText } from './circular';
 
 /** The sent list's text for a body whose operations can't be read. */
 export const FAILED_TO_PARSE = 'Failed to parse content';
@@ -10,26 +10,8 @@ export const NO_BODY = 'No Body';
 export const NO_BODY_HTML = '<p>No Body</p>';
 const PREVIEW_LENGTH = 50;
 
-/**
- * The plain text of the editor's document given as its list of operations: the text runs in order
- * (an embed gives nothing), ending with the document's closing line break. Anything that is not a
- * list of operations, each with a text or an embed to insert, fails.
- */
-export function plainTextOfOperations(operations: unknown): string {
-  if (!Array.isArray(operations)) throw new AppException('The body is not a list of operations.');
-  let text = '';
-  for (const operation of operations) {
-    const insert: unknown = typeof operation === 'object' && operation !== null ? (operation as { insert?: unknown }).insert : undefined;
-    if (typeof insert === 'string') text += insert;
-    else if (typeof insert !== 'object' || insert === null || Array.isArray(insert)) throw new AppException('An operation of the body inserts nothing.');
-  }
-  return text.endsWith('\n') ? text : `${text}\n`;
-}
-
 /** The plain text of a body stored as the JSON text of the editor's operations; fails when it isn't one. */
-export function plainTextOfBody(body: string): string {
-  return plainTextOfOperations(JSON.parse(body));
-}
+const plainTextOfBody = bodyText;
 
 /** The sent list's body: the plain text of a stored text, "Failed to parse content" when it can't be read; anything else as stored. */
 export function sentBody(body: unknown): unknown {
