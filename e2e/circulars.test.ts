@@ -1,16 +1,13 @@
-import fs from 'node:fs/promises';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { accessibilityProblems, buildFixture, launchBrowser, screenshot, signInAs, startApp, startMailRecorder, type MailRecorder, type RunningApp } from './harness';
+import { accessibilityProblems, launchBrowser, screenshot, signInAs, startApp, startMailRecorder, type MailRecorder, type RunningApp } from './harness';
 
-let distDir: string;
 let app: RunningApp;
 let browser: Browser;
 let service: MailRecorder;
 
 beforeAll(async () => {
-  distDir = await buildFixture('compose');
-  [app, browser, service] = await Promise.all([startApp({ distDir }), launchBrowser(), startMailRecorder()]);
+  [app, browser, service] = await Promise.all([startApp(), launchBrowser(), startMailRecorder()]);
   await app.account('admin');
   const parent = await app.account('parent');
   const other = await app.account('otherParent');
@@ -28,7 +25,6 @@ afterAll(async () => {
   await browser?.close();
   await service?.close();
   await app?.close();
-  if (distDir) await fs.rm(distDir, { recursive: true, force: true });
 });
 
 async function choose(page: Page, label: string, option: string) {
@@ -36,17 +32,18 @@ async function choose(page: Page, label: string, option: string) {
   await page.getByRole('option', { name: option, exact: true }).click();
 }
 
-/**
- * Opens the compose page over the dashboard, as the sent list pushes it (in a new run of the
- * application unless `again`); `closed` gives the page's result once it closes.
- */
-async function openCompose(page: Page, again = false): Promise<{ closed: Promise<unknown> }> {
-  if (!again) await page.goto(`${app.url}/dashboard`);
-  await page.waitForFunction(() => typeof window.openComposePage === 'function' && window.location.pathname === '/dashboard');
-  const closed = page.evaluate(() => window.openComposePage());
+/** Opens the compose page from the sent list's "Compose Email" (in a new run of the application unless `again`). */
+async function openCompose(page: Page, again = false) {
+  if (!again) await page.goto(`${app.url}/email`);
+  await page.getByRole('button', { name: 'Compose Email' }).click();
   await page.getByRole('heading', { name: 'Send Email' }).waitFor();
   await page.getByRole('textbox', { name: 'Email Body' }).waitFor();
-  return { closed };
+}
+
+/** Back on the sent list once the compose page has closed. */
+async function backOnSentList(page: Page) {
+  await page.getByRole('button', { name: 'Compose Email' }).waitFor();
+  expect(new URL(page.url()).pathname).toBe('/email');
 }
 
 async function chooseParentsOfSectionA(page: Page) {
@@ -73,7 +70,7 @@ it('sends a circular with bold text and an attachment to the parents of a class 
   page.on('pageerror', (error) => problems.push(error.message));
   await page.goto(app.url);
   await signInAs(page, app, 'admin');
-  const { closed } = await openCompose(page);
+  await openCompose(page);
 
   await chooseParentsOfSectionA(page);
   expect(await page.getByText('Ben Ode').count()).toBe(0);
@@ -103,7 +100,9 @@ it('sends a circular with bold text and an attachment to the parents of a class 
 
   const sent = service.requests.length;
   await page.getByRole('button', { name: 'Send Email' }).click();
-  expect(await closed).toBe(true);
+  // A send that ran to its end closes the page with true, and the sent list reads its circulars again.
+  await backOnSentList(page);
+  await page.getByText('Museum trip').waitFor();
   await page.getByText('Emails sent successfully!').waitFor();
 
   const requests = service.requests.slice(sent);
@@ -118,21 +117,21 @@ it('sends a circular with bold text and an attachment to the parents of a class 
   expect((requests[1].body as { subject: string }).subject).toBe('Museum trip');
 
   // The same controller serves the next opening: the subject stays, the selection and attachment are cleared.
-  const { closed: again } = await openCompose(page, true);
+  await openCompose(page, true);
   expect(await page.getByLabel('Subject').inputValue()).toBe(' Museum trip ');
   await page.getByText('No attachment selected.').waitFor();
   await page.getByRole('button', { name: 'Send Email' }).click();
   await page.getByText('Subject, email body, and recipients cannot be empty.').waitFor();
   await page.getByRole('button', { name: 'Back' }).click();
-  expect(await again).toBeUndefined();
+  await backOnSentList(page);
 
   // Dark mode: a new run, so the compose page starts afresh.
   await page.evaluate(() => localStorage.setItem('theme_customizer', JSON.stringify({ theme: 'dark' })));
-  const { closed: dark } = await openCompose(page);
+  await openCompose(page);
   await chooseParentsOfSectionA(page);
   await checkWidths(page, 'dark');
   await screenshot(page, 'circular-compose-dark');
   await page.getByRole('button', { name: 'Back' }).click();
-  expect(await dark).toBeUndefined();
+  await backOnSentList(page);
   expect(problems).toEqual([]);
 });
