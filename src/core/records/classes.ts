@@ -59,6 +59,11 @@ export function formClassEntryOf(record: ClassRecord): ClassEntry {
   return { id: record.id, name: requireClassName(record), sections: record.sections ?? [] };
 }
 
+/** The class as the compose and homework forms offer it: "" without a text name, no sections without a list. */
+export function lenientClassEntryOf(record: ClassRecord): ClassEntry {
+  return { id: record.id, name: textOr(record.name), sections: record.sections ?? [] };
+}
+
 /** A class as the subject screens offer it: its document id and its name. */
 export interface ClassChoice {
   id: string;

@@ -11,7 +11,7 @@ import {
   PARENTS,
   STAFFS,
   STUDENTS,
-  textOr,
+  lenientClassEntryOf,
   type ClassEntry,
   type EmailRecipient,
   type EmailSettingsRecord,
@@ -94,11 +94,7 @@ export class SendEmailController extends Controller {
 
   async fetchClasses(): Promise<void> {
     try {
-      this.classes = (await db.collection(CLASSES).getRecords(parseClass)).map((record) => ({
-        id: record.id,
-        name: textOr(record.name),
-        sections: record.sections ?? [],
-      }));
+      this.classes = (await db.collection(CLASSES).getRecords(parseClass)).map(lenientClassEntryOf);
     } catch (error) {
       ToastHelper.showDangerToast(`Failed to fetch classes: ${errorText(error)}`);
     }

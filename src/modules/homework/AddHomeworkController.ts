@@ -4,7 +4,7 @@ import { navigator } from '../../core/services/navigation';
 import { db, errorText, files, Timestamp } from '../../platform/backend';
 import { pickImage } from '../../platform/device';
 import { Controller, registry, TextEditingController } from '../../platform/kit';
-import { CLASSES, HOMEWORK, parseClass, parseSubject, SUBJECTS, textOr, type ClassEntry, type NewHomework } from '../../core/records';
+import { CLASSES, HOMEWORK, lenientClassEntryOf, parseClass, parseSubject, SUBJECTS, textOr, type ClassEntry, type NewHomework } from '../../core/records';
 import { HomeworkController, type NamedChoice } from './HomeworkController';
 import { attachmentPath, dueDateOf, fitsAttachmentLimit, homeworkChecks, type HomeworkField } from './homework';
 
@@ -33,11 +33,7 @@ export class AddHomeworkController extends Controller {
 
   async fetchClasses(): Promise<void> {
     try {
-      this.classes = (await db.collection(CLASSES).getRecords(parseClass)).map((record) => ({
-        id: record.id,
-        name: textOr(record.name),
-        sections: record.sections ?? [],
-      }));
+      this.classes = (await db.collection(CLASSES).getRecords(parseClass)).map(lenientClassEntryOf);
     } catch (error) {
       showErrorSnackbar(`Failed to fetch classes: ${errorText(error)}`);
     }
