@@ -8,6 +8,7 @@ import { writeSampleAttendance } from './sampleAttendance';
 import { sampleEvents } from './sampleEvents';
 import { sampleExpenses } from './sampleExpenses';
 import { writeSampleFees } from './sampleFees';
+import { writeSampleGallery } from './sampleGallery';
 import { writeSampleHomework } from './sampleHomework';
 import { sampleInquiries } from './sampleInquiries';
 import { writeSampleSchool } from './sampleSchool';
@@ -124,6 +125,14 @@ const timetables: SeedStep = async ({ services, print }) => {
   print(`${writeSampleTimetables(services.store, Date.now())} timetables`);
 };
 
+// The pictures' addresses name the server as it is to be reached: PUBLIC_URL, else HOST and PORT as it serves.
+const albums: SeedStep = async ({ services, print }) => {
+  const host = process.env.HOST ?? '127.0.0.1';
+  const publicUrl = process.env.PUBLIC_URL ?? `http://${host.includes(':') ? `[${host}]` : host}:${process.env.PORT ?? 8080}`;
+  const made = await writeSampleGallery(services, publicUrl, Date.now());
+  print(`${made.albums} albums with ${made.files} pictures, addressed at ${publicUrl}`);
+};
+
 /** The steps in order; each later part of the school adds its own. */
 const STEPS: SeedStep[] = [
   administrators,
@@ -138,6 +147,7 @@ const STEPS: SeedStep[] = [
   staffWithAssignments,
   administratorsTasks,
   timetables,
+  albums,
 ];
 const KNOWN_OPTIONS = new Set<string>(['students']);
 
@@ -145,7 +155,8 @@ const USAGE = [
   'Usage: npm run seed -- [--students N]',
   'Fills the data folder (DATA_DIR, ./data by default) with a sample school: administrators with their passwords',
   '(unless the folder holds administrators already), classes, N students (40 by default) with their parents, and a',
-  'promotion period that has ended, homework, fees and expenses, and recent days of attendance. The folder must be',
+  'promotion period that has ended, homework, fees and expenses, recent days of attendance and photo albums (their',
+  'addresses name PUBLIC_URL, else HOST and PORT, so seed with the settings the server runs with). The folder must be',
   'empty, or hold only administrators.',
 ].join('\n');
 

@@ -81,7 +81,7 @@ const VideoPlayer = observer(function VideoPlayer() {
         }
       }
     >
-      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', p: 2, gap: '5px' }}>
+      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', p: 2, pb: 10, gap: '5px' }}>
         {state === 'failed' && <Box sx={{ color: 'screen.viewer.error' }}>Failed to load video.</Box>}
         {state === 'opening' && <LoadingMark label="Opening the video" sx={{ color: 'screen.viewer.onViewer' }} />}
         <Box
@@ -103,7 +103,7 @@ const VideoPlayer = observer(function VideoPlayer() {
           onTimeUpdate={follow}
           onProgress={follow}
           onDurationChange={follow}
-          sx={{ display: state === 'ready' ? 'block' : 'none', flex: '0 1 auto', minHeight: 0, maxWidth: '100%', maxHeight: 'calc(100% - 40px)', objectFit: 'contain' }}
+          sx={{ display: state === 'ready' ? 'block' : 'none', flex: 1, minHeight: 0, width: '100%', objectFit: 'contain' }}
         />
         {state === 'ready' && (
           <Box sx={{ position: 'relative', width: '100%', maxWidth: 1200, px: 1, boxSizing: 'border-box' }}>
@@ -130,7 +130,7 @@ const VideoPlayer = observer(function VideoPlayer() {
               onChange={(_event, value) => {
                 if (video.current && typeof value === 'number') video.current.currentTime = value;
               }}
-              sx={{ display: 'block', color: 'primary.main', '& .MuiSlider-rail': { bgcolor: 'screen.viewer.background', opacity: 1, border: '1px solid', borderColor: 'screen.viewer.buffered' } }}
+              sx={{ display: 'block', color: 'primary.main', '& .MuiSlider-rail': { bgcolor: 'transparent', opacity: 1, border: '1px solid', borderColor: 'screen.viewer.buffered' } }}
             />
           </Box>
         )}
