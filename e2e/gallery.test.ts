@@ -51,18 +51,14 @@ async function recordVideo(page: Page): Promise<Buffer> {
   return Buffer.from(base64, 'base64');
 }
 
-/** The problems of the page's content in both modes, at 1440 and 360 px, with screenshots (saved only with SCREENSHOTS=1). */
-async function checkBothModes(page: Page, name: string, selector = 'main') {
+/** The problems of the page's content at 1440 and 360 px in the mode in force, with screenshots (saved only with SCREENSHOTS=1). */
+async function checkWidths(page: Page, name: string, selector = 'main') {
   const problems: string[] = [];
-  for (const theme of ['light', 'dark'] as const) {
-    await page.emulateMedia({ colorScheme: theme });
-    await page.evaluate((mode) => localStorage.setItem('theme_customizer', JSON.stringify({ theme: mode })), theme);
-    for (const width of [1440, 360]) {
-      await page.setViewportSize({ width, height: 900 });
-      problems.push(...(await accessibilityProblems(page, { include: [selector], where: `${name} ${theme} ${width}` })));
-    }
-    await screenshot(page, theme === 'light' ? name : `${name}-dark`);
+  for (const width of [1440, 360]) {
+    await page.setViewportSize({ width, height: 900 });
+    problems.push(...(await accessibilityProblems(page, { include: [selector], where: `${name} ${width}` })));
   }
+  await screenshot(page, name);
   await page.setViewportSize({ width: 1440, height: 900 });
   return problems;
 }
@@ -85,7 +81,7 @@ it('makes an album of two pictures and a video, views, zooms, plays and deletes 
   const selected = page.getByRole('list', { name: 'Selected files' });
   await expect.poll(() => selected.getByRole('listitem').count()).toBe(3);
   await page.getByLabel('Title').fill('Sports Day');
-  expect(await checkBothModes(page, 'gallery-add')).toEqual([]);
+  expect(await checkWidths(page, 'gallery-add')).toEqual([]);
   await page.getByRole('button', { name: 'Save' }).click();
   await page.getByText('Gallery uploaded successfully!').waitFor();
 
@@ -101,12 +97,12 @@ it('makes an album of two pictures and a video, views, zooms, plays and deletes 
 
   const albums = page.getByRole('list', { name: 'Albums' });
   await albums.getByRole('button', { name: /Sports Day\s*3 Items/ }).waitFor();
-  expect(await checkBothModes(page, 'gallery')).toEqual([]);
+  expect(await checkWidths(page, 'gallery')).toEqual([]);
   await albums.getByRole('button', { name: /Sports Day/ }).click();
   await page.getByRole('heading', { name: 'Gallery Images' }).waitFor();
   const items = page.getByRole('list', { name: 'Items of Sports Day' });
   await items.getByRole('button', { name: 'Video 3' }).waitFor();
-  expect(await checkBothModes(page, 'gallery-album')).toEqual([]);
+  expect(await checkWidths(page, 'gallery-album')).toEqual([]);
 
   await items.getByRole('button', { name: 'Picture 1' }).click();
   const carousel = page.getByRole('region', { name: /^Picture 1 of 3/ });
@@ -148,11 +144,25 @@ it('makes an album of two pictures and a video, views, zooms, plays and deletes 
   expect(storedAlbums()[0].data.files).toEqual([addresses[0], addresses[2]]);
   expect(await page.evaluate((url) => fetch(url, { cache: 'no-store' }).then((answer) => answer.status), addresses[1])).toBe(404);
 
+  // The same pages in dark mode: the album page and the form are pushed over the grid, whose bar switches the mode.
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Toggle theme' }).click();
+  expect(await checkWidths(page, 'gallery-dark')).toEqual([]);
+  await albums.getByRole('button', { name: /Sports Day/ }).click();
+  await items.getByRole('button', { name: 'Video 2' }).waitFor();
+  expect(await checkWidths(page, 'gallery-album-dark')).toEqual([]);
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Add Gallery' }).click();
+  await page.getByText('No files selected.').waitFor();
+  expect(await checkWidths(page, 'gallery-add-dark')).toEqual([]);
+
   const parent = await signedIn('parent', '/student_gallery');
   const parentAlbums = parent.getByRole('list', { name: 'Albums' });
   await parentAlbums.getByRole('button', { name: /Sports Day\s*2 Items/ }).waitFor();
   expect(await parent.getByRole('button', { name: 'Add Gallery' }).count()).toBe(0);
-  expect(await checkBothModes(parent, 'gallery-parent')).toEqual([]);
+  expect(await checkWidths(parent, 'gallery-parent')).toEqual([]);
+  await parent.getByRole('button', { name: 'Toggle theme' }).click();
+  expect(await checkWidths(parent, 'gallery-parent-dark')).toEqual([]);
   await parentAlbums.getByRole('button', { name: /Sports Day/ }).click();
   const parentItems = parent.getByRole('list', { name: 'Items of Sports Day' });
   await parentItems.getByRole('button', { name: 'Picture 1' }).click();
