@@ -17,7 +17,7 @@ export const PICTURE_LIMITS = { maxWidth: 800, maxHeight: 800, quality: 80 };
 /** Texts whose presence anywhere in an address makes its item a video. */
 export const VIDEO_EXTENSIONS = ['.mp4', '.webm', '.ogg', '.mov', '.avi', '.flv', '.mkv'];
 
-export const NO_FILE_SIZE_MESSAGE = 'File size exceeds 20 MB. Please upload a smaller video.';
+export const FILE_SIZE_MESSAGE = 'File size exceeds 20 MB. Please upload a smaller video.';
 export const SAVE_REFUSAL = 'Please fill all fields and upload files.';
 
 /** The last segment of a local path or name, after its last "/". */
@@ -36,7 +36,7 @@ export function pickRefusal(name: string, size: number): string | null {
 
 /** Why a file of the selection is dropped for its size; null when it stays. */
 export function sizeRefusal(size: number): string | null {
-  return size > MAX_FILE_BYTES ? NO_FILE_SIZE_MESSAGE : null;
+  return size > MAX_FILE_BYTES ? FILE_SIZE_MESSAGE : null;
 }
 
 const decimal = (n: number) => (Number.isInteger(n) ? n.toFixed(1) : String(n));

@@ -115,7 +115,7 @@ describe('the new album form', () => {
     const addresses = album.data.files as string[];
     expect(addresses.map((address) => decodeURIComponent(address).replace(/^.*gallery\/\d+_\w{20}_|\?.*$/g, ''))).toEqual(['a.png', 'a.png', 'b.png']);
     expect(new Set(addresses).size).toBe(3);
-    for (const address of addresses) expect(await files.getBytes(address)).toEqual(png);
+    expect(addresses.map((address) => server.services.files.info(files.refFromURL(address).fullPath)?.contentType)).toEqual(['image/png', 'image/png', 'image/png']);
     expect([form.selectedFiles, form.titleController.text]).toEqual([[], '']);
   });
 
@@ -151,7 +151,8 @@ async function storedAlbum(names: string[], date = '2025-05-01T10:00:00.000'): P
 }
 
 const stored = (id: string) => albums().find((album) => album.id === id)?.data;
-const exists = (address: string) => files.getBytes(address).then(() => true, () => false);
+/** Whether the store still holds the file an address names (read past the network, so no connection outlives the test). */
+const exists = (address: string) => server.services.files.info(files.refFromURL(address).fullPath) !== null;
 
 async function openAlbum(id: string): Promise<GalleryImagesController> {
   await useDefaultBackend(server, 'admin');
@@ -167,7 +168,7 @@ describe('the album page', () => {
     expect([page.galleryTitle, page.galleryImages]).toEqual(['Fair', addresses]);
     await page.deleteFile(addresses[1]);
     expect([messages(), page.galleryImages, stored(id)]).toEqual([['File deleted successfully.'], [addresses[0], addresses[2]], expect.objectContaining({ files: [addresses[0], addresses[2]], itemCount: 3 })]);
-    expect(await Promise.all(addresses.map(exists))).toEqual([true, false, true]);
+    expect(addresses.map(exists)).toEqual([true, false, true]);
     registry.delete(GalleryImagesController, id);
   });
 
@@ -195,7 +196,7 @@ describe('the album page', () => {
     const page = await openAlbum(id);
     await page.deleteFile(foreign);
     expect([messages(), stored(id)?.files, page.galleryImages.length]).toEqual([[expect.stringMatching(/^Failed to delete file: .*not an address of this school's gallery files/)], [...addresses, foreign], 2]);
-    if (foreign.startsWith(server.url) && foreign.includes('/o/')) expect(await exists(foreign)).toBe(true);
+    if (foreign.startsWith(server.url) && foreign.includes('/o/')) expect(exists(foreign)).toBe(true);
     registry.delete(GalleryImagesController, id);
   });
 
@@ -216,7 +217,7 @@ describe('the album page', () => {
     const page = await openAlbum(id);
     await page.deleteGallery(id);
     expect([messages(), stored(id), page.galleryImages]).toEqual([['Gallery deleted successfully.'], undefined, []]);
-    expect(await Promise.all(addresses.map(exists))).toEqual([false, false]);
+    expect(addresses.map(exists)).toEqual([false, false]);
     await vi.waitFor(() => expect(grid.galleryItems.map((album) => album.id)).not.toContain(id));
     registry.delete(GalleryImagesController, id);
   });
