@@ -264,6 +264,7 @@ const FOLDER_RIGHTS: Record<string, { path: () => string; bytes: Uint8Array; upl
   'banners/{millis}_{file}': { path: () => `banners/${++millis}_banner.png`, bytes: png, upload: ['admin'], address: EVERY_ROLE },
   // Parents download a circular's attachment through the address the circular holds.
   'emails/{millis}_{file}': { path: () => `emails/${++millis}_notice.pdf`, bytes: text, upload: ['admin'], address: ['admin'] },
+  'gallery/{millis}_{id}_{file}': { path: () => `gallery/${++millis}_${newDocumentId()}_photo.png`, bytes: png, upload: ['admin'], address: EVERY_ROLE },
 };
 
 async function outcome(run: Promise<unknown>): Promise<string> {
