@@ -21,3 +21,8 @@ export const SAFE_FILE_NAME = /^[A-Za-z0-9_-][A-Za-z0-9._-]{0,99}$/;
 export const HOMEWORK_FILE = new RegExp(`^homework/[0-9]{1,15}_${SAFE_FILE_NAME.source.slice(1)}`);
 /** The banner folder's file names, made as the homework folder's. */
 export const BANNER_FILE = new RegExp(`^banners/[0-9]{1,15}_${SAFE_FILE_NAME.source.slice(1)}`);
+/**
+ * The gallery folder's file names: the upload's time in milliseconds, "_", a generated id, "_" and
+ * the safe name, last, so that two uploads of one name never meet and the name's ending ends the path.
+ */
+export const GALLERY_FILE = new RegExp(`^gallery/[0-9]{1,15}_[A-Za-z0-9]{20}_${SAFE_FILE_NAME.source.slice(1)}`);

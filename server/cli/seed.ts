@@ -9,6 +9,7 @@ import { DEFAULT_CIRCULARS, writeSampleEmails } from './sampleEmails';
 import { sampleEvents } from './sampleEvents';
 import { sampleExpenses } from './sampleExpenses';
 import { writeSampleFees } from './sampleFees';
+import { writeSampleGallery } from './sampleGallery';
 import { writeSampleHomework } from './sampleHomework';
 import { sampleInquiries } from './sampleInquiries';
 import { writeSampleSchool } from './sampleSchool';
@@ -125,13 +126,25 @@ const timetables: SeedStep = async ({ services, print }) => {
   print(`${writeSampleTimetables(services.store, Date.now())} timetables`);
 };
 
-// After the staff step, so that some circulars go to teachers; attachments carry the address the server serves at.
+/** Where stored files are to be reached, as their addresses name it: PUBLIC_URL, else HOST and PORT as the server serves. */
+function servedAddress(): string {
+  const host = process.env.HOST ?? '127.0.0.1';
+  return (process.env.PUBLIC_URL ?? `http://${host.includes(':') ? `[${host}]` : host}:${process.env.PORT ?? 8080}`).replace(/\/+$/, '');
+}
+
+// After the staff step, so that some circulars go to teachers.
 const circulars: SeedStep = async ({ services, options, print }) => {
   const text = options.get('circulars') ?? String(DEFAULT_CIRCULARS);
   if (!/^\d+$/.test(text)) throw new Error(`--circulars takes a whole number, not "${text}".`);
-  const publicUrl = (process.env.PUBLIC_URL ?? `http://${process.env.HOST ?? '127.0.0.1'}:${process.env.PORT ?? 8080}`).replace(/\/+$/, '');
+  const publicUrl = servedAddress();
   const made = await writeSampleEmails(services, Date.now(), publicUrl, Number(text));
   print(`${made.emails} circulars, ${made.attachments} with an attachment at ${publicUrl}`);
+};
+
+const albums: SeedStep = async ({ services, print }) => {
+  const publicUrl = servedAddress();
+  const made = await writeSampleGallery(services, publicUrl, Date.now());
+  print(`${made.albums} albums with ${made.files} pictures, addressed at ${publicUrl}`);
 };
 
 /** The steps in order; each later part of the school adds its own. */
@@ -149,6 +162,7 @@ const STEPS: SeedStep[] = [
   administratorsTasks,
   timetables,
   circulars,
+  albums,
 ];
 const KNOWN_OPTIONS = new Set<string>(['students', 'circulars']);
 
@@ -156,9 +170,9 @@ const USAGE = [
   'Usage: npm run seed -- [--students N] [--circulars N]',
   'Fills the data folder (DATA_DIR, ./data by default) with a sample school: administrators with their passwords',
   '(unless the folder holds administrators already), classes, N students (40 by default) with their parents, and a',
-  'promotion period that has ended, homework, fees and expenses, recent days of attendance, and N circulars (12 by',
-  'default; their attachments are addressed at PUBLIC_URL, or HOST and PORT, as the server will serve them). The',
-  'folder must be empty, or hold only administrators.',
+  'promotion period that has ended, homework, fees and expenses, recent days of attendance, N circulars (12 by',
+  'default) and photo albums (attachments and pictures are addressed at PUBLIC_URL, else HOST and PORT, so seed with',
+  'the settings the server runs with). The folder must be empty, or hold only administrators.',
 ].join('\n');
 
 function parseOptions(args: string[]): Map<string, string> {

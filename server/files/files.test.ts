@@ -97,6 +97,16 @@ describe('uploads', () => {
     expect(response.headers.get('content-disposition')).toMatch(disposition);
   });
 
+  it('store album pictures and videos of administrators by the type their bytes show, for every role to read', async () => {
+    const mp4 = new Uint8Array([0, 0, 0, 0x18, 0x66, 0x74, 0x79, 0x70, 0x69, 0x73, 0x6f, 0x6d, 0, 0]);
+    for (const [name, bytes, type] of [['photo.png', png, 'image/png'], ['clip.mp4', mp4, 'video/mp4']] as const) {
+      const ref = admin.files.ref(`gallery/1700000000000_${newDocumentId()}_${name}`);
+      expect((await ref.put(bytes)).metadata.contentType).toBe(type);
+      const parent = await server.signIn('parent');
+      expect(await parent.files.getBytes(await parent.files.ref(ref.fullPath).getDownloadURL())).toEqual(bytes);
+    }
+  });
+
   const refused: Array<[string, TestRole | null, string, Uint8Array, string | undefined, string]> = [
     ["an administrator's upload of another administrator's photo", 'admin', `admins/profiles/${newDocumentId()}-profile-photo.png`, png, 'image/png', 'permission-denied'],
     ["an administrator's upload of another administrator's logo", 'admin', `admins/logos/${newDocumentId()}-school-logo.png`, png, 'image/png', 'permission-denied'],
@@ -118,6 +128,9 @@ describe('uploads', () => {
     ['an active staff member in the circular folder', 'activeStaff', 'emails/1700000000000_notice.pdf', text, undefined, 'permission-denied'],
     ['a circular attachment without its upload time', 'admin', 'emails/notice.pdf', text, undefined, 'invalid-argument'],
     ['a circular attachment over 5 MiB', 'admin', 'emails/1700000000000_big.bin', new Uint8Array(5 * 1024 * 1024 + 1), undefined, 'invalid-argument'],
+    ['a gallery file without its generated id', 'admin', 'gallery/1700000000000_photo.png', png, undefined, 'invalid-argument'],
+    ['a gallery file that is neither picture nor video', 'admin', `gallery/1700000000000_${newDocumentId()}_clip.mp4`, text, 'video/mp4', 'invalid-argument'],
+    ['a gallery picture declared as another type', 'admin', `gallery/1700000000000_${newDocumentId()}_photo.png`, png, 'image/jpeg', 'invalid-argument'],
     ['a file over 10 MB', 'admin', `students/profiles/${newDocumentId()}.jpg`, new Uint8Array(10 * 1024 * 1024 + 1).fill(0xff), 'image/jpeg', 'invalid-argument'],
   ];
   it.each(refused)('refuse %s', async (_name, role, path, bytes, contentType, code) => {
@@ -251,6 +264,7 @@ const FOLDER_RIGHTS: Record<string, { path: () => string; bytes: Uint8Array; upl
   'banners/{millis}_{file}': { path: () => `banners/${++millis}_banner.png`, bytes: png, upload: ['admin'], address: EVERY_ROLE },
   // Parents download a circular's attachment through the address the circular holds.
   'emails/{millis}_{file}': { path: () => `emails/${++millis}_notice.pdf`, bytes: text, upload: ['admin'], address: ['admin'] },
+  'gallery/{millis}_{id}_{file}': { path: () => `gallery/${++millis}_${newDocumentId()}_photo.png`, bytes: png, upload: ['admin'], address: EVERY_ROLE },
 };
 
 async function outcome(run: Promise<unknown>): Promise<string> {

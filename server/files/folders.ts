@@ -29,6 +29,8 @@ export interface Folder {
   contentTypes: string[] | 'any';
   /** The bytes must show an image, whatever type the upload declares. */
   imagesOnly: boolean;
+  /** The bytes must show an image or a video, and the upload declares no other type. */
+  mediaOnly?: boolean;
   maxBytes: number;
 }
 
@@ -57,6 +59,16 @@ export const folders: Folder[] = [
   { pattern: 'banners/{millis}_{file}', contentTypes: IMAGE_TYPES, ...adminImage },
   // Circular attachments, of any type: parents fetch them through the address the circular holds.
   { pattern: 'emails/{millis}_{file}', contentTypes: 'any', upload: admin, read: admin, imagesOnly: false, maxBytes: CIRCULAR_ATTACHMENT_MAX_BYTES },
+  // Album pictures and videos: time, a generated id, then the picked name, so that no upload replaces another.
+  {
+    pattern: 'gallery/{millis}_{id}_{file}',
+    contentTypes: [...IMAGE_TYPES, 'video/mp4', 'video/webm'],
+    upload: admin,
+    read: signedIn,
+    imagesOnly: false,
+    mediaOnly: true,
+    maxBytes: 20 * 1024 * 1024,
+  },
 ];
 
 interface CompiledFolder {

@@ -74,6 +74,7 @@ export function registerFileRoutes(app: FastifyInstance, services: Services, set
           throw invalidArgument(`This folder takes ${folder.contentTypes.join(', ')}, not ${contentType}.`);
         }
         if (folder.imagesOnly && !sniffed?.startsWith('image/')) throw invalidArgument('The file is not an image.');
+        if (folder.mediaOnly && contentType !== sniffed) throw invalidArgument('The file is not an image or a video of a type this folder takes.');
         return contentType;
       };
       try {

@@ -52,6 +52,7 @@ beforeAll(async () => {
   server.put('expenses/x1', { title: 'Paper', amount: 12.5, date: '2025-01-10', category: 'Stationery', notes: '', createdAt: timestampOf(Date.UTC(2025, 0, 10)) });
   server.put(`attendance/${SCHOOL_DAY}`, { date: timestampOf(Date.UTC(2025, 0, 6)), records: { child1: 'present', child2: 'absent', pupil: 'present' } });
   server.put('banners/b1', { title: 'Welcome', files: [], date: '2025-01-06T10:00:00.000' });
+  server.put('gallery/g1', { title: 'Sports day', files: [], itemCount: 0, date: '2025-01-06T10:00:00.000' });
   server.put('worklist/w1', { title: 'Order chalk', status: 'Pending', createdAt: timestampOf(Date.UTC(2025, 0, 6)) });
   server.put('emails/m1', { subject: 'Trip', body: '[]', recipients: [], attachment: '', timestamp: timestampOf(Date.UTC(2025, 0, 6)) });
   server.put('emails/m2', { subject: 'Fair', recipients: CIRCULAR_RECIPIENTS(), timestamp: timestampOf(Date.UTC(2025, 0, 7)) });
@@ -250,6 +251,11 @@ const table: Array<[string, (c: Ctx) => Promise<unknown>, Record<Who, Outcome>]>
   ['list the banners', (c) => c.client.db.collection('banners').get(), everyone(['b1'], NO_ROLE_REFUSED)],
   ['write a banner', (c) => c.client.db.doc(`banners/b${++step}`).set({ title: 'Open day' }), everyone(D, { admin: 'ok' })],
   ['delete a banner', (c) => c.client.db.doc(`banners/gone${++step}`).delete(), everyone(D, { admin: 'ok' })],
+  ['read an album', (c) => c.client.db.doc('gallery/g1').get(), everyone('ok', NO_ROLE_REFUSED)],
+  ['list the albums', (c) => c.client.db.collection('gallery').get(), everyone(['g1'], NO_ROLE_REFUSED)],
+  ['make an album', (c) => c.client.db.collection('gallery').add({ title: 'Fair', files: [], itemCount: 0 }), everyone(D, { admin: 'ok' })],
+  ["change an album's files", (c) => c.client.db.doc('gallery/g1').update({ files: [] }), everyone(D, { admin: 'ok' })],
+  ['delete an album', (c) => c.client.db.doc(`gallery/gone${++step}`).delete(), everyone(D, { admin: 'ok' })],
   ['read a task', (c) => c.client.db.doc('worklist/w1').get(), everyone(D, { admin: 'ok' })],
   ['list the tasks newest first', (c) => c.client.db.collection('worklist').orderBy('createdAt', 'desc').get(), everyone(D, { admin: ['w1'] })],
   ['write a task', (c) => c.client.db.doc(`worklist/w${++step}`).set({ title: 'Paint' }), everyone(D, { admin: 'ok' })],

@@ -145,6 +145,8 @@ export const rules: Rule[] = [
   // The dashboard of every role shows the banners; only administrators keep the task list.
   { path: 'banners/{id}', read: signedIn, write: admin },
   { path: 'worklist/{id}', read: admin, write: admin, indexed: ['createdAt'] },
+  // Albums: every role browses them (the parents' gallery too); administrators make and delete them.
+  { path: 'gallery/{id}', read: signedIn, write: admin },
   // Circulars, written once per send and never changed, since each is the parents' copy; every list
   // is ordered by `timestamp`. A parent reads those that name the own address, without the other
   // recipients, found through the index of the addresses.

@@ -17,5 +17,6 @@ export * from './events';
 export * from './attendance';
 export * from './worklist';
 export * from './banners';
+export * from './gallery';
 export * from './timetables';
 export * from './emails';

@@ -63,6 +63,8 @@ export interface ScreenColors {
    * is blue text on a card; present, absent and pending texts; the idle banner dot; the fee columns.
    */
   dashboard: { accent: string; accentText: string; present: string; absent: string; pending: string; idleDot: string; feeColumns: readonly string[] };
+  /** The full-screen picture and video viewers: black, with white controls and a red that reads on black. */
+  viewer: { background: string; onViewer: string; error: string; buffered: string };
 }
 
 declare module '@mui/material/styles' {
@@ -132,6 +134,7 @@ function screenColors(light: boolean): ScreenColors {
       idleDot: '#BDBDBD',
       feeColumns: ['#2196F3', '#4CAF50', '#F44336'],
     },
+    viewer: { background: '#000000', onViewer: '#FFFFFF', error: '#FF6B6B', buffered: '#9E9E9E' },
   };
 }
 

@@ -1,10 +1,17 @@
+import { observer } from 'mobx-react-lite';
 import { Layout } from '../../core/layouts/Layout';
-import { PlaceholderPage } from '../../core/layouts/PlaceholderPage';
+import { navigator } from '../../core/services/navigation';
+import { usePut } from '../../platform/kit';
+import { StudentGalleryController } from './GalleryController';
+import { StudentGalleryImagesScreen } from './GalleryImagesScreen';
+import { AlbumListView } from './GalleryViews';
 
-export function StudentGalleryScreen() {
+/** The parent's albums, newest first, read once per visit; each opens its read-only page. */
+export const StudentGalleryScreen = observer(function StudentGalleryScreen() {
+  const controller = usePut(StudentGalleryController);
   return (
     <Layout>
-      <PlaceholderPage title="Gallery" />
+      <AlbumListView title="Gallery" controller={controller} onOpen={(album) => void navigator.to(StudentGalleryImagesScreen, { arguments: album.id })} />
     </Layout>
   );
-}
+});

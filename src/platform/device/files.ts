@@ -61,6 +61,11 @@ function chooseFile(accept: string | undefined): Promise<File | null> {
   });
 }
 
+/** A picked image scaled and re-encoded as `pickImage` does with the options; a file that is no image fails. */
+export function limitPickedImage(picked: PickedFile, options: ImagePickOptions): Promise<PickedFile> {
+  return limitImage(new File([picked.bytes as BlobPart], picked.name, { type: picked.type }), options);
+}
+
 async function readPicked(file: Blob & { name: string }): Promise<PickedFile> {
   const bytes = new Uint8Array(await file.arrayBuffer());
   return { name: file.name, size: bytes.byteLength, type: file.type, bytes };
@@ -135,4 +140,22 @@ export async function imageSize(bytes: Uint8Array): Promise<{ width: number; hei
   const size = { width: image.width, height: image.height };
   image.close();
   return size;
+}
+
+/** The width and height of a video's bytes, read from its metadata; fails when the browser can't open it. */
+export function videoSize(bytes: Uint8Array, type: string): Promise<{ width: number; height: number }> {
+  const address = URL.createObjectURL(new Blob([bytes as BlobPart], { type }));
+  const video = document.createElement('video');
+  video.preload = 'metadata';
+  video.muted = true;
+  return new Promise<{ width: number; height: number }>((resolve, reject) => {
+    video.addEventListener('loadedmetadata', () => resolve({ width: video.videoWidth, height: video.videoHeight }), { once: true });
+    video.addEventListener('error', () => reject(new Error(video.error?.message || 'The video could not be opened.')), { once: true });
+    video.src = address;
+  }).finally(() => {
+    // Released before the caller compares, so no decoder stays open.
+    video.removeAttribute('src');
+    video.load();
+    URL.revokeObjectURL(address);
+  });
 }

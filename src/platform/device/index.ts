@@ -1,4 +1,4 @@
-export { pickFile, pickImage, imageSize, type FilePickOptions, type ImagePickOptions, type PickedFile } from './files';
+export { pickFile, pickImage, imageSize, limitPickedImage, videoSize, type FilePickOptions, type ImagePickOptions, type PickedFile } from './files';
 export { share, type ShareContent, type ShareFile, type ShareOutcome } from './share';
 export { printPdf } from './print';
 export { openLink } from './links';

@@ -6,6 +6,8 @@ export interface ShareFile {
 
 export interface ShareContent {
   text?: string;
+  /** The share sheet's subject line, where it has one. */
+  subject?: string;
   files?: readonly ShareFile[];
 }
 
@@ -15,7 +17,7 @@ export type ShareOutcome = 'shared' | 'cancelled' | 'downloaded';
 /** Shares text and files through the browser's share sheet where it takes them, else downloads the files. */
 export async function share(content: ShareContent): Promise<ShareOutcome> {
   const files = (content.files ?? []).map((file) => new File([file.bytes as BlobPart], file.name, { type: file.type }));
-  const data: ShareData = { text: content.text, files: files.length > 0 ? files : undefined };
+  const data: ShareData = { title: content.subject, text: content.text, files: files.length > 0 ? files : undefined };
   const sheet = window.navigator;
   if (typeof sheet.share === 'function' && (typeof sheet.canShare !== 'function' || sheet.canShare(data))) {
     try {
