@@ -1,6 +1,7 @@
 import { format } from 'date-fns';
 import { timestampOf, type Fields } from '../db/values';
 import { newId } from '../ids';
+import { recentSchoolDays } from './sampleAttendance';
 
 /** An expense that comes back every month or now and then, with its usual day and amount. */
 interface Kind {
@@ -24,6 +25,20 @@ const KINDS: Kind[] = [
   { title: 'Sports day supplies', category: 'Others', day: 25, amount: 295.75, months: 3, notes: '' },
 ];
 
+// The day-to-day purchases of a school day, each bought every other day.
+const PURCHASES: Array<Pick<Kind, 'title' | 'category' | 'amount'>> = [
+  { title: 'Chalk and markers', category: 'Stationery', amount: 24.5 },
+  { title: 'Canteen supplies', category: 'Others', amount: 132 },
+  { title: 'Cleaning supplies', category: 'Maintenance', amount: 46.8 },
+  { title: 'Bus fuel', category: 'Others', amount: 88.4 },
+  { title: 'Lab consumables', category: 'Stationery', amount: 57.25 },
+  { title: 'Printing', category: 'Stationery', amount: 18.9 },
+  { title: 'Repairs and spare parts', category: 'Maintenance', amount: 64 },
+  { title: 'Water and snacks for events', category: 'Others', amount: 35.6 },
+  { title: 'Internet top-up', category: 'Utilities', amount: 29.99 },
+  { title: 'Sports equipment', category: 'Others', amount: 71.3 },
+];
+
 /** A small deterministic random source, so that every seed makes the same expenses. */
 function randomSource(seed: number): (count: number) => number {
   let state = seed >>> 0;
@@ -35,9 +50,10 @@ function randomSource(seed: number): (count: number) => number {
 
 /**
  * The sample school's expenses over the year up to `now`: salaries and bills every month,
- * stationery, repairs and other costs in some months, none dated after today.
+ * stationery, repairs and other costs in some months, and purchases on each of the last
+ * `schoolDays` weekdays; none dated after today.
  */
-export function sampleExpenses(now: number): Array<[string, Fields]> {
+export function sampleExpenses(now: number, schoolDays = 0): Array<[string, Fields]> {
   const pick = randomSource(26);
   const today = new Date(now);
   const docs: Array<[string, Fields]> = [];
@@ -62,5 +78,22 @@ export function sampleExpenses(now: number): Array<[string, Fields]> {
       ]);
     }
   }
+  recentSchoolDays(today, schoolDays).forEach((day, dayIndex) => {
+    PURCHASES.forEach((purchase, i) => {
+      if ((dayIndex + i) % 2 === 1) return;
+      const time = day.getTime() + (10 * 60 + i) * 60_000;
+      docs.push([
+        `expenses/${newId()}`,
+        {
+          title: purchase.title,
+          amount: Math.round(purchase.amount * (70 + pick(61))) / 100,
+          date: format(day, 'yyyy-MM-dd'),
+          category: purchase.category,
+          notes: '',
+          createdAt: timestampOf(time),
+        },
+      ]);
+    });
+  });
   return docs;
 }

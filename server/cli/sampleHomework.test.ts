@@ -31,3 +31,14 @@ it("uses the school's own subjects when it has some", () => {
   expect(writeSampleHomework(server.services.store, Date.now())).toEqual({ homework: 3, subjects: 0 });
   expect(all('homework').map(({ data }) => data.subject)).toEqual(['s1', 's1', 's1']);
 });
+
+it('sets each further round four weeks before the one after it', () => {
+  server.put('classes/c1', { name: 'Grade 1', sections: ['A', 'B'] });
+  server.put('subjects/s1', { classId: 'c1', subjectName: 'Art' });
+  const now = new Date(2026, 2, 18, 12).getTime();
+  expect(writeSampleHomework(server.services.store, now, 3)).toEqual({ homework: 18, subjects: 0 });
+  const dueDays = all('homework')
+    .filter(({ data }) => data.section === 'A')
+    .map(({ data }) => new Date((data.due_date as { __time__: [number, number] }).__time__[0] * 1000).toDateString());
+  expect(new Set(dueDays)).toEqual(new Set([-3, 4, 11].flatMap((day) => [0, 28, 56].map((back) => new Date(2026, 2, 18 + day - back).toDateString()))));
+});

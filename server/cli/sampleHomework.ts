@@ -5,6 +5,8 @@ import type { Write } from '../db/writes';
 import { newId } from '../ids';
 
 const DAY = 24 * 60 * 60 * 1000;
+/** Documents written per store transaction. */
+const BATCH_SIZE = 500;
 
 // Each class's subjects when the school has none yet, so that its homework names a subject.
 const SUBJECTS = [
@@ -27,10 +29,10 @@ function dayFrom(now: number, offset: number): number {
 
 /**
  * Sets three homework for every section of every class of the store's school (one past its due day,
- * two to come), each in one of the class's subjects; a school without subjects first gets three for
- * each class. No attachments.
+ * two to come), each in one of the class's subjects, and as many again four weeks earlier for each
+ * further round; a school without subjects first gets three for each class. No attachments.
  */
-export function writeSampleHomework(store: DocumentStore, now: number): { homework: number; subjects: number } {
+export function writeSampleHomework(store: DocumentStore, now: number, rounds = 1): { homework: number; subjects: number } {
   const all = (collection: string) => store.query({ collection, where: [], orderBy: [] }, (_doc, data) => data);
   const classes = all('classes');
   const docs: Array<[string, Fields]> = [];
@@ -56,26 +58,31 @@ export function writeSampleHomework(store: DocumentStore, now: number): { homewo
     const classSubjects = subjectsOf.get(classId) ?? [];
     if (classSubjects.length === 0) continue;
     for (const section of sections) {
-      TASKS.forEach((task, i) => {
-        docs.push([
-          `homework/${newId()}`,
-          {
-            ...task,
-            due_date: timestampOf(dayFrom(now, 7 * i - 3)),
-            class: classId,
-            section,
-            subject: classSubjects[i % classSubjects.length],
-            file: '',
-            uploader: 'Class teacher',
-            upload_date: timestampOf(now - (TASKS.length - i) * DAY),
-          },
-        ]);
-        homework++;
-      });
+      for (let round = 0; round < rounds; round++) {
+        const back = 28 * round;
+        TASKS.forEach((task, i) => {
+          docs.push([
+            `homework/${newId()}`,
+            {
+              ...task,
+              due_date: timestampOf(dayFrom(now, 7 * i - 3 - back)),
+              class: classId,
+              section,
+              subject: classSubjects[i % classSubjects.length],
+              file: '',
+              uploader: 'Class teacher',
+              upload_date: timestampOf(now - (TASKS.length - i + back) * DAY),
+            },
+          ]);
+          homework++;
+        });
+      }
     }
   }
 
-  const writes: Write[] = docs.map(([path, fields]) => ({ op: 'set', doc: parseDocPath(path), data: fields, merge: false }));
-  store.commit(writes, (_doc, _before, after) => after, timestampOf(now));
+  for (let start = 0; start < docs.length; start += BATCH_SIZE) {
+    const writes: Write[] = docs.slice(start, start + BATCH_SIZE).map(([path, fields]) => ({ op: 'set', doc: parseDocPath(path), data: fields, merge: false }));
+    store.commit(writes, (_doc, _before, after) => after, timestampOf(now));
+  }
   return { homework, subjects };
 }

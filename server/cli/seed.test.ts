@@ -30,7 +30,7 @@ afterAll(async () => {
 
 describe('the command-line tools', () => {
   it.each([
-    ['seed', ['--students N', 'DATA_DIR']],
+    ['seed', ['--students N', '--days D', 'DATA_DIR']],
     ['admin', ['add EMAIL', 'add-period FIRST LAST', 'list-periods', 'DATA_DIR']],
   ] as const)('npm run %s -- --help prints the options', async (script, options) => {
     const { out, code } = await tool(script, ['--help']);

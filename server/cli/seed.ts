@@ -77,8 +77,18 @@ const endedPromotionPeriod: SeedStep = async ({ services, print }) => {
   print(`1 promotion period, ${firstDay} to ${lastDay}`);
 };
 
-const homeworkOfEverySection: SeedStep = async ({ services, print }) => {
-  const made = writeSampleHomework(services.store, Date.now());
+const DEFAULT_DAYS = 30;
+
+/** The school days of `--days` (30 by default): attendance is marked on them, and homework and purchases follow them. */
+function schoolDays(options: Map<string, string>): number {
+  const text = options.get('days') ?? String(DEFAULT_DAYS);
+  if (!/^\d+$/.test(text)) throw new Error(`--days takes a whole number, not "${text}".`);
+  return Number(text);
+}
+
+// One round of homework for every four weeks of school days.
+const homeworkOfEverySection: SeedStep = async ({ services, options, print }) => {
+  const made = writeSampleHomework(services.store, Date.now(), Math.max(1, Math.floor(schoolDays(options) / 20)));
   print(`${made.homework} homework${made.subjects > 0 ? `, ${made.subjects} subjects` : ''}`);
 };
 
@@ -88,8 +98,8 @@ const feeStructuresAndPayments: SeedStep = async ({ services, print }) => {
   print(`Academic year ${made.year}: ${made.structures} fee structures, ${made.records} students' payments`);
 };
 
-const expensesOfTheYear: SeedStep = async ({ print, put }) => {
-  const expenses = sampleExpenses(Date.now());
+const expensesOfTheYear: SeedStep = async ({ options, print, put }) => {
+  const expenses = sampleExpenses(Date.now(), schoolDays(options));
   for (const [docPath, data] of expenses) put(docPath, data);
   print(`${expenses.length} expenses over the past year`);
 };
@@ -106,9 +116,9 @@ const events: SeedStep = async ({ print, put }) => {
   print(`${docs.length} events`);
 };
 
-// About six weeks of marked days, so that the parents' charts show more than one month.
-const recentAttendance: SeedStep = async ({ services, print }) => {
-  const made = writeSampleAttendance(services.store, new Date(), 30);
+// By default about six weeks of marked days, so that the parents' charts show more than one month.
+const recentAttendance: SeedStep = async ({ services, options, print }) => {
+  const made = writeSampleAttendance(services.store, new Date(), schoolDays(options));
   print(`Attendance of the last ${made.days} school days${made.addedYear ? `, and the active academic year ${made.addedYear}` : ''}`);
 };
 
@@ -164,15 +174,17 @@ const STEPS: SeedStep[] = [
   circulars,
   albums,
 ];
-const KNOWN_OPTIONS = new Set<string>(['students', 'circulars']);
+const KNOWN_OPTIONS = new Set<string>(['students', 'days', 'circulars']);
 
 const USAGE = [
-  'Usage: npm run seed -- [--students N] [--circulars N]',
+  'Usage: npm run seed -- [--students N] [--days D] [--circulars C]',
   'Fills the data folder (DATA_DIR, ./data by default) with a sample school: administrators with their passwords',
   '(unless the folder holds administrators already), classes, N students (40 by default) with their parents, and a',
-  'promotion period that has ended, homework, fees and expenses, recent days of attendance, N circulars (12 by',
-  'default) and photo albums (attachments and pictures are addressed at PUBLIC_URL, else HOST and PORT, so seed with',
-  'the settings the server runs with). The folder must be empty, or hold only administrators.',
+  'promotion period that has ended, homework, fees and expenses, attendance on the last D school days (30 by',
+  'default; homework and day-to-day purchases grow with them: --students 2000 --days 200 --circulars 100 makes a',
+  'school year), C circulars (12 by default) and photo albums (attachments and pictures are addressed at PUBLIC_URL,',
+  'else HOST and PORT, so seed with the settings the server runs with). The folder must be empty, or hold only',
+  'administrators.',
 ].join('\n');
 
 function parseOptions(args: string[]): Map<string, string> {
