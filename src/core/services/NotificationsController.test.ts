@@ -71,6 +71,25 @@ describe('generating notices', () => {
     expect(log.lines).toContain(line);
   });
 
+  it("asks as few times for a parent's four children and their homework as for an administrator's events, and saves once", async () => {
+    const sent = async (role: TestRole) => {
+      await useDefaultBackend(server, role);
+      const requests = vi.spyOn(globalThis, 'fetch');
+      try {
+        await new NotificationsController().fetchNotifications();
+        return requests.mock.calls.map(([url]) => new URL(String(url)).pathname);
+      } finally {
+        requests.mockRestore();
+      }
+    };
+    const [admin, parent] = [await sent('admin'), await sent('parent')];
+    // The events with the role; then the notices' states; then one commit.
+    expect(admin).toEqual(['/api/db/read', '/api/db/read', '/api/db/commit']);
+    // Also the children, their class sections' homework, and the homework's subjects.
+    expect(parent.filter((path) => path === '/api/db/read')).toHaveLength(5);
+    expect(parent.filter((path) => path === '/api/db/commit')).toHaveLength(1);
+  });
+
   it('saves nothing for an account that holds no record under its id', async () => {
     await useDefaultBackend(server, 'noRecord');
     await new NotificationsController().fetchNotifications();

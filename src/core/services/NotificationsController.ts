@@ -34,6 +34,13 @@ export interface NotificationEntry {
 
 const LATEST = 5;
 
+/** A notice to save: what it is about, its title and its kind. */
+interface Notice {
+  referenceId: string;
+  title: string;
+  type: 'event' | 'homework';
+}
+
 /** The signed-in user's notices about events and homework, with the unread count. */
 export class NotificationsController extends Controller {
   @observable accessor notifications: NotificationEntry[] = [];
@@ -63,64 +70,86 @@ export class NotificationsController extends Controller {
     this.stopFollowingAccount?.();
   }
 
-  /** Saves notices of the latest events and, for a parent, of the latest homework of each child's class section. */
+  /**
+   * Saves notices of the latest events and, for a parent, of the latest homework of each child's
+   * class section. Reads issued together travel together, and the notices are saved in one write,
+   * so the requests stay few however many children and homework there are.
+   */
   async fetchNotifications(): Promise<void> {
     await this.loading.during(async () => {
+      const user = await firstAuthState();
+      if (!user) {
+        log.debug('User not authenticated!');
+        return;
+      }
+      // In the order found; a value of the wrong kind ends the search, and what was found before is saved.
+      const found: Notice[] = [];
+      let failure: unknown = null;
       try {
-        const user = await firstAuthState();
-        if (!user) {
-          log.debug('User not authenticated!');
-          return;
-        }
         log.debug(`Fetching notifications for user: ${user.uid}`);
         // The latest events are asked for with the role, so both travel with start-up's other reads;
         // without a role they are never looked at.
         const latestEvents = db.collection('events').orderBy('start_time', 'desc').limit(LATEST).get();
         latestEvents.catch(() => undefined);
-        const found = await roleByAccountId(user.uid);
-        if (!found) {
+        const own = await roleByAccountId(user.uid);
+        if (!own) {
           log.debug('ERROR: User role not found! Skipping notifications.');
           return;
         }
-        log.debug(`User Role: ${found.role}`);
-        const events = await latestEvents;
-        for (const event of events.docs) {
-          await this._saveNotification(user.uid, event.id, requiredText(event, 'title'), 'event');
-        }
-        if (found.role === 'parent') {
+        log.debug(`User Role: ${own.role}`);
+        for (const event of (await latestEvents).docs) found.push({ referenceId: event.id, title: requiredText(event, 'title'), type: 'event' });
+        if (own.role === 'parent') {
           log.debug('Fetching Homework for Parent');
-          const children = found.record.children ?? [];
+          const children = own.record.children ?? [];
           if (!Array.isArray(children)) throw new AppException('The parent record\'s "children" is not a list.');
           const students = children.length > 0 ? await db.collection(STUDENTS).where(documentId(), 'in', children).get() : null;
-          for (const student of students?.docs ?? []) {
-            const homework = await db
-              .collection('homework')
-              .where('class', '==', requiredText(student, 'class'))
-              .where('section', '==', requiredText(student, 'section'))
-              .orderBy('upload_date', 'desc')
-              .limit(LATEST)
-              .get();
-            for (const item of homework.docs) {
-              const subjectName = await this.getSubjectName(requiredText(item, 'subject', 'Unknown'));
-              await this._saveNotification(user.uid, item.id, `New homework uploaded for ${subjectName}`, 'homework');
-            }
-          }
+          const homeworkOfEach = await Promise.all(
+            (students?.docs ?? []).map((student) =>
+              db
+                .collection('homework')
+                .where('class', '==', requiredText(student, 'class'))
+                .where('section', '==', requiredText(student, 'section'))
+                .orderBy('upload_date', 'desc')
+                .limit(LATEST)
+                .get(),
+            ),
+          );
+          const items = homeworkOfEach.flatMap((homework) => homework.docs);
+          const subjects = await Promise.all(items.map((item) => this.getSubjectName(requiredText(item, 'subject', 'Unknown'))));
+          items.forEach((item, i) => found.push({ referenceId: item.id, title: `New homework uploaded for ${subjects[i]}`, type: 'homework' }));
         } else {
           log.debug('Admin/Staff: Only fetching events.');
         }
-        log.debug('Notifications updated successfully.');
       } catch (error) {
-        log.debug(`ERROR: Failed to fetch notifications: ${errorText(error)}`);
+        failure = error;
+      } finally {
+        await this.saveNotifications(user.uid, found);
       }
+      log.debug(failure === null ? 'Notifications updated successfully.' : `ERROR: Failed to fetch notifications: ${errorText(failure)}`);
     });
   }
 
-  /** Saves one notice, keeping whether it was read; a failure skips only this notice. */
-  private async _saveNotification(uid: string, referenceId: string, title: string, type: string): Promise<void> {
+  /** Saves the notices, each keeping whether it was read, in one write; a notice whose read fails is skipped. */
+  private async saveNotifications(uid: string, notices: Notice[]): Promise<void> {
+    if (notices.length === 0) return;
+    const unique = [...new Map(notices.map((notice) => [notice.referenceId, notice])).values()];
+    const read = await Promise.all(
+      unique.map(async (notice) => {
+        const path = `${userNotifications(uid)}/${notice.referenceId}`;
+        try {
+          return { path, notice, isRead: (await db.readRecord(path, (_id, data) => data.isRead)) ?? false };
+        } catch (error) {
+          log.debug(`Error saving notification: ${errorText(error)}`);
+          return null;
+        }
+      }),
+    );
+    const batch = db.batch();
+    for (const entry of read) {
+      if (entry) batch.set(db.doc(entry.path), { ...entry.notice, timestamp: serverTimestamp(), isRead: entry.isRead }, { merge: true });
+    }
     try {
-      const path = `${userNotifications(uid)}/${referenceId}`;
-      const isRead = (await db.readRecord(path, (_id, data) => data.isRead)) ?? false;
-      await db.doc(path).set({ referenceId, title, type, timestamp: serverTimestamp(), isRead }, { merge: true });
+      await batch.commit();
     } catch (error) {
       log.debug(`Error saving notification: ${errorText(error)}`);
     }
