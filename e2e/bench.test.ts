@@ -3,6 +3,7 @@ import { benchConcurrency, benchParentsWhileEditing, benchRolelessRequest } from
 import { benchFirstLoad } from '../bench/firstLoad';
 import { benchStore } from '../bench/store';
 import { benchStudentList } from '../bench/studentList';
+import { benchSchoolYear } from '../bench/yearScreens';
 
 // Each benchmark once at a small size: they print figures and judge nothing, but they must keep working.
 describe('benchmarks at a small size', () => {
@@ -28,6 +29,13 @@ describe('benchmarks at a small size', () => {
   it('measure the student list in Chromium', async () => {
     const figures = await benchStudentList({ students: 50, runs: 1 });
     expect(figures.freshLoad.apiRequests).toBeGreaterThan(0);
+  });
+
+  it('measure the heavy screens of a seeded school year in Chromium', async () => {
+    const { attendance, fees, expenses } = await benchSchoolYear({ students: 120, days: 10, runs: 1 });
+    expect(attendance.markSection.save.writeRequests).toBe(1);
+    expect(attendance.parentSummary.otherStudentsReceived).toBe(0);
+    expect([fees.classPrintoutPdf.medianMs, expenses.yearReportPdf.medianMs].every((ms) => ms > 0)).toBe(true);
   });
 
   it('measure what the sign-in page loads', async () => {

@@ -1,0 +1,239 @@
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, pickDay } from '../e2e/harness';
+import { choose, madePdfs, measureStep, medians, openFromMenu, seedSchoolYear, settled, signedInContext, type SchoolYearSize, type SeededYear } from './schoolYear';
+import { startServerProcess } from './serverProcess';
+import { report } from './stats';
+
+type Sample = Awaited<ReturnType<typeof measureStep>>;
+
+/** What one benchmark of a screen gets: the running school and how many runs to take. */
+interface Bench {
+  url: string;
+  browser: Browser;
+  year: SeededYear;
+  runs: number;
+}
+
+/** `runs` runs of `measure`, each on a new page of a new signed-in context; the samples of each named step. */
+async function runsOf(bench: Bench, who: Parameters<typeof signedInContext>[2], measure: (page: Page) => Promise<Record<string, Sample>>) {
+  const samples: Record<string, Sample[]> = {};
+  for (let run = 0; run < bench.runs; run++) {
+    const context = await signedInContext(bench.browser, bench.url, who);
+    const page = await context.newPage();
+    try {
+      for (const [name, sample] of Object.entries(await measure(page))) (samples[name] ??= []).push(sample);
+    } finally {
+      await context.close();
+    }
+  }
+  return samples;
+}
+
+/** Opens the dashboard and waits until it has settled, so that a menu entry can be measured from there. */
+async function onDashboard(bench: Bench, page: Page): Promise<void> {
+  await page.goto(`${bench.url}/dashboard`);
+  await page.getByRole('button', { name: 'Dashboard', exact: true }).first().waitFor();
+  await settled(page);
+}
+
+const countsText = /^Present: (\d+) \| Absent: (\d+)$/;
+
+/** Waits until the marking list shows a status for each of the section's students. */
+async function sectionMarked(page: Page, size: number): Promise<void> {
+  await page.waitForFunction(
+    ([pattern, expected]) =>
+      [...document.querySelectorAll('p, span, h6')].some((node) => {
+        const match = new RegExp(pattern).exec(node.textContent ?? '');
+        return match !== null && Number(match[1]) + Number(match[2]) === expected;
+      }),
+    [countsText.source, size] as const,
+  );
+}
+
+/**
+ * Attendance: a teacher opens a class section of 60 on today, which the rest of the school has
+ * marked already, and saves it; a parent opens the monthly summary over every marked day.
+ */
+export async function benchYearAttendance(bench: Bench) {
+  const { year } = bench;
+  const openSection = async (page: Page) => {
+    await page.getByRole('heading', { name: 'Mark Attendance' }).waitFor();
+    await choose(page, 'Class', year.section.className);
+    await choose(page, 'Section', year.section.section);
+    await sectionMarked(page, year.section.students);
+  };
+  const marking = await runsOf(bench, year.staffSession, async (page) => {
+    await onDashboard(bench, page);
+    const inApp = await measureStep(page, async () => {
+      await openFromMenu(page, 'Attendance');
+      await openSection(page);
+    });
+    const fresh = await measureStep(page, async () => {
+      await page.goto(`${bench.url}/attendance`);
+      await openSection(page);
+    });
+    const save = await measureStep(page, async () => {
+      await page.getByRole('button', { name: 'Mark Attendance' }).click();
+      await page.getByText('Attendance saved successfully!').waitFor();
+    });
+    return { inApp, fresh, save };
+  });
+
+  // The parent's chart is drawn once a month shows a marked day.
+  const summaryShown = (page: Page) =>
+    page.waitForFunction(() => [...document.querySelectorAll('figure td')].some((cell) => Number(cell.textContent) > 0));
+  const summary = await runsOf(bench, year.parentSession, async (page) => {
+    await onDashboard(bench, page);
+    const inApp = await measureStep(
+      page,
+      async () => {
+        await openFromMenu(page, 'Attendance');
+        await summaryShown(page);
+      },
+      { keepBodies: true },
+    );
+    const fresh = await measureStep(
+      page,
+      async () => {
+        await page.goto(`${bench.url}/student_attendance`);
+        await summaryShown(page);
+      },
+      { keepBodies: true },
+    );
+    return { inApp, fresh };
+  });
+  const received = [...summary.inApp, ...summary.fresh].flatMap((sample) => sample.bodies).join('\n');
+  const figures = {
+    students: year.students,
+    schoolDays: year.days,
+    runs: bench.runs,
+    markSection: {
+      sectionStudents: year.section.students,
+      inAppNavigation: medians(marking.inApp),
+      freshLoad: medians(marking.fresh),
+      save: medians(marking.save, { writes: true }),
+    },
+    parentSummary: {
+      children: year.parentChildren.length,
+      inAppNavigation: medians(summary.inApp, { bytes: true }),
+      freshLoad: medians(summary.fresh, { bytes: true }),
+      otherStudentsReceived: year.otherStudents.filter((id) => received.includes(id)).length,
+    },
+  };
+  report('year-attendance', figures);
+  return figures;
+}
+
+/** Fees: the overview of the year, the payment list with every student's dues, and a class's printout. */
+export async function benchYearFees(bench: Bench) {
+  const { year } = bench;
+  const overviewShown = (page: Page) => page.locator('section[aria-label^="Academic Year: "]').first().waitFor();
+  // Every card shows its dues once no card is loading them.
+  const duesShown = async (page: Page) => {
+    await page.getByRole('heading', { name: 'Record Payments' }).waitFor();
+    await page.getByText('DUES').first().waitFor();
+    await page.waitForFunction(() => document.querySelector('[aria-label^="Loading the dues of"], [aria-label="Loading students"]') === null);
+  };
+  const samples = await runsOf(bench, year.admin, async (page) => {
+    await onDashboard(bench, page);
+    const overviewInApp = await measureStep(page, async () => {
+      await openFromMenu(page, 'Fees');
+      await overviewShown(page);
+    });
+    const paymentsInApp = await measureStep(page, async () => {
+      await page.getByRole('button', { name: 'Payments', exact: true }).click();
+      await duesShown(page);
+    });
+    const overviewFresh = await measureStep(page, async () => {
+      await page.goto(`${bench.url}/fees`);
+      await overviewShown(page);
+    });
+    const paymentsFresh = await measureStep(page, async () => {
+      await page.goto(`${bench.url}/payments`);
+      await duesShown(page);
+    });
+    await choose(page, 'Filter by Class', year.section.className);
+    await choose(page, 'Filter by Section', year.section.section);
+    const before = await madePdfs(page);
+    const classPdf = await measureStep(page, async () => {
+      await page.getByRole('button', { name: 'Print', exact: true }).click();
+      await page.waitForFunction((n) => (window as unknown as { madePdfs: number[] }).madePdfs.length > n, before);
+    });
+    return { overviewInApp, overviewFresh, paymentsInApp, paymentsFresh, classPdf };
+  });
+  const figures = {
+    students: year.students,
+    runs: bench.runs,
+    overview: { inAppNavigation: medians(samples.overviewInApp), freshLoad: medians(samples.overviewFresh) },
+    paymentList: { inAppNavigation: medians(samples.paymentsInApp), freshLoad: medians(samples.paymentsFresh) },
+    classPrintoutPdf: { sectionStudents: year.section.students, ...medians(samples.classPdf) },
+  };
+  report('year-fees', figures);
+  return figures;
+}
+
+/** Expenses: the monthly chart, and the report of the academic year so far with its PDF. */
+export async function benchYearExpenses(bench: Bench) {
+  const { year } = bench;
+  const chartShown = (page: Page) =>
+    page.getByRole('figure', { name: 'Month-wise Expenses (Category-Wise)' }).locator('td').first().waitFor();
+  const now = new Date();
+  const yearStart = `${now.getMonth() >= 7 ? now.getFullYear() : now.getFullYear() - 1}-08-01`;
+  const today = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(now.getDate()).padStart(2, '0')}`;
+  const samples = await runsOf(bench, year.admin, async (page) => {
+    await onDashboard(bench, page);
+    await openFromMenu(page, 'Expenses');
+    await page.getByRole('button', { name: 'View Reports' }).waitFor();
+    await settled(page);
+    const chartInApp = await measureStep(page, async () => {
+      await page.getByRole('button', { name: 'View Reports' }).click();
+      await chartShown(page);
+    });
+    const chartFresh = await measureStep(page, async () => {
+      await page.goto(`${bench.url}/expenses_report`);
+      await chartShown(page);
+    });
+    await settled(page);
+    await pickDay(page, 'Start Date', yearStart);
+    await pickDay(page, 'End Date', today);
+    const report = page.getByRole('region', { name: 'Expenses of the selected range' });
+    const yearReport = await measureStep(page, async () => {
+      await page.getByRole('button', { name: 'Generate' }).click();
+      await report.getByRole('row').nth(1).waitFor();
+    });
+    const rows = await report.getByRole('row').count();
+    const before = await madePdfs(page);
+    const reportPdf = await measureStep(page, async () => {
+      await page.getByRole('button', { name: 'Print report' }).click();
+      await page.waitForFunction((n) => (window as unknown as { madePdfs: number[] }).madePdfs.length > n, before);
+    });
+    return { chartInApp, chartFresh, yearReport: { ...yearReport, requests: yearReport.requests, rows } as Sample & { rows: number }, reportPdf };
+  });
+  const figures = {
+    runs: bench.runs,
+    monthlyChart: { inAppNavigation: medians(samples.chartInApp), freshLoad: medians(samples.chartFresh) },
+    yearReport: { from: yearStart, to: today, rows: (samples.yearReport[0] as Sample & { rows: number }).rows - 1, ...medians(samples.yearReport) },
+    yearReportPdf: medians(samples.reportPdf),
+  };
+  report('year-expenses', figures);
+  return figures;
+}
+
+/** Seeds a school year, starts the server as `npm start` runs it and a headless Chromium, and measures each heavy screen on it. */
+export async function benchSchoolYear(size: SchoolYearSize) {
+  const year = await seedSchoolYear(size);
+  const server = await startServerProcess(year.folder.dir);
+  const browser = await launchBrowser();
+  try {
+    const bench: Bench = { url: server.url, browser, year, runs: size.runs };
+    return {
+      attendance: await benchYearAttendance(bench),
+      fees: await benchYearFees(bench),
+      expenses: await benchYearExpenses(bench),
+    };
+  } finally {
+    await browser.close();
+    await server.stop();
+    year.folder.remove();
+  }
+}
