@@ -85,8 +85,8 @@ describe('generating notices', () => {
     const [admin, parent] = [await sent('admin'), await sent('parent')];
     // The events with the role; then the notices' states; then one commit.
     expect(admin).toEqual(['/api/db/read', '/api/db/read', '/api/db/commit']);
-    // Also the children, their class sections' homework, and the homework's subjects.
-    expect(parent.filter((path) => path === '/api/db/read')).toHaveLength(5);
+    // The children travel with the events' states, the homework's subjects with the homework's states.
+    expect(parent.filter((path) => path === '/api/db/read')).toHaveLength(4);
     expect(parent.filter((path) => path === '/api/db/commit')).toHaveLength(1);
   });
 

@@ -84,6 +84,13 @@ export class NotificationsController extends Controller {
       }
       // In the order found; a value of the wrong kind ends the search, and what was found before is saved.
       const found: Notice[] = [];
+      // Each notice's stored read state is asked for as soon as the notice is found, so that it
+      // travels with the next read of the search.
+      const states = new Map<string, Promise<{ isRead: unknown } | null>>();
+      const add = (notice: Notice) => {
+        found.push(notice);
+        if (!states.has(notice.referenceId)) states.set(notice.referenceId, this.readState(user.uid, notice.referenceId));
+      };
       let failure: unknown = null;
       try {
         log.debug(`Fetching notifications for user: ${user.uid}`);
@@ -97,7 +104,7 @@ export class NotificationsController extends Controller {
           return;
         }
         log.debug(`User Role: ${own.role}`);
-        for (const event of (await latestEvents).docs) found.push({ referenceId: event.id, title: requiredText(event, 'title'), type: 'event' });
+        for (const event of (await latestEvents).docs) add({ referenceId: event.id, title: requiredText(event, 'title'), type: 'event' });
         if (own.role === 'parent') {
           log.debug('Fetching Homework for Parent');
           const children = own.record.children ?? [];
@@ -115,39 +122,42 @@ export class NotificationsController extends Controller {
             ),
           );
           const items = homeworkOfEach.flatMap((homework) => homework.docs);
-          const subjects = await Promise.all(items.map((item) => this.getSubjectName(requiredText(item, 'subject', 'Unknown'))));
-          items.forEach((item, i) => found.push({ referenceId: item.id, title: `New homework uploaded for ${subjects[i]}`, type: 'homework' }));
+          const subjectIds = items.map((item) => requiredText(item, 'subject', 'Unknown'));
+          for (const item of items) if (!states.has(item.id)) states.set(item.id, this.readState(user.uid, item.id));
+          const subjects = await Promise.all(subjectIds.map((id) => this.getSubjectName(id)));
+          items.forEach((item, i) => add({ referenceId: item.id, title: `New homework uploaded for ${subjects[i]}`, type: 'homework' }));
         } else {
           log.debug('Admin/Staff: Only fetching events.');
         }
       } catch (error) {
         failure = error;
       } finally {
-        await this.saveNotifications(user.uid, found);
+        await this.saveNotifications(user.uid, found, states);
       }
       log.debug(failure === null ? 'Notifications updated successfully.' : `ERROR: Failed to fetch notifications: ${errorText(failure)}`);
     });
   }
 
-  /** Saves the notices, each keeping whether it was read, in one write; a notice whose read fails is skipped. */
-  private async saveNotifications(uid: string, notices: Notice[]): Promise<void> {
+  /** Whether the stored notice was read (false when there is none); null when the read fails, which skips the notice. */
+  private async readState(uid: string, referenceId: string): Promise<{ isRead: unknown } | null> {
+    try {
+      return { isRead: (await db.readRecord(`${userNotifications(uid)}/${referenceId}`, (_id, data) => data.isRead)) ?? false };
+    } catch (error) {
+      log.debug(`Error saving notification: ${errorText(error)}`);
+      return null;
+    }
+  }
+
+  /** Saves the notices, each keeping whether it was read, in one write. */
+  private async saveNotifications(uid: string, notices: Notice[], states: ReadonlyMap<string, Promise<{ isRead: unknown } | null>>): Promise<void> {
     if (notices.length === 0) return;
     const unique = [...new Map(notices.map((notice) => [notice.referenceId, notice])).values()];
-    const read = await Promise.all(
-      unique.map(async (notice) => {
-        const path = `${userNotifications(uid)}/${notice.referenceId}`;
-        try {
-          return { path, notice, isRead: (await db.readRecord(path, (_id, data) => data.isRead)) ?? false };
-        } catch (error) {
-          log.debug(`Error saving notification: ${errorText(error)}`);
-          return null;
-        }
-      }),
-    );
+    const read = await Promise.all(unique.map((notice) => states.get(notice.referenceId) ?? this.readState(uid, notice.referenceId)));
     const batch = db.batch();
-    for (const entry of read) {
-      if (entry) batch.set(db.doc(entry.path), { ...entry.notice, timestamp: serverTimestamp(), isRead: entry.isRead }, { merge: true });
-    }
+    unique.forEach((notice, i) => {
+      const state = read[i];
+      if (state) batch.set(db.doc(`${userNotifications(uid)}/${notice.referenceId}`), { ...notice, timestamp: serverTimestamp(), isRead: state.isRead }, { merge: true });
+    });
     try {
       await batch.commit();
     } catch (error) {
