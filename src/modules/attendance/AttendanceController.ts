@@ -9,6 +9,7 @@ import {
   parseClass,
   parseStudent,
   STUDENTS,
+  type AttendanceRecord,
   type AttendanceStatus,
   type ClassEntry,
 } from '../../core/records';
@@ -79,7 +80,7 @@ export class AttendanceController extends Controller {
     return this.fetchAttendanceForDate();
   }
 
-  /** The active students of the chosen class section, then their statuses for the day. */
+  /** The active students of the chosen class section with their statuses for the day, read together. */
   async fetchActiveStudents(): Promise<void> {
     const load = ++this.studentLoad;
     if (this.selectedClass === '' || this.selectedSection === '') {
@@ -87,6 +88,8 @@ export class AttendanceController extends Controller {
       return;
     }
     await this.loading.during(async () => {
+      const statusLoad = ++this.statusLoad;
+      const day = this.readDay();
       try {
         const students = await db
           .collection(STUDENTS)
@@ -96,23 +99,34 @@ export class AttendanceController extends Controller {
           .getRecords(parseStudent);
         if (load !== this.studentLoad) return;
         this.rows = students.map(attendanceRowOf);
-        await this.fetchAttendanceForDate();
       } catch (e) {
         showErrorSnackbar(`Failed to fetch students: ${errorText(e)}`);
+        return;
       }
+      // A date chosen meanwhile reads its own day.
+      if (statusLoad !== this.statusLoad) return this.fetchAttendanceForDate();
+      this.showStatuses(await day);
     });
   }
 
   /** Each row's status from the day's record; none where the day has no record or no entry for the row. */
   async fetchAttendanceForDate(): Promise<void> {
     const load = ++this.statusLoad;
-    try {
-      const day = await db.readRecord(`${ATTENDANCE}/${attendanceDayId(this.selectedDate)}`, parseAttendance);
-      if (load !== this.statusLoad) return;
-      this.rows = withStatuses(this.rows, day?.records ?? {});
-    } catch (e) {
-      showErrorSnackbar(`Failed to fetch attendance: ${errorText(e)}`);
-    }
+    const day = await this.readDay();
+    if (load === this.statusLoad) this.showStatuses(day);
+  }
+
+  // The chosen day's record, null when it has none, or the failure.
+  private readDay(): Promise<{ day: AttendanceRecord | null } | { error: unknown }> {
+    return db.readRecord(`${ATTENDANCE}/${attendanceDayId(this.selectedDate)}`, parseAttendance).then(
+      (day) => ({ day }),
+      (error: unknown) => ({ error }),
+    );
+  }
+
+  private showStatuses(read: { day: AttendanceRecord | null } | { error: unknown }) {
+    if ('error' in read) showErrorSnackbar(`Failed to fetch attendance: ${errorText(read.error)}`);
+    else this.rows = withStatuses(this.rows, read.day?.records ?? {});
   }
 
   setStatus(studentId: string, status: AttendanceStatus | null) {
