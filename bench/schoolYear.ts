@@ -213,12 +213,32 @@ export function followApi(page: Page, { keepBodies = false } = {}): { finish(): 
   };
 }
 
+/** A step's clock: the time the script spends choosing in the page (menus opening) is left out of the step's time. */
+export interface StepClock {
+  untimed<T>(work: () => Promise<T>): Promise<T>;
+}
+
 /** One measured step of a run: its time from the first action until the screen showed what is waited for, and its traffic. */
-export async function measureStep(page: Page, step: () => Promise<void>, options: { keepBodies?: boolean } = {}): Promise<{ ms: number } & StepTraffic> {
+export async function measureStep(
+  page: Page,
+  step: (clock: StepClock) => Promise<void>,
+  options: { keepBodies?: boolean } = {},
+): Promise<{ ms: number } & StepTraffic> {
   const follow = followApi(page, options);
+  let left = 0;
+  const clock: StepClock = {
+    async untimed(work) {
+      const started = performance.now();
+      try {
+        return await work();
+      } finally {
+        left += performance.now() - started;
+      }
+    },
+  };
   const started = performance.now();
-  await step();
-  const ms = performance.now() - started;
+  await step(clock);
+  const ms = performance.now() - started - left;
   return { ms, ...(await follow.finish()) };
 }
 
@@ -247,8 +267,21 @@ export async function openFromMenu(page: Page, label: string): Promise<void> {
   await page.getByRole('button', { name: label, exact: true }).first().click();
 }
 
-/** Chooses an option of a select field by the field's label. */
-export async function choose(page: Page, label: string, option: string): Promise<void> {
-  await page.getByRole('combobox', { name: label, exact: true }).click();
-  await page.getByRole('option', { name: option, exact: true }).click();
+/**
+ * Chooses an option of a select field by the field's label. Within a measured step, opening the
+ * menu and waiting for its option to stand still are left out: only the choice itself is timed.
+ */
+export async function choose(page: Page, label: string, option: string, clock?: StepClock): Promise<void> {
+  const entry = page.getByRole('option', { name: option, exact: true });
+  const open = async () => {
+    await page.getByRole('combobox', { name: label, exact: true }).click();
+    await entry.waitFor();
+    await page.waitForFunction((name) => {
+      const found = [...document.querySelectorAll('[role="option"]')].find((node) => node.textContent === name);
+      const menu = found?.closest('.MuiPaper-root');
+      return menu !== null && menu !== undefined && getComputedStyle(menu).opacity === '1' && getComputedStyle(menu).transform === 'none';
+    }, option);
+  };
+  await (clock ? clock.untimed(open) : open());
+  await entry.dispatchEvent('click');
 }

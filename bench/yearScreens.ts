@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, pickDay } from '../e2e/harness';
-import { choose, madePdfs, measureStep, medians, openFromMenu, seedSchoolYear, settled, signedInContext, type SchoolYearSize, type SeededYear } from './schoolYear';
+import { choose, madePdfs, type StepClock, measureStep, medians, openFromMenu, seedSchoolYear, settled, signedInContext, type SchoolYearSize, type SeededYear } from './schoolYear';
 import { startServerProcess } from './serverProcess';
 import { report } from './stats';
 
@@ -56,21 +56,21 @@ async function sectionMarked(page: Page, size: number): Promise<void> {
  */
 export async function benchYearAttendance(bench: Bench) {
   const { year } = bench;
-  const openSection = async (page: Page) => {
-    await page.getByRole('heading', { name: 'Mark Attendance' }).waitFor();
-    await choose(page, 'Class', year.section.className);
-    await choose(page, 'Section', year.section.section);
+  const openSection = async (page: Page, clock: StepClock) => {
+    await page.getByRole('combobox', { name: 'Class', exact: true }).waitFor();
+    await choose(page, 'Class', year.section.className, clock);
+    await choose(page, 'Section', year.section.section, clock);
     await sectionMarked(page, year.section.students);
   };
   const marking = await runsOf(bench, year.staffSession, async (page) => {
     await onDashboard(bench, page);
-    const inApp = await measureStep(page, async () => {
+    const inApp = await measureStep(page, async (clock) => {
       await openFromMenu(page, 'Attendance');
-      await openSection(page);
+      await openSection(page, clock);
     });
-    const fresh = await measureStep(page, async () => {
+    const fresh = await measureStep(page, async (clock) => {
       await page.goto(`${bench.url}/attendance`);
-      await openSection(page);
+      await openSection(page, clock);
     });
     const save = await measureStep(page, async () => {
       await page.getByRole('button', { name: 'Mark Attendance' }).click();
@@ -154,6 +154,10 @@ export async function benchYearFees(bench: Bench) {
     });
     await choose(page, 'Filter by Class', year.section.className);
     await choose(page, 'Filter by Section', year.section.section);
+    await page.waitForFunction((tag) => {
+      const cards = [...document.querySelectorAll('li')].filter((item) => item.textContent?.includes('DUES'));
+      return cards.length > 0 && cards.every((card) => card.textContent?.includes(tag));
+    }, `${year.section.className}(${year.section.section})`);
     const before = await madePdfs(page);
     const classPdf = await measureStep(page, async () => {
       await page.getByRole('button', { name: 'Print', exact: true }).click();
