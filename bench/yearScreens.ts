@@ -223,6 +223,53 @@ export async function benchYearExpenses(bench: Bench) {
   return figures;
 }
 
+// The cards of each role's dashboard, by the names of their sections.
+const DASHBOARD_CARDS = {
+  admin: ['Students', 'Staffs', 'Fees summary', 'Recent Emails', 'Events', 'Worklist', 'Expenses Summary'],
+  staff: ['Events', 'Assigned Classes'],
+  parent: ['Events', 'Fees Due', 'Attendance Summary', 'Homework'],
+} as const;
+
+/** Waits until each of the role's cards is there and nothing on the page is loading any more. */
+function cardsShown(page: Page, cards: readonly string[]) {
+  return page.waitForFunction((names) => {
+    const main = document.querySelector('main');
+    if (!main || main.querySelector('[role="progressbar"]')) return false;
+    const shown = new Set([...main.querySelectorAll('section[aria-label]')].map((section) => section.getAttribute('aria-label')));
+    return names.every((name) => shown.has(name));
+  }, cards);
+}
+
+/** The dashboard of an administrator, a teacher and a parent: the time until every card shows its figure. */
+export async function benchYearDashboard(bench: Bench) {
+  const { year } = bench;
+  const people = [
+    ['admin', year.admin, '/expenses'],
+    ['staff', year.staffSession, '/attendance'],
+    ['parent', year.parentSession, '/student_attendance'],
+  ] as const;
+  const figures: Record<string, unknown> = { students: year.students, runs: bench.runs };
+  for (const [role, who, from] of people) {
+    const samples = await runsOf(bench, who, async (page) => {
+      await page.goto(`${bench.url}${from}`);
+      await page.getByRole('button', { name: 'Dashboard', exact: true }).first().waitFor();
+      await settled(page);
+      const inApp = await measureStep(page, async () => {
+        await openFromMenu(page, 'Dashboard');
+        await cardsShown(page, DASHBOARD_CARDS[role]);
+      });
+      const fresh = await measureStep(page, async () => {
+        await page.goto(`${bench.url}/dashboard`);
+        await cardsShown(page, DASHBOARD_CARDS[role]);
+      });
+      return { inApp, fresh };
+    });
+    figures[role] = { cards: DASHBOARD_CARDS[role].length, inAppNavigation: medians(samples.inApp), freshLoad: medians(samples.fresh) };
+  }
+  report('year-dashboard', figures);
+  return figures;
+}
+
 /** Seeds a school year, starts the server as `npm start` runs it and a headless Chromium, and measures each heavy screen on it. */
 export async function benchSchoolYear(size: SchoolYearSize) {
   const year = await seedSchoolYear(size);
