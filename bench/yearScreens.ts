@@ -233,7 +233,8 @@ const DASHBOARD_CARDS = {
 /** Waits until each of the role's cards is there and nothing on the page is loading any more. */
 function cardsShown(page: Page, cards: readonly string[]) {
   return page.waitForFunction((names) => {
-    const main = document.querySelector('main');
+    // The dashboard's own main, not that of a page left below it.
+    const main = document.querySelector('section[aria-label="Events"]')?.closest('main');
     if (!main || main.querySelector('[role="progressbar"]')) return false;
     const shown = new Set([...main.querySelectorAll('section[aria-label]')].map((section) => section.getAttribute('aria-label')));
     return names.every((name) => shown.has(name));
@@ -245,7 +246,7 @@ export async function benchYearDashboard(bench: Bench) {
   const { year } = bench;
   const people = [
     ['admin', year.admin, '/expenses'],
-    ['staff', year.staffSession, '/attendance'],
+    ['staff', year.staffSession, '/staff_events'],
     ['parent', year.parentSession, '/student_attendance'],
   ] as const;
   const figures: Record<string, unknown> = { students: year.students, runs: bench.runs };
