@@ -4,6 +4,7 @@ import {
   parentChildren,
   parseAcademicYear,
   parseAttendance,
+  type AttendanceRecord,
   parseParent,
   parseStudent,
   PARENTS,
@@ -64,14 +65,23 @@ export class StudentAttendanceController extends Controller {
     }
   }
 
-  /** The parent record under the account id, its children's students (read together), then, with the year, their attendance. */
+  /**
+   * The parent record under the account id, then its children's students and, with the year, the
+   * year's days: both are asked for in one turn, so they travel together.
+   */
   async fetchParentChildren(): Promise<void> {
     const uid = auth.currentUser?.uid;
     if (!uid) return;
+    let days: Promise<AttendanceRecord[] | null> | null = null;
     try {
       const parent = await db.readRecord(`${PARENTS}/${uid}`, parseParent);
       if (!parent) return;
       const ids = parentChildren(parent);
+      if (ids.length > 0) {
+        days = this.yearLoad.then(() => this.readYearDays());
+        // Told below, once the children are known.
+        days.catch(() => undefined);
+      }
       const students = await db.readRecordsById(STUDENTS, ids, parseStudent);
       this.children = ids.flatMap((id) => {
         const student = students.get(id);
@@ -80,26 +90,33 @@ export class StudentAttendanceController extends Controller {
     } catch (e) {
       showErrorSnackbar(`Failed to fetch children: ${errorText(e)}`);
     }
-    if (this.children.length === 0) return;
-    await this.yearLoad;
-    await this.fetchAttendance();
+    if (days && this.children.length > 0) await this.showAttendance(days);
+  }
+
+  /** The attendance of the children shown, read afresh. */
+  fetchAttendance(): Promise<void> {
+    return this.showAttendance(this.readYearDays());
   }
 
   /**
    * The day records of the academic year's months, once for all the children: the server gives a
    * parent only the own children's statuses in each, so the whole school's days stay small here.
-   * Without an active year no month is shown, so nothing is read.
+   * Without an active year no month is shown, so nothing is read (null).
    */
-  async fetchAttendance(): Promise<void> {
+  private async readYearDays(): Promise<AttendanceRecord[] | null> {
     const range = this.academicYear && summaryRange(this.academicYear);
-    if (!range) return;
+    if (!range) return null;
+    return db
+      .collection(ATTENDANCE)
+      .where('date', '>=', Timestamp.fromDate(range.from))
+      .where('date', '<', Timestamp.fromDate(range.until))
+      .getRecords(parseAttendance);
+  }
+
+  private async showAttendance(read: Promise<AttendanceRecord[] | null>): Promise<void> {
     try {
-      const days = await db
-        .collection(ATTENDANCE)
-        .where('date', '>=', Timestamp.fromDate(range.from))
-        .where('date', '<', Timestamp.fromDate(range.until))
-        .getRecords(parseAttendance);
-      this.attendance = new Map(this.children.map((child) => [child.id, entriesOf(days, child.id)]));
+      const days = await read;
+      if (days) this.attendance = new Map(this.children.map((child) => [child.id, entriesOf(days, child.id)]));
     } catch (e) {
       showErrorSnackbar(`Failed to fetch attendance: ${errorText(e)}`);
     }
