@@ -13,4 +13,4 @@ await benchParentsWhileEditing(small ? { parents: 10, seconds: 1, students: 100 
 await benchRolelessRequest(small ? { students: 100, runs: 1 } : { students: 20_000, runs: 5 });
 await benchStudentList(small ? { students: 50, runs: 1 } : { students: 2000, runs: 5 });
 await benchFirstLoad();
-await benchSchoolYear(small ? { students: 120, days: 10, runs: 1 } : { students: 2000, days: 200, runs: 5 });
+await benchSchoolYear(small ? { students: 120, days: 10, runs: 1 } : { students: 2000, days: 200, runs: 5, everyRoute: true });

@@ -16,6 +16,8 @@ export interface SchoolYearSize {
   students: number;
   days: number;
   runs: number;
+  /** Whether the route sweep loads every menu entry of each role, or only the first. */
+  everyRoute?: boolean;
 }
 
 /** A school seeded by `npm run seed` and the people the benchmarks sign in as. */
@@ -167,11 +169,13 @@ export interface StepTraffic {
   writeServerMs: number[];
   /** The answers' bodies, when asked for. */
   bodies: string[];
+  /** When the last request ended (performance.now() of this process). */
+  lastAnswerAt: number;
 }
 
 /** Follows the page's API requests from now on; `finish` waits until none has been open for a moment and tells what they came to. */
 export function followApi(page: Page, { keepBodies = false } = {}): { finish(): Promise<StepTraffic> } {
-  const traffic: StepTraffic = { requests: 0, bytes: 0, writeServerMs: [], bodies: [] };
+  const traffic: StepTraffic = { requests: 0, bytes: 0, writeServerMs: [], bodies: [], lastAnswerAt: performance.now() };
   const pending = new Set<Request>();
   const work: Array<Promise<void>> = [];
   let lastChange = performance.now();
@@ -185,6 +189,7 @@ export function followApi(page: Page, { keepBodies = false } = {}): { finish(): 
   const onDone = (request: Request) => {
     if (!pending.delete(request)) return;
     lastChange = performance.now();
+    traffic.lastAnswerAt = lastChange;
     work.push(
       (async () => {
         const sizes = await request.sizes().catch(() => null);

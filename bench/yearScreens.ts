@@ -3,6 +3,7 @@ import { launchBrowser, pickDay } from '../e2e/harness';
 import { choose, madePdfs, type StepClock, measureStep, medians, openFromMenu, seedSchoolYear, settled, signedInContext, type SchoolYearSize, type SeededYear } from './schoolYear';
 import { startServerProcess } from './serverProcess';
 import { report } from './stats';
+import { sideMenuEntries } from '../src/core/layouts/menu';
 
 type Sample = Awaited<ReturnType<typeof measureStep>>;
 
@@ -271,6 +272,42 @@ export async function benchYearDashboard(bench: Bench) {
   return figures;
 }
 
+/**
+ * Every menu entry of each role loaded fresh on the school year: its API requests and the time
+ * until they have ended, so that a screen whose reads grow with the school shows here. With
+ * `everyRoute` false, each role's first entry after the dashboard only.
+ */
+export async function benchYearRoutes(bench: Bench, everyRoute: boolean) {
+  const { year } = bench;
+  const people = [
+    ['admin', year.admin],
+    ['staff', year.staffSession],
+    ['parent', year.parentSession],
+  ] as const;
+  const figures: Record<string, Record<string, { untilQuietMs: number; apiRequests: number }>> = {};
+  for (const [role, who] of people) {
+    const routes = sideMenuEntries(role)
+      .map((entry) => entry.route)
+      .filter((route) => route !== '/logout' && route !== '/dashboard');
+    figures[role] = {};
+    const context = await signedInContext(bench.browser, bench.url, who);
+    const page = await context.newPage();
+    try {
+      for (const route of everyRoute ? routes : routes.slice(0, 1)) {
+        const started = performance.now();
+        const { requests, lastAnswerAt } = await measureStep(page, async () => {
+          await page.goto(`${bench.url}${route}`);
+        });
+        figures[role][route] = { untilQuietMs: Math.round(lastAnswerAt - started), apiRequests: requests };
+      }
+    } finally {
+      await context.close();
+    }
+  }
+  report('year-routes', { students: year.students, schoolDays: year.days, ...figures });
+  return figures;
+}
+
 /** Seeds a school year, starts the server as `npm start` runs it and a headless Chromium, and measures each heavy screen on it. */
 export async function benchSchoolYear(size: SchoolYearSize) {
   const year = await seedSchoolYear(size);
@@ -282,6 +319,7 @@ export async function benchSchoolYear(size: SchoolYearSize) {
       attendance: await benchYearAttendance(bench),
       fees: await benchYearFees(bench),
       expenses: await benchYearExpenses(bench),
+      routes: await benchYearRoutes(bench, size.everyRoute ?? false),
     };
   } finally {
     await browser.close();
