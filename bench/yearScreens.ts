@@ -125,6 +125,15 @@ export async function benchYearAttendance(bench: Bench) {
   return figures;
 }
 
+/** Presses the print button and waits until its PDF is made: the first in a page loads the PDF maker too. */
+async function printed(page: Page, button: string): Promise<Sample> {
+  const before = await madePdfs(page);
+  return measureStep(page, async () => {
+    await page.getByRole('button', { name: button, exact: true }).click();
+    await page.waitForFunction((n) => (window as unknown as { madePdfs: number[] }).madePdfs.length > n, before);
+  });
+}
+
 /** Fees: the overview of the year, the payment list with every student's dues, and a class's printout. */
 export async function benchYearFees(bench: Bench) {
   const { year } = bench;
@@ -159,19 +168,16 @@ export async function benchYearFees(bench: Bench) {
       const cards = [...document.querySelectorAll('li')].filter((item) => item.textContent?.includes('DUES'));
       return cards.length > 0 && cards.every((card) => card.textContent?.includes(tag));
     }, `${year.section.className}(${year.section.section})`);
-    const before = await madePdfs(page);
-    const classPdf = await measureStep(page, async () => {
-      await page.getByRole('button', { name: 'Print', exact: true }).click();
-      await page.waitForFunction((n) => (window as unknown as { madePdfs: number[] }).madePdfs.length > n, before);
-    });
-    return { overviewInApp, overviewFresh, paymentsInApp, paymentsFresh, classPdf };
+    const classPdf = await printed(page, 'Print');
+    const classPdfAgain = await printed(page, 'Print');
+    return { overviewInApp, overviewFresh, paymentsInApp, paymentsFresh, classPdf, classPdfAgain };
   });
   const figures = {
     students: year.students,
     runs: bench.runs,
     overview: { inAppNavigation: medians(samples.overviewInApp), freshLoad: medians(samples.overviewFresh) },
     paymentList: { inAppNavigation: medians(samples.paymentsInApp), freshLoad: medians(samples.paymentsFresh) },
-    classPrintoutPdf: { sectionStudents: year.section.students, ...medians(samples.classPdf) },
+    classPrintoutPdf: { sectionStudents: year.section.students, first: medians(samples.classPdf), again: medians(samples.classPdfAgain) },
   };
   report('year-fees', figures);
   return figures;
@@ -185,6 +191,7 @@ export async function benchYearExpenses(bench: Bench) {
   const now = new Date();
   const yearStart = `${now.getMonth() >= 7 ? now.getFullYear() : now.getFullYear() - 1}-08-01`;
   const today = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(now.getDate()).padStart(2, '0')}`;
+  let rows = 0;
   const samples = await runsOf(bench, year.admin, async (page) => {
     await onDashboard(bench, page);
     await openFromMenu(page, 'Expenses');
@@ -206,19 +213,16 @@ export async function benchYearExpenses(bench: Bench) {
       await page.getByRole('button', { name: 'Generate' }).click();
       await report.getByRole('row').nth(1).waitFor();
     });
-    const rows = await report.getByRole('row').count();
-    const before = await madePdfs(page);
-    const reportPdf = await measureStep(page, async () => {
-      await page.getByRole('button', { name: 'Print report' }).click();
-      await page.waitForFunction((n) => (window as unknown as { madePdfs: number[] }).madePdfs.length > n, before);
-    });
-    return { chartInApp, chartFresh, yearReport: { ...yearReport, requests: yearReport.requests, rows } as Sample & { rows: number }, reportPdf };
+    rows = (await report.getByRole('row').count()) - 1;
+    const reportPdf = await printed(page, 'Print report');
+    const reportPdfAgain = await printed(page, 'Print report');
+    return { chartInApp, chartFresh, yearReport, reportPdf, reportPdfAgain };
   });
   const figures = {
     runs: bench.runs,
     monthlyChart: { inAppNavigation: medians(samples.chartInApp), freshLoad: medians(samples.chartFresh) },
-    yearReport: { from: yearStart, to: today, rows: (samples.yearReport[0] as Sample & { rows: number }).rows - 1, ...medians(samples.yearReport) },
-    yearReportPdf: medians(samples.reportPdf),
+    yearReport: { from: yearStart, to: today, rows, ...medians(samples.yearReport) },
+    yearReportPdf: { first: medians(samples.reportPdf), again: medians(samples.reportPdfAgain) },
   };
   report('year-expenses', figures);
   return figures;

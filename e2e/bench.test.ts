@@ -36,7 +36,7 @@ describe('benchmarks at a small size', () => {
     expect(Object.values(routes).map((measured) => Object.keys(measured).length)).toEqual([1, 1, 1]);
     expect(attendance.markSection.save.writeRequests).toBe(1);
     expect(attendance.parentSummary.otherStudentsReceived).toBe(0);
-    expect([fees.classPrintoutPdf.medianMs, expenses.yearReportPdf.medianMs].every((ms) => ms > 0)).toBe(true);
+    expect([fees.classPrintoutPdf.again.medianMs, expenses.yearReportPdf.again.medianMs].every((ms) => ms > 0)).toBe(true);
   });
 
   it('measure what the sign-in page loads', async () => {
