@@ -34,6 +34,9 @@ export interface SeededYear {
   otherStudents: string[];
   /** The class section the attendance benchmark marks, with its size. */
   section: { className: string; section: string; students: number };
+  /** The school's active students, and every parent's address but the benchmark parent's. */
+  activeStudents: number;
+  otherParentEmails: string[];
 }
 
 const SECTION_SIZE = 60;
@@ -126,7 +129,32 @@ export async function seedSchoolYear({ students, days }: SchoolYearSize): Promis
         .map(({ id }) => id)
         .filter((id) => !own.has(id)),
       section: { className: String(chosen.data.name), section: sectionName, students: members.length },
+      activeStudents: active.length,
+      otherParentEmails: all('parents')
+        .map(({ data }) => String(data.email))
+        .filter((email) => email !== parent.data.email),
     };
+  } finally {
+    services.sqlite.close();
+  }
+}
+
+/**
+ * Puts every active student of the school year in the attendance benchmark's class section (the
+ * compose page offers one section's students) and points the e-mail settings at the given
+ * service. The server must be stopped meanwhile.
+ */
+export function oneSectionForTheSchool(year: SeededYear, mailUrl: string): void {
+  const services = openServices(year.folder.dir, Date.now, () => {});
+  try {
+    const { store } = services;
+    const chosen = store.query({ collection: 'classes', where: [], orderBy: [] }, (_doc, data) => data).find(({ data }) => data.name === year.section.className);
+    if (!chosen) throw new Error(`The class ${year.section.className} is gone.`);
+    const active = store.query({ collection: 'students', where: [], orderBy: [] }, (_doc, data) => data).filter(({ data }) => data.former_student !== true);
+    for (const { id, data } of active) store.put(parseDocPath(`students/${id}`), { ...data, class: chosen.id, section: year.section.section });
+    store.put(parseDocPath('settings/email_settings'), {
+      api_settings: { api_base_url: `${mailUrl}/v3/smtp/email`, api_key: 'bench-key', sender_email: 'office@example.com', sender_name: 'Greenfield School' },
+    });
   } finally {
     services.sqlite.close();
   }

@@ -1,9 +1,24 @@
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, pickDay } from '../e2e/harness';
-import { choose, madePdfs, type StepClock, measureStep, medians, openFromMenu, seedSchoolYear, settled, signedInContext, type SchoolYearSize, type SeededYear } from './schoolYear';
-import { startServerProcess } from './serverProcess';
-import { report } from './stats';
+import { launchBrowser, pickDay, startMailRecorder, type MailRecorder } from '../e2e/harness';
 import { sideMenuEntries } from '../src/core/layouts/menu';
+import {
+  choose,
+  madePdfs,
+  measureStep,
+  medians,
+  openFromMenu,
+  oneSectionForTheSchool,
+  seedSchoolYear,
+  settled,
+  signedInContext,
+  type SchoolYearSize,
+  type SeededYear,
+  type StepClock,
+} from './schoolYear';
+import { startServerProcess } from './serverProcess';
+
+type ServerProcess = Awaited<ReturnType<typeof startServerProcess>>;
+import { report } from './stats';
 
 type Sample = Awaited<ReturnType<typeof measureStep>>;
 
@@ -312,22 +327,140 @@ export async function benchYearRoutes(bench: Bench, everyRoute: boolean) {
   return figures;
 }
 
-/** Seeds a school year, starts the server as `npm start` runs it and a headless Chromium, and measures each heavy screen on it. */
+/**
+ * Circulars: one circular to the parent of every active student of the school (the compose page
+ * takes one class section's students, so the school's active students are put in one section
+ * first), through the recording e-mail service answering each request after 50 ms: the time until
+ * the screen tells the outcome, whether it showed its progress meanwhile, the most requests the
+ * service held at once, and the server's peak memory.
+ */
+export async function benchYearCirculars(bench: Bench, mail: MailRecorder, server: ServerProcess) {
+  const { year } = bench;
+  const samples: Array<Sample & { progressShown: boolean; mostInFlight: number; peakMb: number; recipients: number; message: string }> = [];
+  for (let run = 0; run < bench.runs; run++) {
+    const context = await signedInContext(bench.browser, bench.url, year.admin);
+    const page = await context.newPage();
+    try {
+      await page.goto(`${bench.url}/email`);
+      await page.getByRole('button', { name: 'Compose Email' }).click();
+      await page.getByRole('heading', { name: 'Send Email' }).waitFor();
+      await page.getByRole('textbox', { name: 'Email Body' }).waitFor();
+      await choose(page, 'Recipient Type', 'Student');
+      await choose(page, 'Class', year.section.className);
+      await choose(page, 'Section', year.section.section);
+      await page.waitForFunction((n) => document.querySelectorAll('ul[aria-labelledby="available-recipients"] > li').length >= n, year.activeStudents);
+      await page.getByRole('button', { name: 'Select All' }).click();
+      await page.getByLabel('Subject').fill(`Term dates ${run + 1}`);
+      await page.getByRole('textbox', { name: 'Email Body' }).click();
+      await page.keyboard.type('Dear parents, the new term begins on Monday.');
+      await settled(page);
+      const recipients = await page.locator('.MuiChip-root').count();
+      let peakMb = server.residentMb();
+      const sampler = setInterval(() => (peakMb = Math.max(peakMb, server.residentMb())), 250);
+      let progressShown = false;
+      const outcome = page.getByText(/^(Emails sent successfully!|\d+ of \d+ emails failed to send\.)$/);
+      const sent = await measureStep(page, async () => {
+        await page.getByRole('button', { name: 'Send Email' }).click();
+        progressShown = await page
+          .getByText(/^\d+ of \d+ sent$/)
+          .waitFor({ timeout: 10_000 })
+          .then(() => true, () => false);
+        await outcome.waitFor({ timeout: 120_000 });
+      });
+      clearInterval(sampler);
+      samples.push({ ...sent, progressShown, mostInFlight: mail.mostInFlight, peakMb, recipients, message: (await outcome.textContent()) ?? '' });
+    } finally {
+      await context.close();
+    }
+  }
+  const figures = {
+    students: year.students,
+    runs: bench.runs,
+    recipients: samples[0]?.recipients ?? 0,
+    serviceAnswersAfterMs: 50,
+    outcome: samples.map((sample) => sample.message),
+    progressShown: samples.every((sample) => sample.progressShown),
+    ...medians(samples),
+    mostRequestsInFlight: Math.max(...samples.map((sample) => sample.mostInFlight)),
+    serverPeakMb: Math.max(...samples.map((sample) => sample.peakMb)),
+  };
+  report('year-circulars', figures);
+  return figures;
+}
+
+/** The parent's inbox of the school year's circulars: time, requests and the bytes received, and whether another parent's address arrived. */
+export async function benchYearInbox(bench: Bench) {
+  const { year } = bench;
+  const listed = (page: Page) =>
+    page.waitForFunction(() => {
+      const list = document.querySelector('[aria-label="Received emails"]');
+      return list !== null && (list.querySelector('li') !== null || (document.body.textContent ?? '').includes('No emails received yet.'));
+    });
+  let circularsListed = 0;
+  const samples = await runsOf(bench, year.parentSession, async (page) => {
+    await onDashboard(bench, page);
+    const inApp = await measureStep(
+      page,
+      async () => {
+        await openFromMenu(page, 'Email');
+        await listed(page);
+      },
+      { keepBodies: true },
+    );
+    const fresh = await measureStep(
+      page,
+      async () => {
+        await page.goto(`${bench.url}/parent_email`);
+        await listed(page);
+      },
+      { keepBodies: true },
+    );
+    circularsListed = await page.locator('[aria-label="Received emails"] li').count();
+    return { inApp, fresh };
+  });
+  const received = [...samples.inApp, ...samples.fresh].flatMap((sample) => sample.bodies).join('\n');
+  const figures = {
+    students: year.students,
+    runs: bench.runs,
+    circularsListed,
+    inAppNavigation: medians(samples.inApp, { bytes: true }),
+    freshLoad: medians(samples.fresh, { bytes: true }),
+    otherParentsAddressesReceived: year.otherParentEmails.filter((email) => received.includes(`"${email}"`)).length,
+  };
+  report('year-inbox', figures);
+  return figures;
+}
+
+/**
+ * Seeds a school year, starts the server as `npm start` runs it and a headless Chromium, and
+ * measures each heavy screen on it; then, with the whole school in one class section, a circular
+ * to every parent.
+ */
 export async function benchSchoolYear(size: SchoolYearSize) {
   const year = await seedSchoolYear(size);
-  const server = await startServerProcess(year.folder.dir);
+  const mail = await startMailRecorder();
+  mail.answerAfter(50);
+  let server = await startServerProcess(year.folder.dir);
   const browser = await launchBrowser();
   try {
     const bench: Bench = { url: server.url, browser, year, runs: size.runs };
-    return {
+    const figures = {
       attendance: await benchYearAttendance(bench),
       fees: await benchYearFees(bench),
       expenses: await benchYearExpenses(bench),
+      dashboard: await benchYearDashboard(bench),
+      inbox: await benchYearInbox(bench),
       routes: await benchYearRoutes(bench, size.everyRoute ?? false),
     };
+    await server.stop();
+    oneSectionForTheSchool(year, mail.url);
+    server = await startServerProcess(year.folder.dir);
+    const circulars = await benchYearCirculars({ ...bench, url: server.url }, mail, server);
+    return { ...figures, circulars };
   } finally {
     await browser.close();
     await server.stop();
+    await mail.close();
     year.folder.remove();
   }
 }

@@ -20,6 +20,10 @@ export interface MailRecorder {
   respondWith(status: number, body: unknown): void;
   /** Sets the answer to the following requests to this recipient address, ahead of `respondWith`'s. */
   respondTo(email: string, status: number, body: unknown): void;
+  /** Holds each following answer this long, as a distant service would (0 until told otherwise). */
+  answerAfter(ms: number): void;
+  /** The most requests it has held unanswered at once. */
+  readonly mostInFlight: number;
   close(): Promise<void>;
 }
 
@@ -27,7 +31,12 @@ export async function startMailRecorder(): Promise<MailRecorder> {
   const requests: RecordedRequest[] = [];
   let defaultAnswer: { status: number; body: unknown } = { status: 201, body: { messageId: 'test' } };
   const answersTo = new Map<string, { status: number; body: unknown }>();
+  let delayMs = 0;
+  let inFlight = 0;
+  let mostInFlight = 0;
   const server = http.createServer((request, response) => {
+    inFlight++;
+    mostInFlight = Math.max(mostInFlight, inFlight);
     const chunks: Buffer[] = [];
     request.on('data', (chunk: Buffer) => chunks.push(chunk));
     request.on('end', () => {
@@ -41,10 +50,15 @@ export async function startMailRecorder(): Promise<MailRecorder> {
       requests.push({ method: request.method ?? '', url: request.url ?? '', headers: request.headers, body });
       const answer = answersTo.get(recipientOf(body)) ?? defaultAnswer;
       const payload = typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body);
-      response.writeHead(answer.status, {
-        'content-type': typeof answer.body === 'string' ? 'text/plain; charset=utf-8' : 'application/json',
-      });
-      response.end(payload);
+      const respond = () => {
+        inFlight--;
+        response.writeHead(answer.status, {
+          'content-type': typeof answer.body === 'string' ? 'text/plain; charset=utf-8' : 'application/json',
+        });
+        response.end(payload);
+      };
+      if (delayMs > 0) setTimeout(respond, delayMs);
+      else respond();
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -57,6 +71,12 @@ export async function startMailRecorder(): Promise<MailRecorder> {
     },
     respondTo(email, status, body) {
       answersTo.set(email, { status, body });
+    },
+    answerAfter(ms) {
+      delayMs = ms;
+    },
+    get mostInFlight() {
+      return mostInFlight;
     },
     close: () => new Promise<void>((resolve, reject) => server.close((error) => (error ? reject(error) : resolve()))),
   };
