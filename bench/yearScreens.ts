@@ -1,5 +1,5 @@
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, pickDay, startMailRecorder, type MailRecorder } from '../e2e/harness';
+import { launchBrowser, pickDay, type MailRecorder } from '../e2e/harness';
 import { sideMenuEntries } from '../src/core/layouts/menu';
 import {
   choose,
@@ -7,7 +7,6 @@ import {
   measureStep,
   medians,
   openFromMenu,
-  oneSectionForTheSchool,
   seedSchoolYear,
   settled,
   signedInContext,
@@ -156,8 +155,9 @@ export async function benchYearFees(bench: Bench) {
   // Every card shows its dues once no card is loading them.
   const duesShown = async (page: Page) => {
     await page.getByRole('heading', { name: 'Record Payments' }).waitFor();
-    await page.getByText('DUES').first().waitFor();
-    await page.waitForFunction(() => document.querySelector('[aria-label^="Loading the dues of"], [aria-label="Loading students"]') === null);
+    await page.waitForFunction(
+      () => document.querySelector('main li') !== null && document.querySelector('[aria-label^="Loading the dues of"], [aria-label="Loading students"]') === null,
+    );
   };
   const samples = await runsOf(bench, year.admin, async (page) => {
     await onDashboard(bench, page);
@@ -433,34 +433,25 @@ export async function benchYearInbox(bench: Bench) {
 
 /**
  * Seeds a school year, starts the server as `npm start` runs it and a headless Chromium, and
- * measures each heavy screen on it; then, with the whole school in one class section, a circular
- * to every parent.
+ * measures each heavy screen on it. The dashboard's, the inbox's and the circular's benchmarks
+ * join once their screens are on the menu: `benchYearDashboard(bench)`, `benchYearInbox(bench)`,
+ * then, after `oneSectionForTheSchool` with the server stopped, `benchYearCirculars`.
  */
 export async function benchSchoolYear(size: SchoolYearSize) {
   const year = await seedSchoolYear(size);
-  const mail = await startMailRecorder();
-  mail.answerAfter(50);
-  let server = await startServerProcess(year.folder.dir);
+  const server = await startServerProcess(year.folder.dir);
   const browser = await launchBrowser();
   try {
     const bench: Bench = { url: server.url, browser, year, runs: size.runs };
-    const figures = {
+    return {
       attendance: await benchYearAttendance(bench),
       fees: await benchYearFees(bench),
       expenses: await benchYearExpenses(bench),
-      dashboard: await benchYearDashboard(bench),
-      inbox: await benchYearInbox(bench),
       routes: await benchYearRoutes(bench, size.everyRoute ?? false),
     };
-    await server.stop();
-    oneSectionForTheSchool(year, mail.url);
-    server = await startServerProcess(year.folder.dir);
-    const circulars = await benchYearCirculars({ ...bench, url: server.url }, mail, server);
-    return { ...figures, circulars };
   } finally {
     await browser.close();
     await server.stop();
-    await mail.close();
     year.folder.remove();
   }
 }
