@@ -433,9 +433,9 @@ export async function benchYearInbox(bench: Bench) {
 
 /**
  * Seeds a school year, starts the server as `npm start` runs it and a headless Chromium, and
- * measures each heavy screen on it. The dashboard's, the inbox's and the circular's benchmarks
- * join once their screens are on the menu: `benchYearDashboard(bench)`, `benchYearInbox(bench)`,
- * then, after `oneSectionForTheSchool` with the server stopped, `benchYearCirculars`.
+ * measures each heavy screen on it. The inbox's and the circular's benchmarks join once their
+ * screens are on the menu: `benchYearInbox(bench)`, then, after `oneSectionForTheSchool` with the
+ * server stopped, `benchYearCirculars`.
  */
 export async function benchSchoolYear(size: SchoolYearSize) {
   const year = await seedSchoolYear(size);
@@ -447,6 +447,7 @@ export async function benchSchoolYear(size: SchoolYearSize) {
       attendance: await benchYearAttendance(bench),
       fees: await benchYearFees(bench),
       expenses: await benchYearExpenses(bench),
+      dashboard: await benchYearDashboard(bench),
       routes: await benchYearRoutes(bench, size.everyRoute ?? false),
     };
   } finally {
