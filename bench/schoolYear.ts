@@ -43,7 +43,7 @@ const SECTION_SIZE = 60;
 const YEARS = 'settings/academic_year_settings/years';
 
 /**
- * Seeds a school year into a fresh data folder as `npm run seed -- --students N --days D` does,
+ * Seeds a school year into a fresh data folder as `npm run seed -- --students N --days D --circulars 100` does,
  * with a benchmark administrator added before. Then, for the measurements: one class section
  * holds 60 active students, today is marked for the whole school as the last school day was (so
  * a save merges into a full day), the active academic year starts on the first marked day (so the
@@ -59,7 +59,7 @@ export async function seedSchoolYear({ students, days }: SchoolYearSize): Promis
   } finally {
     services.sqlite.close();
   }
-  await run(process.execPath, ['--import', 'tsx', 'server/cli/seed.ts', '--students', String(students), '--days', String(days)], {
+  await run(process.execPath, ['--import', 'tsx', 'server/cli/seed.ts', '--students', String(students), '--days', String(days), '--circulars', '100'], {
     cwd: root,
     env: { ...process.env, DATA_DIR: folder.dir },
     maxBuffer: 1 << 24,

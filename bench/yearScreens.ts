@@ -1,5 +1,5 @@
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, pickDay, type MailRecorder } from '../e2e/harness';
+import { launchBrowser, pickDay, startMailRecorder, type MailRecorder } from '../e2e/harness';
 import { sideMenuEntries } from '../src/core/layouts/menu';
 import {
   choose,
@@ -7,6 +7,7 @@ import {
   measureStep,
   medians,
   openFromMenu,
+  oneSectionForTheSchool,
   seedSchoolYear,
   settled,
   signedInContext,
@@ -365,7 +366,8 @@ export async function benchYearCirculars(bench: Bench, mail: MailRecorder, serve
           .getByText(/^\d+ of \d+ sent$/)
           .waitFor({ timeout: 10_000 })
           .then(() => true, () => false);
-        await outcome.waitFor({ timeout: 120_000 });
+        // However long the whole school takes.
+        await outcome.waitFor({ timeout: 0 });
       });
       clearInterval(sampler);
       samples.push({ ...sent, progressShown, mostInFlight: mail.mostInFlight, peakMb, recipients, message: (await outcome.textContent()) ?? '' });
@@ -433,26 +435,34 @@ export async function benchYearInbox(bench: Bench) {
 
 /**
  * Seeds a school year, starts the server as `npm start` runs it and a headless Chromium, and
- * measures each heavy screen on it. The inbox's and the circular's benchmarks join once their
- * screens are on the menu: `benchYearInbox(bench)`, then, after `oneSectionForTheSchool` with the
- * server stopped, `benchYearCirculars`.
+ * measures each heavy screen on it; then, with the whole school in one class section, one
+ * circular to every parent (one run: each sends to the whole school).
  */
 export async function benchSchoolYear(size: SchoolYearSize) {
   const year = await seedSchoolYear(size);
-  const server = await startServerProcess(year.folder.dir);
+  const mail = await startMailRecorder();
+  mail.answerAfter(50);
+  let server = await startServerProcess(year.folder.dir);
   const browser = await launchBrowser();
   try {
     const bench: Bench = { url: server.url, browser, year, runs: size.runs };
-    return {
+    const figures = {
       attendance: await benchYearAttendance(bench),
       fees: await benchYearFees(bench),
       expenses: await benchYearExpenses(bench),
       dashboard: await benchYearDashboard(bench),
+      inbox: await benchYearInbox(bench),
       routes: await benchYearRoutes(bench, size.everyRoute ?? false),
     };
+    await server.stop();
+    oneSectionForTheSchool(year, mail.url);
+    server = await startServerProcess(year.folder.dir);
+    const circulars = await benchYearCirculars({ ...bench, url: server.url, runs: 1 }, mail, server);
+    return { ...figures, circulars };
   } finally {
     await browser.close();
     await server.stop();
+    await mail.close();
     year.folder.remove();
   }
 }
