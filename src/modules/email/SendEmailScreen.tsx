@@ -61,65 +61,9 @@ export const SendEmailScreen = observer(function SendEmailScreen() {
         onChange={(section) => controller.updateSection(section)}
       />
 
-      <Box component="section" aria-labelledby="available-recipients">
-        <Box component="h2" id="available-recipients" sx={{ m: 0 }}>
-          <MyText fontWeight={600}>Available Recipients:</MyText>
-        </Box>
-        <List dense aria-labelledby="available-recipients">
-          {controller.availableRecipients.map((recipient, index) => (
-            <ListItem
-              key={`${index}:${recipient.id}`}
-              disableGutters
-              secondaryAction={
-                <IconButton edge="end" aria-label={`Add ${recipient.name || recipient.email || 'recipient'}`} onClick={() => controller.addRecipient(recipient)}>
-                  <AddIcon />
-                </IconButton>
-              }
-            >
-              <ListItemText primary={recipient.name} secondary={recipient.email} slotProps={{ secondary: { sx: { color: 'text.secondary', overflowWrap: 'anywhere' } } }} />
-            </ListItem>
-          ))}
-        </List>
-      </Box>
-
-      <Box component="section" aria-labelledby="selected-recipients">
-        <Box component="h2" id="selected-recipients" sx={{ m: 0 }}>
-          <MyText fontWeight={600}>Selected Recipients:</MyText>
-        </Box>
-        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: 1 }}>
-          {controller.selectedRecipients.map((recipient) => (
-            <Chip
-              key={recipient.id}
-              label={`${recipient.name} (${recipient.email})`}
-              onDelete={() => controller.removeRecipient(recipient)}
-              sx={{ maxWidth: '100%' }}
-            />
-          ))}
-        </Box>
-        <Box sx={{ display: 'flex', justifyContent: 'space-between', mt: 1.5 }}>
-          <Button variant="outlined" onClick={() => controller.selectAllRecipients()}>
-            Select All
-          </Button>
-          <Button variant="outlined" onClick={() => controller.clearAllRecipients()}>
-            Clear All
-          </Button>
-        </Box>
-      </Box>
-
-      <Box>
-        <Button variant="outlined" startIcon={<AttachFileIcon />} onClick={() => void controller.pickAttachment()}>
-          Attach File
-        </Button>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1, overflowWrap: 'anywhere' }}>
-          <MyText>{controller.attachmentLabel}</MyText>
-          {controller.attachment && (
-            <IconButton aria-label="Remove attachment" onClick={() => controller.removeAttachment()} sx={{ color: 'error.main' }}>
-              <CancelIcon />
-            </IconButton>
-          )}
-        </Box>
-      </Box>
-
+      <AvailableRecipients controller={controller} />
+      <SelectedRecipients controller={controller} />
+      <AttachmentLine controller={controller} />
       <MyFormTextField label="Subject" hint="Enter email subject" controller={controller.subjectController} />
 
       <Box>
@@ -140,21 +84,108 @@ export const SendEmailScreen = observer(function SendEmailScreen() {
         </Box>
       </Box>
 
-      <Button
-        variant="contained"
-        disableElevation
-        disabled={controller.isSending}
-        onClick={() => void send()}
-        startIcon={controller.isSending ? <LoadingMark label="Sending" size={18} sx={{ color: 'inherit' }} /> : undefined}
-        sx={{ py: 1.25, borderRadius: '8px' }}
-      >
-        {controller.isSending ? 'Sending...' : 'Send Email'}
-      </Button>
-      {controller.progress !== null && (
-        <Box role="status" sx={{ textAlign: 'center' }}>
-          <MyText>{controller.progress}</MyText>
-        </Box>
-      )}
+      <SendButton controller={controller} onSend={() => void send()} />
+      <SendProgress controller={controller} />
     </PageFrame>
+  );
+});
+
+/** The people found for the chosen type, class and section, each with its add button. */
+const AvailableRecipients = observer(function AvailableRecipients({ controller }: { controller: SendEmailController }) {
+  return (
+    <Box component="section" aria-labelledby="available-recipients">
+      <Box component="h2" id="available-recipients" sx={{ m: 0 }}>
+        <MyText fontWeight={600}>Available Recipients:</MyText>
+      </Box>
+      <List dense aria-labelledby="available-recipients">
+        {controller.availableRecipients.map((recipient, index) => (
+          <ListItem
+            key={`${index}:${recipient.id}`}
+            disableGutters
+            secondaryAction={
+              <IconButton edge="end" aria-label={`Add ${recipient.name || recipient.email || 'recipient'}`} onClick={() => controller.addRecipient(recipient)}>
+                <AddIcon />
+              </IconButton>
+            }
+          >
+            <ListItemText primary={recipient.name} secondary={recipient.email} slotProps={{ secondary: { sx: { color: 'text.secondary', overflowWrap: 'anywhere' } } }} />
+          </ListItem>
+        ))}
+      </List>
+    </Box>
+  );
+});
+
+/** The recipients of the next send, with select all and clear all. */
+const SelectedRecipients = observer(function SelectedRecipients({ controller }: { controller: SendEmailController }) {
+  return (
+    <Box component="section" aria-labelledby="selected-recipients">
+      <Box component="h2" id="selected-recipients" sx={{ m: 0 }}>
+        <MyText fontWeight={600}>Selected Recipients:</MyText>
+      </Box>
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: 1 }}>
+        {controller.selectedRecipients.map((recipient) => (
+          <Chip
+            key={recipient.id}
+            label={`${recipient.name} (${recipient.email})`}
+            onDelete={() => controller.removeRecipient(recipient)}
+            sx={{ maxWidth: '100%' }}
+          />
+        ))}
+      </Box>
+      <Box sx={{ display: 'flex', justifyContent: 'space-between', mt: 1.5 }}>
+        <Button variant="outlined" onClick={() => controller.selectAllRecipients()}>
+          Select All
+        </Button>
+        <Button variant="outlined" onClick={() => controller.clearAllRecipients()}>
+          Clear All
+        </Button>
+      </Box>
+    </Box>
+  );
+});
+
+/** The attachment button and the line that names the picked file. */
+const AttachmentLine = observer(function AttachmentLine({ controller }: { controller: SendEmailController }) {
+  return (
+    <Box>
+      <Button variant="outlined" startIcon={<AttachFileIcon />} onClick={() => void controller.pickAttachment()}>
+        Attach File
+      </Button>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1, overflowWrap: 'anywhere' }}>
+        <MyText>{controller.attachmentLabel}</MyText>
+        {controller.attachment && (
+          <IconButton aria-label="Remove attachment" onClick={() => controller.removeAttachment()} sx={{ color: 'error.main' }}>
+            <CancelIcon />
+          </IconButton>
+        )}
+      </Box>
+    </Box>
+  );
+});
+
+/** The send button; its own component, so that a send's progress redraws neither it nor the lists. */
+const SendButton = observer(function SendButton({ controller, onSend }: { controller: SendEmailController; onSend: () => void }) {
+  return (
+    <Button
+      variant="contained"
+      disableElevation
+      disabled={controller.isSending}
+      onClick={onSend}
+      startIcon={controller.isSending ? <LoadingMark label="Sending" size={18} sx={{ color: 'inherit' }} /> : undefined}
+      sx={{ py: 1.25, borderRadius: '8px' }}
+    >
+      {controller.isSending ? 'Sending...' : 'Send Email'}
+    </Button>
+  );
+});
+
+/** How many of the send's e-mails have gone, while it goes; the only part of the page each step redraws. */
+const SendProgress = observer(function SendProgress({ controller }: { controller: SendEmailController }) {
+  if (controller.progress === null) return null;
+  return (
+    <Box role="status" sx={{ textAlign: 'center' }}>
+      <MyText>{controller.progress}</MyText>
+    </Box>
   );
 });
