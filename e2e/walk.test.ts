@@ -384,6 +384,8 @@ it('the administrator sets up the school, enrols its people and records a term o
   await page.getByRole('button', { name: 'Save Task' }).click();
   await page.getByText('Task added successfully!').waitFor();
   await page.getByText(`${DUE_1} | Pending | Priority: High`).waitFor();
+  // The page opened after the event was added shows its notice in the bell.
+  expect(await bellNotices(page)).toEqual([expect.stringContaining('Open Day')]);
 
   // The welcome e-mails went through the school's service, one to each new person.
   expect(service.requests.map(({ headers, body }) => [headers['api-key'], body])).toEqual(
