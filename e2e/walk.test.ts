@@ -402,10 +402,14 @@ it('the administrator sets up the school, enrols its people and records a term o
   expect(problems).toEqual([]);
 }, 180_000);
 
-it('the staff member, activated by a first Google sign-in, finds the class work and the event', async () => {
+it('the staff member, activated by a first Google sign-in, finds the assigned class, its work and the event', async () => {
   const page = await newPage();
   await googleSignIn(page, STAFF.email);
   const found: string[] = [];
+
+  await open(page, '/staff_profile', STAFF.name);
+  expect(await page.getByRole('list', { name: 'Assigned Classes' }).getByRole('listitem').allInnerTexts()).toEqual(['Class: Grade 1\nSection: A\nSubjects: Maths']);
+  found.push(...(await contentProblems(page)));
 
   await open(page, '/homework', 'Homework Management');
   await page.getByText('Grade 1 - A | Maths').waitFor();
@@ -431,7 +435,7 @@ it('the staff member, activated by a first Google sign-in, finds the class work 
   expect(problems).toEqual([]);
 }, 180_000);
 
-it('the parent, activated by a first Google sign-in, sees their own child only: work, register, fees, week and event', async () => {
+it('the parent, activated by a first Google sign-in, sees their own child only: teachers, work, register, fees, week and event', async () => {
   const page = await newPage({ width: 360, height: 780 });
   await googleSignIn(page, PARENT.email);
   const found: string[] = [];
@@ -443,6 +447,10 @@ it('the parent, activated by a first Google sign-in, sees their own child only: 
 
   await open(page, '/student_subjects', 'My Subjects');
   await page.getByText('Pass Mark: 35 | Final Mark: 100').waitFor();
+  found.push(...(await contentProblems(page)));
+
+  await open(page, '/student_staffs', 'My Staffs');
+  await page.getByRole('list', { name: 'Staff' }).getByText(STAFF.name, { exact: true }).waitFor();
   found.push(...(await contentProblems(page)));
 
   await open(page, '/view_homework', 'Homework');
