@@ -482,6 +482,11 @@ it('the parent, activated by a first Google sign-in, sees their own child only: 
   const notices = await bellNotices(page);
   expect(notices).toHaveLength(2);
   expect(notices).toEqual(expect.arrayContaining([expect.stringContaining('New homework uploaded for Maths'), expect.stringContaining('Open Day')]));
+  // A notice opens the page it is about.
+  await page.getByRole('button', { name: 'Notifications' }).filter({ visible: true }).click();
+  await page.getByRole('dialog', { name: 'Notifications' }).getByRole('button', { name: /New homework uploaded for Maths/ }).click();
+  await page.waitForURL('**/view_homework');
+  await page.getByText(`Subject: Maths | Due: ${format(addDays(today, 7), 'dd MMM')}`).waitFor();
   expect(found).toEqual([]);
   expect(problems).toEqual([]);
 }, 180_000);
