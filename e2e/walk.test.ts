@@ -387,6 +387,15 @@ it('the administrator sets up the school, enrols its people and records a term o
   // The page opened after the event was added shows its notice in the bell.
   expect(await bellNotices(page)).toEqual([expect.stringContaining('Open Day')]);
 
+  // The dashboard: the counts, the fee totals, today's event, the task, the banner and the month's expenses.
+  await open(page, '/dashboard', 'Dashboard');
+  await page.getByRole('region', { name: 'Students' }).getByText('2', { exact: true }).waitFor();
+  await page.getByRole('region', { name: 'Fees summary' }).getByText('$1000').first().waitFor();
+  await page.getByRole('region', { name: 'Events' }).getByText('Open Day').waitFor();
+  await page.getByRole('list', { name: 'Tasks' }).getByText('Order chalk').waitFor();
+  await page.getByRole('region', { name: 'Expenses Summary' }).getByRole('figure').waitFor();
+  await page.getByRole('img', { name: 'Welcome back' }).first().waitFor({ state: 'attached' });
+
   // The welcome e-mails went through the school's service, one to each new person.
   expect(service.requests.map(({ headers, body }) => [headers['api-key'], body])).toEqual(
     [PARENT, OTHER, STAFF].map(({ email, name }) => [
@@ -402,10 +411,13 @@ it('the administrator sets up the school, enrols its people and records a term o
   expect(problems).toEqual([]);
 }, 180_000);
 
-it('the staff member, activated by a first Google sign-in, finds the assigned class, its work and the event', async () => {
+it('the staff member, activated by a first Google sign-in, finds the dashboard, the assigned class, its work and the event', async () => {
   const page = await newPage();
   await googleSignIn(page, STAFF.email);
   const found: string[] = [];
+  await page.getByText('Subjects: Maths').waitFor();
+  await page.getByRole('region', { name: 'Events' }).getByText('Open Day').waitFor();
+  found.push(...(await contentProblems(page)));
 
   await open(page, '/staff_profile', STAFF.name);
   expect(await page.getByRole('list', { name: 'Assigned Classes' }).getByRole('listitem').allInnerTexts()).toEqual(['Class: Grade 1\nSection: A\nSubjects: Maths']);
@@ -435,11 +447,17 @@ it('the staff member, activated by a first Google sign-in, finds the assigned cl
   expect(problems).toEqual([]);
 }, 180_000);
 
-it('the parent, activated by a first Google sign-in, sees their own child only: teachers, work, register, fees, week and event', async () => {
+it('the parent, activated by a first Google sign-in, sees their own child only: dashboard, teachers, work, register, fees, week and event', async () => {
   const page = await newPage({ width: 360, height: 780 });
   await googleSignIn(page, PARENT.email);
   const found: string[] = [];
   const foreign = () => page.getByText(OTHER.child).count();
+  // The dashboard: the child's dues, today's register, the homework and today's event.
+  await page.getByText('$250').waitFor();
+  await page.getByRole('region', { name: 'Attendance Summary' }).getByText('Present: 1').waitFor();
+  await page.getByRole('region', { name: 'Homework' }).getByText('Maths').waitFor();
+  await page.getByRole('region', { name: 'Events' }).getByText('Open Day').waitFor();
+  found.push(...(await contentProblems(page)));
 
   await open(page, '/parent_profile', PARENT.name);
   await page.getByText('Class: Grade 1').waitFor();
