@@ -384,6 +384,22 @@ it('the administrator sets up the school, enrols its people and records a term o
   await page.getByRole('button', { name: 'Save Task' }).click();
   await page.getByText('Task added successfully!').waitFor();
   await page.getByText(`${DUE_1} | Pending | Priority: High`).waitFor();
+  // A circular to the parents of Grade 1 A, from the sent list's compose page.
+  await page.goto(`${app.url}/email`);
+  await page.getByRole('button', { name: 'Compose Email' }).click();
+  await page.getByRole('heading', { name: 'Send Email' }).waitFor();
+  await choose(page, 'Recipient Type', 'Student');
+  await choose(page, 'Class', 'Grade 1');
+  await choose(page, 'Section', 'A');
+  await page.getByText(OTHER.child, { exact: true }).waitFor();
+  await page.getByRole('button', { name: 'Select All' }).click();
+  await page.getByLabel('Subject').fill('Museum trip');
+  await page.getByRole('textbox', { name: 'Email Body' }).click();
+  await page.keyboard.type('The class visits the museum on Friday.');
+  await page.getByRole('button', { name: 'Send Email' }).click();
+  await page.getByText('Emails sent successfully!').waitFor();
+  await page.getByRole('button', { name: 'Details of Museum trip' }).waitFor();
+
   // The page opened after the event was added shows its notice in the bell.
   expect(await bellNotices(page)).toEqual([expect.stringContaining('Open Day')]);
 
@@ -395,18 +411,21 @@ it('the administrator sets up the school, enrols its people and records a term o
   await page.getByRole('list', { name: 'Tasks' }).getByText('Order chalk').waitFor();
   await page.getByRole('region', { name: 'Expenses Summary' }).getByRole('figure').waitFor();
   await page.getByRole('img', { name: 'Welcome back' }).first().waitFor({ state: 'attached' });
+  await page.getByText(/^Museum trip - /).waitFor();
 
-  // The welcome e-mails went through the school's service, one to each new person.
-  expect(service.requests.map(({ headers, body }) => [headers['api-key'], body])).toEqual(
+  // The welcome e-mails, one to each new person, then the circular, one to each parent, all through the school's service.
+  const mails = service.requests.map(({ headers, body }) => [headers['api-key'], body]);
+  const sender = expect.objectContaining({ email: 'office@school.test' });
+  expect(mails.slice(0, 3)).toEqual(
     [PARENT, OTHER, STAFF].map(({ email, name }) => [
       'walk-service-key',
-      expect.objectContaining({
-        to: [{ email }],
-        sender: expect.objectContaining({ email: 'office@school.test' }),
-        subject: 'Welcome to School! Complete Your Registration',
-        htmlContent: expect.stringContaining(`Hi ${name},`),
-      }),
+      expect.objectContaining({ to: [{ email }], sender, subject: 'Welcome to School! Complete Your Registration', htmlContent: expect.stringContaining(`Hi ${name},`) }),
     ]),
+  );
+  const circulars = mails.slice(3) as Array<[string, { to: Array<{ email: string }>; subject: string; htmlContent: string }]>;
+  expect(circulars.map(([, body]) => body.to[0].email).sort()).toEqual([PARENT.email, OTHER.email].sort());
+  expect(circulars).toEqual(
+    circulars.map(() => ['walk-service-key', expect.objectContaining({ sender, subject: 'Museum trip', htmlContent: expect.stringContaining('The class visits the museum on Friday.') })]),
   );
   expect(problems).toEqual([]);
 }, 180_000);
@@ -447,7 +466,7 @@ it('the staff member, activated by a first Google sign-in, finds the dashboard, 
   expect(problems).toEqual([]);
 }, 180_000);
 
-it('the parent, activated by a first Google sign-in, sees their own child only: dashboard, teachers, work, register, fees, week and event', async () => {
+it('the parent, activated by a first Google sign-in, sees their own child only: dashboard, teachers, circular, work, register, fees, week and event', async () => {
   const page = await newPage({ width: 360, height: 780 });
   await googleSignIn(page, PARENT.email);
   const found: string[] = [];
@@ -469,6 +488,12 @@ it('the parent, activated by a first Google sign-in, sees their own child only: 
 
   await open(page, '/student_staffs', 'My Staffs');
   await page.getByRole('list', { name: 'Staff' }).getByText(STAFF.name, { exact: true }).waitFor();
+  found.push(...(await contentProblems(page)));
+
+  await page.goto(`${app.url}/parent_email`);
+  await page.getByRole('button', { name: 'Details of Museum trip' }).click();
+  await page.getByRole('dialog', { name: 'Museum trip' }).getByText('The class visits the museum on Friday.').waitFor();
+  await page.getByRole('dialog', { name: 'Museum trip' }).getByRole('button', { name: 'Close' }).click();
   found.push(...(await contentProblems(page)));
 
   await open(page, '/view_homework', 'Homework');
