@@ -1,6 +1,7 @@
 import type { Browser, Page, Request } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { writeSampleAttendance } from '../server/cli/sampleAttendance';
+import { DEFAULT_CIRCULARS, writeSampleEmails } from '../server/cli/sampleEmails';
 import { sampleEvents } from '../server/cli/sampleEvents';
 import { sampleExpenses } from '../server/cli/sampleExpenses';
 import { writeSampleFees } from '../server/cli/sampleFees';
@@ -66,6 +67,7 @@ beforeAll(async () => {
   writeSampleStaff(app.services.store);
   writeSampleWorklist(app.services.store, Date.now());
   writeSampleTimetables(app.services.store, Date.now());
+  await writeSampleEmails(app.services, Date.now(), app.url, DEFAULT_CIRCULARS);
   for (const [docPath, data] of [...sampleExpenses(Date.now()), ...sampleInquiries(app.services.store, Date.now()), ...sampleEvents(Date.now())]) app.put(docPath, data);
   const now = Math.floor(Date.now() / 1000);
   app.put('events/e1', { title: 'Sports Day', description: 'On the main field', start_time: { __time__: [now, 0] } });
