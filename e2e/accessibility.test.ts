@@ -1,12 +1,20 @@
 import type { Browser, Page, Request } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { writeSampleAttendance } from '../server/cli/sampleAttendance';
+import { DEFAULT_CIRCULARS, writeSampleEmails } from '../server/cli/sampleEmails';
+import { sampleEvents } from '../server/cli/sampleEvents';
+import { sampleExpenses } from '../server/cli/sampleExpenses';
 import { writeSampleFees } from '../server/cli/sampleFees';
 import { writeSampleHomework } from '../server/cli/sampleHomework';
+import { sampleInquiries } from '../server/cli/sampleInquiries';
 import { writeSampleSchool } from '../server/cli/sampleSchool';
+import { writeSampleStaff } from '../server/cli/sampleStaff';
+import { writeSampleTimetables } from '../server/cli/sampleTimetables';
+import { writeSampleWorklist } from '../server/cli/sampleWorklist';
 import type { Fields } from '../server/db/values';
 import { admittedBy, routeTable, type Admitted, type RouteName } from '../src/routes';
 import type { Role } from '../src/core/services/RoleService';
-import { launchBrowser, signInAs, startApp, type RunningApp, type TestRole, accessibilityProblems } from './harness';
+import { launchBrowser, screenshotAsIs, signInAs, startApp, type RunningApp, type TestRole, accessibilityProblems } from './harness';
 
 // Every page of each role and the sign-in pages, at both widths and in both modes, against the WCAG 2.1 A and AA rules.
 const WIDTHS = [
@@ -52,9 +60,15 @@ beforeAll(async () => {
   // The staff member teaches the first child's class section, so the profile and the parent's staff list show an assignment.
   const taught = children[0].data;
   app.put(`staffs/${staff.uid}`, { email: staff.email, status: 'Active', name: 'Sam Teacher', assignedClasses: [{ classId: taught.class, sections: [taught.section], subjects: ['s0'] }] } as Fields);
-  // Homework and fees for the sample school, so that their lists are checked with rows.
+  // The rest of the sample school, as the seed writes it, so that every list is checked with rows.
   writeSampleHomework(app.services.store, Date.now());
   writeSampleFees(app.services.store, new Date());
+  writeSampleAttendance(app.services.store, new Date(), 30);
+  writeSampleStaff(app.services.store);
+  writeSampleWorklist(app.services.store, Date.now());
+  writeSampleTimetables(app.services.store, Date.now());
+  await writeSampleEmails(app.services, Date.now(), app.url, DEFAULT_CIRCULARS);
+  for (const [docPath, data] of [...sampleExpenses(Date.now()), ...sampleInquiries(app.services.store, Date.now()), ...sampleEvents(Date.now())]) app.put(docPath, data);
   const now = Math.floor(Date.now() / 1000);
   app.put('events/e1', { title: 'Sports Day', description: 'On the main field', start_time: { __time__: [now, 0] } });
   app.put(`users_notifications/${parent.uid}/notifications/e1`, { referenceId: 'e1', title: 'Sports Day', type: 'event', timestamp: { __time__: [now, 0] }, isRead: false });
@@ -96,8 +110,8 @@ function violationsOf(page: Page, where: string): Promise<string[]> {
   return accessibilityProblems(page, { where });
 }
 
-/** Opens each route afresh and checks it at each width; the page is signed in (or not) beforehand. */
-async function checkRoutes(page: Page, routes: string[], label: string): Promise<string[]> {
+/** Opens each route afresh and checks it at each width (saved as e2e/screenshots/pages/<shots>-<route>-<width>.png with SCREENSHOTS=1); the page is signed in (or not) beforehand. */
+async function checkRoutes(page: Page, routes: string[], label: string, shots: string): Promise<string[]> {
   const found: string[] = [];
   const inFlight = requestsInFlight(page);
   // A page that fails to draw would pass with nothing on it, so its errors count as findings.
@@ -109,6 +123,7 @@ async function checkRoutes(page: Page, routes: string[], label: string): Promise
       if (fresh) await page.goto(`${app.url}${route}`);
       await settle(page, fresh, inFlight);
       found.push(...(await violationsOf(page, `${label} ${route} ${size.width}px`)));
+      await screenshotAsIs(page, `pages/${shots}-${route.replace(/[^a-z0-9]+/gi, '_').replace(/^_|_$/g, '')}-${size.width}`);
     }
   }
   return found;
@@ -125,7 +140,7 @@ describe.concurrent('accessibility of every page (WCAG 2.1 A and AA)', () => {
   for (const mode of MODES) {
     it(`the sign-in pages in ${mode} mode`, async ({ expect }) => {
       const page = await openContext(mode);
-      const found = await checkRoutes(page, SIGNED_OUT, `signed out, ${mode}:`);
+      const found = await checkRoutes(page, SIGNED_OUT, `signed out, ${mode}:`, `signed-out-${mode}`);
       await page.context().close();
       expect(found).toEqual([]);
     }, 180_000);
@@ -139,7 +154,7 @@ describe.concurrent('accessibility of every page (WCAG 2.1 A and AA)', () => {
           const page = await openContext(mode);
           await page.goto(app.url);
           await signInAs(page, app, person);
-          const found = await checkRoutes(page, share, `${role}, ${mode}:`);
+          const found = await checkRoutes(page, share, `${role}, ${mode}:`, `${role}-${mode}`);
           await page.context().close();
           expect(found).toEqual([]);
         }, 180_000);

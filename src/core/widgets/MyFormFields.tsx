@@ -12,6 +12,10 @@ export interface CheckedFieldProps {
   name?: string;
 }
 
+// A resting label stops short of the field's end mark (a drop-down's arrow, a calendar button), so a
+// long label in a narrow field ends in an ellipsis instead of running under the mark.
+const labelClearOfEndMark = { '&:not(.MuiInputLabel-shrink)': { maxWidth: 'calc(100% - 48px)' } } as const;
+
 function messageOf({ form, name }: CheckedFieldProps): string | null {
   return form && name !== undefined ? form.messageOf(name) : null;
 }
@@ -92,7 +96,7 @@ export const MyFormTextField = observer(function MyFormTextField({
               }
             : {}),
         },
-        inputLabel: hint !== undefined ? { shrink: true } : undefined,
+        inputLabel: hint !== undefined ? { shrink: true } : suffix ? { sx: labelClearOfEndMark } : undefined,
         input: suffix ? { endAdornment: <InputAdornment position="end">{suffix}</InputAdornment> } : undefined,
       }}
     />
@@ -127,6 +131,7 @@ export const MyFormSelect = observer(function MyFormSelect({ label, value, optio
       helperText={message ?? note}
       size={dense ? 'small' : undefined}
       fullWidth
+      slotProps={{ inputLabel: { sx: labelClearOfEndMark } }}
     >
       {options.map((option, index) => (
         // Stored sections may repeat a name, so the place keeps the keys apart.

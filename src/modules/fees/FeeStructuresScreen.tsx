@@ -130,8 +130,9 @@ export const FeeStructuresScreen = observer(function FeeStructuresScreen() {
   );
 });
 
+/** Two fields side by side; on a phone one under the other, so that their long labels show whole. */
 function Pair({ children }: { children: ReactNode }) {
-  return <Box sx={{ flex: 1, display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: 1 }}>{children}</Box>;
+  return <Box sx={{ flex: 1, display: 'grid', gridTemplateColumns: { xs: 'minmax(0, 1fr)', sm: 'repeat(2, minmax(0, 1fr))' }, gap: 1 }}>{children}</Box>;
 }
 
 const HEADERS = ['Class', 'Academic Year', 'Fee Structure', 'Total Amount', 'Payment Schedule', 'Installments', 'Due Dates and Amounts', 'Actions'];

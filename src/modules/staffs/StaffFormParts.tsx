@@ -97,7 +97,8 @@ const AssignedClassRowView = observer(function AssignedClassRowView({
     <Box
       role="group"
       aria-label={`Assigned class ${index + 1}`}
-      sx={{ display: 'grid', gap: 1, alignItems: 'start', gridTemplateColumns: { xs: '1fr auto', sm: '1fr 1fr 1fr auto' } }}
+      // On a phone the three drop-downs stand one under the other at full width, the remove button after them.
+      sx={{ display: 'grid', gap: 1, alignItems: 'start', gridTemplateColumns: { xs: '1fr', sm: '1fr 1fr 1fr auto' } }}
     >
       <MyFormSelect
         label="Class"
@@ -119,7 +120,7 @@ const AssignedClassRowView = observer(function AssignedClassRowView({
         options={row.availableSubjects.map((subject) => ({ value: subject.id, label: subject.name }))}
         onChange={(subject) => controller.chooseSubject(row.key, subject)}
       />
-      <IconButton color="error" aria-label={`Remove assigned class ${index + 1}`} onClick={() => controller.removeAssignedClassRow(row.key)} sx={{ mt: 1 }}>
+      <IconButton color="error" aria-label={`Remove assigned class ${index + 1}`} onClick={() => controller.removeAssignedClassRow(row.key)} sx={{ mt: 1, justifySelf: { xs: 'end', sm: 'auto' } }}>
         <DeleteIcon />
       </IconButton>
     </Box>
