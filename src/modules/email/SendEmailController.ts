@@ -258,6 +258,9 @@ export class SendEmailController extends Controller {
   /** Sends the same e-mail to each recipient; gives how many the service refused. A request that can't be made stops the rest. */
   private async sendToEach(recipients: readonly EmailRecipient[], subject: string, htmlContent: string): Promise<number> {
     let refused = 0;
+    let done = 0;
+    // The line is redrawn about a hundred times a send, not once per e-mail: each redraw lays out the whole page.
+    const step = Math.max(1, Math.floor(recipients.length / 100));
     this.sentCount = 0;
     this.sendTotal = recipients.length;
     await eachBounded(recipients, SENDS_IN_FLIGHT, async ({ email }) => {
@@ -268,7 +271,8 @@ export class SendEmailController extends Controller {
         refused++;
         log.debug(`Failed to send email to ${email}: ${answer.body}`);
       }
-      this.sentCount++;
+      done++;
+      if (done % step === 0 || done === recipients.length) this.sentCount = done;
     });
     return refused;
   }
