@@ -115,8 +115,13 @@ it('lets a staff member set homework with an image, which the parent sees with a
   await parent.getByRole('heading', { name: 'Homework' }).waitFor();
   await parent.getByText('Subject: Maths | Due: 14 Mar').waitFor();
   expect(await parent.getByText('Reading').count()).toBe(0);
-  // One child: no tab bar.
+  // One child: no tab bar; the list sits in a box of 70% of the window's height.
   expect(await parent.getByRole('tab').count()).toBe(0);
+  const box = await parent.getByLabel('Homework of ', { exact: false }).first().evaluate((element) => {
+    const scroller = element.closest('[tabindex="0"]') ?? element;
+    return scroller.getBoundingClientRect().height / window.innerHeight;
+  });
+  expect(box).toBeCloseTo(0.7, 2);
   await checkPage(parent, 'homework-parent', () => parent.getByText('Subject: Maths | Due: 14 Mar').waitFor());
 
   await parent.getByRole('button', { name: 'Notifications' }).click();

@@ -22,6 +22,7 @@ export {
 export { MyPageHeader } from './MyPageHeader';
 export { MyResponsive } from './MyResponsive';
 export { RowActionsMenu, type RowAction } from './RowActionsMenu';
+export { RoundPhoto, type RoundPhotoProps } from './RoundPhoto';
 export { SearchField } from './SearchField';
 export { usePickedImageUrl } from './pickedImage';
 export { MyScreenMedia, MyScreenMediaType, type MediaMap, type MediaPrefix } from './myScreenMedia';
@@ -30,7 +31,7 @@ export { MySpacing, type Insets } from './mySpacing';
 export { MyText, type MyTextProps } from './MyText';
 export { MyTextStyle, myTextTypes, type MyTextType, type TextDecoration } from './myTextStyle';
 export { TavenlyeduTextField, type TavenlyeduTextFieldProps } from './TavenlyeduTextField';
-export { showErrorSnackbar, showSuccessSnackbar } from './statusSnackbar';
+export { showErrorSnackbar, showSuccessSnackbar, showThemeErrorSnackbar } from './statusSnackbar';
 export { ToastHelper } from './toastHelper';
 export { useGrowingCount } from './useGrowingCount';
 // The charts (`./MyChart`) are imported from their own file: through this index, which the first page loads,

@@ -16,3 +16,9 @@ export function showErrorSnackbar(message: string, title = 'Error') {
 export function showSuccessSnackbar(message: string) {
   showStatusSnackbar('Success', message, 'success');
 }
+
+/** The "Error" snackbar at the top of the window in the theme's error colours, where a screen places it there. */
+export function showThemeErrorSnackbar(message: string) {
+  const { error } = AppTheme.theme.palette;
+  overlay.showSnackbar({ title: 'Error', message, backgroundColor: error.main, color: error.contrastText, position: 'top' });
+}

@@ -18,7 +18,8 @@ export function useGrowingCount(total: number, first = 30, step = 100): { count:
         (entries) => {
           if (entries.some((entry) => entry.isIntersecting)) setCount((shown) => shown + step);
         },
-        { rootMargin: '800px' },
+        // Inside a box that scrolls on its own, the box is what the marker comes near.
+        { root: scrollingAncestor(node), rootMargin: '800px' },
       );
       observer.current.observe(node);
     },
@@ -26,4 +27,12 @@ export function useGrowingCount(total: number, first = 30, step = 100): { count:
   );
   useEffect(() => () => observer.current?.disconnect(), []);
   return { count: Math.min(count, total), marker };
+}
+
+function scrollingAncestor(node: HTMLElement): HTMLElement | null {
+  for (let parent = node.parentElement; parent; parent = parent.parentElement) {
+    const overflow = getComputedStyle(parent).overflowY;
+    if (overflow === 'auto' || overflow === 'scroll') return parent;
+  }
+  return null;
 }

@@ -1,7 +1,7 @@
 import { format } from 'date-fns';
 import { observable, observableRef } from 'mobx';
 import { FEE_STRUCTURES, parseFeeRecord, parseFeeStructure, type PaymentEntry } from '../../core/records';
-import { showErrorSnackbar } from '../../core/widgets';
+import { showErrorSnackbar, showThemeErrorSnackbar } from '../../core/widgets';
 import { db, errorText } from '../../platform/backend';
 import { buildPdf, printPdf } from '../../platform/device';
 import { Controller, LoadingFlag, log, registry, TextEditingController } from '../../platform/kit';
@@ -45,7 +45,7 @@ abstract class PaymentDetailsController extends Controller {
       log.debug('Print preview displayed');
     } catch (e) {
       log.debug(`Error during printing: ${String(e)}`);
-      if (!this.isClosed) showErrorSnackbar(`Failed to generate print preview: ${errorText(e)}`);
+      if (!this.isClosed) this.showPrintFailure(`Failed to generate print preview: ${errorText(e)}`);
     }
   }
 
@@ -54,6 +54,11 @@ abstract class PaymentDetailsController extends Controller {
   }
 
   protected blocksLoaded() {}
+
+  /** The parent's page shows its messages at the bottom; the administrator's puts this one at the top. */
+  protected showPrintFailure(message: string) {
+    showErrorSnackbar(message);
+  }
 
   protected abstract readBlocks(): Promise<StructureBlock[]>;
 
@@ -86,6 +91,10 @@ export class RecordPaymentDetailsController extends PaymentDetailsController {
       log.debug(`Error fetching fee data: ${String(e)}`);
       return [];
     }
+  }
+
+  protected override showPrintFailure(message: string) {
+    showThemeErrorSnackbar(message);
   }
 
   protected override blocksLoaded() {
@@ -125,7 +134,7 @@ export class RecordPaymentDetailsController extends PaymentDetailsController {
     const reference = this.references.get(key)?.text || row.transaction_ref;
     const entry = paidEntry(row, mode, reference, format(new Date(), 'yyyy-MM-dd'));
     if (!entry) {
-      showErrorSnackbar('Payment Mode and Transaction Ref. No. are mandatory');
+      showThemeErrorSnackbar('Payment Mode and Transaction Ref. No. are mandatory');
       return;
     }
     this.isSaving = true;
@@ -145,16 +154,30 @@ export class RecordPaymentDetailsController extends PaymentDetailsController {
 
 /** The parent's read-only page of a child's payments. */
 export class ParentPaymentDetailsController extends PaymentDetailsController {
+  /**
+   * The structures in the backend's order, each one's payments read together; a structure without
+   * its instalment list, or whose payments can't be read, ends the list there with the message,
+   * and the structures before it are shown.
+   */
   protected override async readBlocks(): Promise<StructureBlock[]> {
+    const blocks: StructureBlock[] = [];
     try {
-      return await this.readStructures(async (place) => {
-        const [record] = await paymentRecordQuery(place).getRecords(parseFeeRecord);
-        return record?.installments ? Object.values(record.installments) : [];
-      });
+      const structures = await db.collection(FEE_STRUCTURES).where('class', '==', this.student.className).getRecords(parseFeeStructure);
+      const saved = structures.map((structure) =>
+        paymentRecordQuery(this.place({ title: structure.fee_structure_name, academicYear: structure.academic_year }))
+          .getRecords(parseFeeRecord)
+          .then(([record]) => (record?.installments ? Object.values(record.installments) : [])),
+      );
+      // Each read is awaited in turn below; none may go unhandled meanwhile.
+      for (const read of saved) read.catch(() => undefined);
+      for (const [index, structure] of structures.entries()) {
+        if (structure.installments === null) throw new Error(`The fee structure "${structure.fee_structure_name}" has no installments list.`);
+        blocks.push(structureBlock(structure, await saved[index]));
+      }
     } catch (e) {
       log.debug(`Error fetching fee data: ${String(e)}`);
       if (!this.isClosed) showErrorSnackbar(`Error fetching fee data: ${errorText(e)}`);
-      return [];
     }
+    return blocks;
   }
 }

@@ -7,6 +7,7 @@ import { ParentFeesController } from './ParentFeesController';
 import { ParentPaymentDetailsController, RecordPaymentDetailsController } from './PaymentDetailsController';
 import { PaymentsController } from './PaymentsController';
 import { parseStudent } from '../../core/records';
+import { AppTheme } from '../../core/theme/appTheme';
 
 let server: TestServer;
 const toasts = vi.spyOn(overlay, 'showToast');
@@ -64,6 +65,8 @@ describe("the administrator's payment details", () => {
     const [first] = block.installments;
     await controller.handlePaymentSave(block, first);
     expect(messages()).toEqual(['Error: Payment Mode and Transaction Ref. No. are mandatory']);
+    const { error } = AppTheme.theme.palette;
+    expect(snackbars.mock.calls[0][0]).toMatchObject({ position: 'top', backgroundColor: error.main, color: error.contrastText });
 
     controller.chooseMode(block, first, 'Bank Transfer');
     await controller.handlePaymentSave(block, first);
@@ -108,5 +111,17 @@ describe("the parent's fee view", () => {
     await vi.waitFor(() => expect(details.blocks).toHaveLength(2));
     expect(rows(details)[0]).toEqual([YEAR, ['1 Paid Bank Transfer', '2 Unpaid', '3 Paid Digital Wallet']]);
     await expect(db.doc('fees/r2').get()).rejects.toMatchObject({ code: 'permission-denied' });
+  });
+
+  it('shows the structures before one without its instalment list, with the message', async () => {
+    server.put('classes/c2', { name: 'Grade 2', sections: ['A'] });
+    server.put('fee_structures/g1', { class: 'Grade 2', academic_year: YEAR, fee_structure_name: 'Tuition', total_amount: 300, installments: [installments[0]] });
+    server.put('fee_structures/g2', { class: 'Grade 2', academic_year: YEAR, fee_structure_name: 'Bus', total_amount: 100 });
+    server.put('fee_structures/g3', { class: 'Grade 2', academic_year: YEAR, fee_structure_name: 'Books', total_amount: 50, installments: [installments[0]] });
+    const student = paymentStudentOf(parseStudent('kid', { studentName: 'Ada Park', class: 'c2', section: 'A' }), new Map([['c2', 'Grade 2']]));
+    const details = registry.put(ParentPaymentDetailsController, () => new ParentPaymentDetailsController(student));
+    await vi.waitFor(() => expect(details.isLoading).toBe(false));
+    await vi.waitFor(() => expect(messages()).toEqual(['Error: Error fetching fee data: The fee structure "Bus" has no installments list.']));
+    expect(details.blocks.map((block) => block.title)).toEqual(['Tuition']);
   });
 });

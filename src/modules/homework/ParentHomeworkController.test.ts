@@ -3,6 +3,7 @@ import { startTestServer, useDefaultBackend, type TestRole, type TestServer } fr
 import { timestampOf } from '../../../server/db/values';
 import { auth, files } from '../../platform/backend';
 import { log, overlay, registry } from '../../platform/kit';
+import { AppTheme } from '../../core/theme/appTheme';
 import { ParentHomeworkController } from './ParentHomeworkController';
 
 let server: TestServer;
@@ -95,6 +96,9 @@ describe("the attachment's download", () => {
     const controller = await openAs('parent');
     await controller.handleAttachmentDownload(`  ${files.transport.origin}/v0/b/school/o/${encodeURIComponent('homework/1_gone.png')}?alt=media&token=t `);
     expect(snackbars()).toEqual(['Error: Failed to download attachment. Status: 404']);
+    // At the top, in the theme's error colours.
+    const { error } = AppTheme.theme.palette;
+    expect(shown.mock.calls[0][0]).toMatchObject({ position: 'top', backgroundColor: error.main, color: error.contrastText });
     expect(log.lines).toEqual(
       expect.arrayContaining([expect.stringMatching(/^Attempting to download homework attachment from: http/), 'Failed to download attachment with status: 404']),
     );

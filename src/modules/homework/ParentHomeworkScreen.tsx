@@ -30,12 +30,21 @@ export const ParentHomeworkScreen = observer(function ParentHomeworkScreen() {
   );
 });
 
+// A child's list scrolls inside a box of 70% of the window's height, under the tabs.
+const PAGE_BOX = { height: '70dvh', overflowY: 'auto' } as const;
+
 const ChildrenHomework = observer(function ChildrenHomework({ controller }: { controller: ParentHomeworkController }) {
   const children = controller.children;
   if (controller.isLoading) return <LoadingBlock label="Loading homework" />;
   if (children.length === 0) return <EmptyBlock>No children assigned.</EmptyBlock>;
   const shown = Math.min(controller.selectedChild, children.length - 1);
-  if (children.length === 1) return <ChildHomework controller={controller} child={children[0]} />;
+  if (children.length === 1) {
+    return (
+      <Box tabIndex={0} aria-label={`Homework of ${children[0].name}`} sx={PAGE_BOX}>
+        <ChildHomework controller={controller} child={children[0]} />
+      </Box>
+    );
+  }
   return (
     <>
       <Tabs
@@ -54,7 +63,7 @@ const ChildrenHomework = observer(function ChildrenHomework({ controller }: { co
           <Tab key={child.id} label={child.name} id={`homework-tab-${index}`} aria-controls={`homework-panel-${index}`} />
         ))}
       </Tabs>
-      <Box role="tabpanel" id={`homework-panel-${shown}`} aria-labelledby={`homework-tab-${shown}`} sx={{ mt: 1 }}>
+      <Box role="tabpanel" tabIndex={0} id={`homework-panel-${shown}`} aria-labelledby={`homework-tab-${shown}`} sx={{ mt: 1, ...PAGE_BOX }}>
         <ChildHomework controller={controller} child={children[shown]} />
       </Box>
     </>

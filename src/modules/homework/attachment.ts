@@ -1,4 +1,4 @@
-import { showErrorSnackbar } from '../../core/widgets';
+import { showThemeErrorSnackbar } from '../../core/widgets';
 import { AppException, errorText, files } from '../../platform/backend';
 import { share } from '../../platform/device';
 import { log } from '../../platform/kit';
@@ -44,11 +44,11 @@ export function ownHomeworkFile(address: string): string {
 /**
  * Fetches a homework's attachment and hands it to the share sheet, or downloads it where the
  * browser has none. Failures are logged and, while `showing()` says the screen is still there,
- * shown in the "Error" snackbar.
+ * shown in the "Error" snackbar at the top, in the theme's error colours.
  */
 export async function downloadAttachment(address: string, texts: DownloadTexts, showing: () => boolean): Promise<void> {
   const report = (message: string) => {
-    if (showing()) showErrorSnackbar(message);
+    if (showing()) showThemeErrorSnackbar(message);
   };
   try {
     log.debug(`${texts.attemptLog}${address}`);

@@ -1,10 +1,8 @@
-import BrokenImageIcon from '@mui/icons-material/BrokenImage';
 import PersonIcon from '@mui/icons-material/Person';
-import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { InfoDialog, ListBlock, MyCard, MyFormSelect, MyText } from '../../core/widgets';
+import { InfoDialog, ListBlock, MyCard, MyFormSelect, MyText, RoundPhoto } from '../../core/widgets';
 import { showsAsActive, UNKNOWN, type StaffRecord } from '../../core/records';
 
 /** What the administrator's and the parent's staff lists show, whichever controller holds it. */
@@ -85,13 +83,9 @@ const cardStyles = {
   },
 } as const;
 
-/** A staff photo in a circle: the person icon without one, the broken-image icon when it can't be loaded. */
+/** A staff photo in a circle: the person icon without one. */
 function StaffPhoto({ url, size, alt = '' }: { url: string | null; size: number; alt?: string }) {
-  return (
-    <Avatar src={url ?? undefined} alt={alt} sx={{ width: size, height: size }}>
-      {url ? <BrokenImageIcon /> : <PersonIcon />}
-    </Avatar>
-  );
+  return <RoundPhoto url={url} size={size} alt={alt} missing={<PersonIcon />} />;
 }
 
 function StatusWord({ row }: { row: StaffRecord }) {
