@@ -135,3 +135,20 @@ it('sends a circular with bold text and an attachment to the parents of a class 
   await backOnSentList(page);
   expect(problems).toEqual([]);
 });
+
+it.each([
+  ['admin', '/email', 'Email'],
+  ['parent', '/parent_email', 'Emails'],
+] as const)('reads the circulars once per visit (%s, %s)', async (role, route, title) => {
+  const page = await browser.newPage();
+  await signInAs(page, app, role);
+  let reads = 0;
+  page.on('request', (request) => {
+    if (request.url().endsWith('/api/db/read') && (request.postData() ?? '').includes('"collection":"emails"')) reads++;
+  });
+  await page.goto(`${app.url}${route}`);
+  await page.getByRole('heading', { name: title, exact: true }).waitFor();
+  await page.waitForLoadState('networkidle');
+  expect(reads).toBe(1);
+  await page.close();
+});

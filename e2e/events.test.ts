@@ -121,6 +121,21 @@ it.each([
   await openAs(role, route, theme, viewport);
   await page.getByRole('region', { name: 'Agenda' }).getByText(/Four/).waitFor();
   expect(await axeViolations()).toEqual([]);
+  if (role !== 'admin') {
+    // The four weeks stand in a box of 60% of the window's height; days of another month than the header's look apart.
+    const height = await page.getByLabel('Calendar', { exact: true }).evaluate((box) => box.getBoundingClientRect().height / window.innerHeight);
+    expect(height).toBeCloseTo(0.6, 2);
+    const looks = await page.locator('tbody button').evaluateAll((cells, header) => {
+      const named = new Date(`1 ${header}`).getMonth();
+      return cells.map((cell) => {
+        const day = new Date(cell.getAttribute('aria-label')?.split(',').slice(1, 3).join(',') ?? '');
+        return [day.getMonth() === named, getComputedStyle(cell).backgroundColor];
+      });
+    }, await page.getByRole('heading', { level: 2 }).first().innerText());
+    const inMonth = new Set(looks.filter(([inside]) => inside).map(([, look]) => look));
+    const outMonth = new Set(looks.filter(([inside]) => !inside).map(([, look]) => look));
+    expect([...inMonth].some((look) => outMonth.has(look))).toBe(false);
+  }
   await screenshot(page, `events-${role}-${theme}`);
   await page.getByRole('button', { name: new RegExp(`^${dayName(start)}, \\d+ events$`) }).click();
   const details = page.getByRole('dialog', { name: 'Event Details' });

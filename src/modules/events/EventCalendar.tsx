@@ -28,7 +28,9 @@ export interface EventCalendarProps {
  */
 export const EventCalendar = observer(function EventCalendar({ state, events, onTapDay }: EventCalendarProps) {
   const days = calendarDays(state.displayed, state.weeks);
-  const month = state.displayed.getMonth();
+  // The month the header names: the displayed one, or for a run of weeks the month of its first day.
+  const named = state.weeks === 6 ? state.displayed : days[0];
+  const month = named.getMonth();
   const today = new Date();
   const swipeStart = useRef<number | null>(null);
   const period = state.weeks === 6 ? 'month' : `${state.weeks} weeks`;
@@ -40,7 +42,7 @@ export const EventCalendar = observer(function EventCalendar({ state, events, on
           <ChevronLeftIcon />
         </IconButton>
         <h2 style={{ margin: 0 }} aria-live="polite">
-          <MyText.titleMedium fontWeight={600}>{MONTH_YEAR.format(state.weeks === 6 ? state.displayed : days[0])}</MyText.titleMedium>
+          <MyText.titleMedium fontWeight={600}>{MONTH_YEAR.format(named)}</MyText.titleMedium>
         </h2>
         <IconButton aria-label={`Next ${period}`} onClick={() => state.step(1)}>
           <ChevronRightIcon />
@@ -75,7 +77,7 @@ export const EventCalendar = observer(function EventCalendar({ state, events, on
                 const dots = dotCount(events, day);
                 const count = appointmentsOn(events, day).length;
                 const selected = sameDay(day, state.selectedDay);
-                const outside = state.weeks === 6 && day.getMonth() !== month;
+                const outside = day.getMonth() !== month;
                 return (
                   <Box component="td" key={day.getTime()} sx={{ p: 0.25, textAlign: 'center' }}>
                     <ButtonBase
@@ -92,6 +94,7 @@ export const EventCalendar = observer(function EventCalendar({ state, events, on
                         border: 2,
                         borderColor: selected ? 'primary.main' : 'transparent',
                         color: outside ? 'text.secondary' : 'text.primary',
+                        bgcolor: outside ? 'action.hover' : undefined,
                         fontWeight: sameDay(day, today) ? 800 : 400,
                       }}
                     >

@@ -21,7 +21,7 @@ export const ReadOnlyEventsPage = observer(function ReadOnlyEventsPage({ control
         {controller.isLoading ? (
           <LoadingBlock label="Loading events" />
         ) : (
-          <Box sx={{ pt: 2 }}>
+          <Box tabIndex={0} aria-label="Calendar" sx={{ mt: 2, height: '60dvh', overflowY: 'auto' }}>
             <EventCalendar state={controller.calendarController} events={controller.events} onTapDay={(day) => controller.tapDay(day)} />
           </Box>
         )}

@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useState, useSyncExternalStore } from 'react';
+import { createContext, useContext, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { closeController, startController, type Controller } from './controller';
 import { holdingUpdates } from './reactivity';
 import { registry, type ControllerType, type RegistrationOwner } from './registry';
@@ -27,18 +27,18 @@ export function usePut<T extends Controller>(Type: ControllerType<T>, create: ()
 export function usePut<T extends Controller>(Type: ControllerType<T>, create?: () => T, options: UsePutOptions = {}): T {
   const owner = useContext(PageOwnerContext);
   const make = create ?? (() => new (Type as unknown as new () => T)());
-  const [controller] = useState(() =>
-    holdingUpdates(() => {
-      if (!options.endWithScreen) return registry.putFor(options.permanent ? null : owner, Type, make, options.tag);
-      const own = make();
-      if (!registry.putInstance(Type, own, options.tag)) startController(own);
-      return own;
-    }),
-  );
   const endWithScreen = options.endWithScreen === true;
   const tag = options.tag;
-  useEffect(() => {
+  // A render may be thrown away before it shows (a sibling still loading, an interrupted render), so a
+  // screen's own controller only starts once the screen is mounted; otherwise each try would start one.
+  const [controller] = useState(() =>
+    holdingUpdates(() => (endWithScreen ? make() : registry.putFor(options.permanent ? null : owner, Type, make, tag))),
+  );
+  useLayoutEffect(() => {
     if (!endWithScreen) return undefined;
+    holdingUpdates(() => {
+      if (!registry.putInstance(Type, controller, tag)) startController(controller);
+    });
     return () => {
       if (registry.holds(Type, controller, tag)) registry.delete(Type, tag);
       else closeController(controller);
