@@ -14,7 +14,7 @@ afterAll(async () => {
   await app?.close();
 });
 
-async function signedIn(role: 'admin' | 'parent', route: '/gallery' | '/student_gallery'): Promise<Page> {
+async function signedIn(role: 'admin' | 'parent', route: '/gallery' | '/student_gallery' | '/add-gallery'): Promise<Page> {
   const page = await (await browser.newContext({ viewport: { width: 1440, height: 900 } })).newPage();
   await page.goto(app.url);
   await signInAs(page, app, role);
@@ -167,7 +167,12 @@ it('makes an album of two pictures and a video, views, zooms, plays and deletes 
   const parentItems = parent.getByRole('list', { name: 'Items of Sports Day' });
   await parentItems.getByRole('button', { name: 'Picture 1' }).click();
   await parent.getByRole('region', { name: /^Picture 1 of 2/ }).waitFor();
-  await parent.getByRole('button', { name: 'Share' }).waitFor();
+  // Chromium here has no share sheet: Share copies the picture's address and says so.
+  expect(await parent.evaluate(() => typeof navigator.share)).toBe('undefined');
+  await parent.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.url });
+  await parent.getByRole('button', { name: 'Share' }).click();
+  await parent.getByText('This browser has no share sheet: the address was copied. Paste it where you want to share it.').waitFor();
+  expect(await parent.evaluate(() => navigator.clipboard.readText())).toContain('/v0/b/school/o/gallery');
   expect(await parent.getByRole('button', { name: 'Delete' }).count()).toBe(0);
   await parent.getByRole('button', { name: 'Back' }).click();
   await parentItems.getByRole('button', { name: 'Video 2' }).click();
@@ -175,4 +180,13 @@ it('makes an album of two pictures and a video, views, zooms, plays and deletes 
   expect(await parent.getByRole('button', { name: 'Delete' }).count()).toBe(0);
   expect(await accessibilityProblems(parent)).toEqual([]);
   expect(errors).toEqual([]);
+});
+
+it("refuses a video the browser can't open with a reason a person understands", async () => {
+  const page = await signedIn('admin', '/add-gallery');
+  await page.getByText('No files selected.').waitFor();
+  await pickFile(page, 'Choose a file', { name: 'broken.mp4', mimeType: 'video/mp4', buffer: Buffer.from('these bytes are no video at all') });
+  await page.getByText("Unable to check video resolution: this browser can't play the video. Save it as an MP4 video (H.264) and pick it again.").waitFor();
+  await page.getByText('No files selected.').waitFor();
+  await page.close();
 });

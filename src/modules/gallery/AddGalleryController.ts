@@ -65,7 +65,8 @@ export class AddGalleryController extends Controller {
       if (refusal) showErrorSnackbar(refusal);
       return refusal === null;
     } catch (error) {
-      log.debug(`Error checking video resolution: ${errorText(error)}`);
+      const cause = error instanceof Error && error.cause !== undefined ? ` (${String(error.cause)})` : '';
+      log.debug(`Error checking video resolution: ${errorText(error)}${cause}`);
       showErrorSnackbar(`Unable to check video resolution: ${errorText(error)}`);
       return false;
     }

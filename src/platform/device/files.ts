@@ -142,6 +142,8 @@ export async function imageSize(bytes: Uint8Array): Promise<{ width: number; hei
   return size;
 }
 
+const UNREADABLE_VIDEO = "this browser can't play the video. Save it as an MP4 video (H.264) and pick it again.";
+
 /** The width and height of a video's bytes, read from its metadata; fails when the browser can't open it. */
 export function videoSize(bytes: Uint8Array, type: string): Promise<{ width: number; height: number }> {
   const address = URL.createObjectURL(new Blob([bytes as BlobPart], { type }));
@@ -150,7 +152,8 @@ export function videoSize(bytes: Uint8Array, type: string): Promise<{ width: num
   video.muted = true;
   return new Promise<{ width: number; height: number }>((resolve, reject) => {
     video.addEventListener('loadedmetadata', () => resolve({ width: video.videoWidth, height: video.videoHeight }), { once: true });
-    video.addEventListener('error', () => reject(new Error(video.error?.message || 'The video could not be opened.')), { once: true });
+    // The decoder's own words mean nothing to a person: they go along as the cause, for the log.
+    video.addEventListener('error', () => reject(new Error(UNREADABLE_VIDEO, { cause: video.error?.message })), { once: true });
     video.src = address;
   }).finally(() => {
     // Released before the caller compares, so no decoder stays open.

@@ -11,10 +11,13 @@ export interface ShareContent {
   files?: readonly ShareFile[];
 }
 
-/** How a share ended: the browser's share sheet took it, the user closed the sheet, or the files were downloaded. */
-export type ShareOutcome = 'shared' | 'cancelled' | 'downloaded';
+/**
+ * How a share ended: the browser's share sheet took it, the user closed the sheet, the files were
+ * downloaded, or (text alone, without a share sheet) the text was copied to the clipboard.
+ */
+export type ShareOutcome = 'shared' | 'cancelled' | 'downloaded' | 'copied';
 
-/** Shares text and files through the browser's share sheet where it takes them, else downloads the files. */
+/** Shares text and files through the browser's share sheet where it takes them, else downloads the files or copies the text. */
 export async function share(content: ShareContent): Promise<ShareOutcome> {
   const files = (content.files ?? []).map((file) => new File([file.bytes as BlobPart], file.name, { type: file.type }));
   const data: ShareData = { title: content.subject, text: content.text, files: files.length > 0 ? files : undefined };
@@ -28,7 +31,11 @@ export async function share(content: ShareContent): Promise<ShareOutcome> {
       if (files.length === 0) throw error;
     }
   }
-  if (files.length === 0) throw new Error('This browser cannot share text');
+  if (files.length === 0) {
+    if (content.text === undefined || !window.navigator.clipboard) throw new Error('This browser cannot share text');
+    await window.navigator.clipboard.writeText(content.text);
+    return 'copied';
+  }
   for (const file of files) download(file, file.name);
   return 'downloaded';
 }
