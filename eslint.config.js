@@ -24,6 +24,13 @@ const layerZones = [
 // Tests and their helpers may start the real server and read its fixtures; client code may not.
 const testFiles = ['**/*.test.{ts,tsx}', '**/*Testing.{ts,tsx}'];
 
+// The wire contract stands between the two sides and imports neither; the server's own code imports
+// nothing of the client (its tests and their harness drive the client's backend clients against it).
+const sideZones = [
+  { target: 'contract', from: ['src', 'server'], message: 'contract/ is shared by both sides and imports neither.' },
+];
+const serverZone = { target: 'server', from: 'src', message: "The server imports nothing of the client: what both sides compute lives in contract/." };
+
 export default tseslint.config(
   { ignores: ['dist/', 'dist-server/', 'node_modules/', 'bench/results/', 'e2e/screenshots/', 'e2e/fixtures/**/dist/'] },
   js.configs.recommended,
@@ -46,8 +53,13 @@ export default tseslint.config(
       'import-x/no-self-import': 'error',
       // A promise nobody awaits loses its failure (the one rule that needs the types: it keeps the lint quick).
       '@typescript-eslint/no-floating-promises': 'error',
-      'import-x/no-restricted-paths': ['error', { basePath: root, zones: layerZones }],
+      'import-x/no-restricted-paths': ['error', { basePath: root, zones: [...layerZones, ...sideZones] }],
     },
+  },
+  {
+    files: ['server/**/*.ts'],
+    ignores: [...testFiles, 'server/testing/**'],
+    rules: { 'import-x/no-restricted-paths': ['error', { basePath: root, zones: [...layerZones, ...sideZones, serverZone] }] },
   },
   {
     files: ['src/**/*.{ts,tsx}', 'e2e/fixtures/**/*.{ts,tsx}'],
@@ -58,7 +70,7 @@ export default tseslint.config(
       'react-hooks/exhaustive-deps': 'error',
       'import-x/no-restricted-paths': [
         'error',
-        { basePath: root, zones: [...layerZones, { target: ['src', 'e2e/fixtures'], from: 'server', message: 'Client code reaches the server over HTTP only.' }] },
+        { basePath: root, zones: [...layerZones, ...sideZones, { target: ['src', 'e2e/fixtures'], from: 'server', message: 'Client code reaches the server over HTTP only.' }] },
       ],
     },
   },

@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { attendanceDayId } from '../../contract/ids';
 import { parseDocPath } from '../db/paths';
 import type { DocumentStore } from '../db/store';
 import { timestampOf, type Fields } from '../db/values';
@@ -35,7 +35,7 @@ export function writeSampleAttendance(store: DocumentStore, today: Date, dayCoun
   const writes: Write[] = recentSchoolDays(today, dayCount).map((day) => {
     const records: Fields = {};
     for (const student of students) records[student.id] = absent() ? 'absent' : 'present';
-    return { op: 'set', doc: parseDocPath(`attendance/${format(day, 'yyyy-MM-dd')}`), data: { date: timestampOf(day.getTime()), records }, merge: false };
+    return { op: 'set', doc: parseDocPath(`attendance/${attendanceDayId(day)}`), data: { date: timestampOf(day.getTime()), records }, merge: false };
   });
 
   const active = store.query({ collection: YEARS, where: [{ field: 'status', op: '==', value: 'active' }], orderBy: [], limit: 1 }, (_doc, data) => data);

@@ -1,5 +1,5 @@
 import { format } from 'date-fns';
-import { feeRecordId } from '../../src/core/records/fees';
+import { feeRecordId } from '../../contract/ids';
 import type { DocumentStore } from '../db/store';
 import { parseDocPath } from '../db/paths';
 import { timestampOf, type Fields } from '../db/values';

@@ -30,3 +30,15 @@ it("gives every class section of the sample school a week that the screens read,
   expect(timetable!.timeSlots.map((slot) => slot.days.Sat !== null)).toEqual([true, true, true, false, false, false]);
   expect(timetable!.timeSlots.every((slot) => slot.days.Mon?.subject)).toBe(true);
 });
+
+it('files a section whose name holds a slash under the id the screens look it up by', async () => {
+  const own = await startTestServer();
+  try {
+    own.put('classes/slashed', { name: 'Grade 9', sections: ['A/B'] });
+    expect(writeSampleTimetables(own.services.store, Date.now())).toBe(1);
+    const { db } = await own.signIn('parent');
+    expect((await db.readRecord(timetablePath('slashed', 'A/B'), parseTimetable))?.timeSlots).toHaveLength(6);
+  } finally {
+    await own.close();
+  }
+});

@@ -1,3 +1,4 @@
+import { timetableId } from '../../contract/ids';
 import type { DocumentStore } from '../db/store';
 import { parseDocPath } from '../db/paths';
 import { timestampOf, type Fields } from '../db/values';
@@ -19,8 +20,8 @@ const LESSONS: Array<{ subject: string; teacher?: string; room?: string }> = [
 const SATURDAY_LESSONS = 3;
 
 /**
- * Writes a week's timetable for every class section of the store's classes; returns how many. The
- * sample sections are plain letters, so the document id is the class id, "-" and the section as they are.
+ * Writes a week's timetable for every class section of the store's classes, under the id the
+ * screens look it up by; returns how many.
  */
 export function writeSampleTimetables(store: DocumentStore, now: number): number {
   const classes = store.query({ collection: 'classes', where: [], orderBy: [] }, (_doc, data) => data);
@@ -37,7 +38,7 @@ export function writeSampleTimetables(store: DocumentStore, now: number): number
         });
         timeSlots[newId()] = slot;
       });
-      store.put(parseDocPath(`timetables/${id}-${section}`), { classId: id, sectionId: section, timeSlots });
+      store.put(parseDocPath(`timetables/${timetableId(id, section)}`), { classId: id, sectionId: section, timeSlots });
       written++;
     });
   });

@@ -1,4 +1,4 @@
-import { SAFE_FILE_NAME } from '../../contract/files';
+import { SAFE_FILE_NAME } from '../../contract/fileNames';
 import { GENERATED_ID } from '../ids';
 import { activeStaff, admin, allOf, anyOf, owner, signedIn, type Check } from '../rules/engine';
 

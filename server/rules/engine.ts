@@ -1,8 +1,10 @@
+import type { Role } from '../../contract/roles';
 import { DOCUMENT_ID, lowerAscii, type Narrowing } from '../db/query';
 import type { Fields, Value } from '../db/values';
 import { isFields, sameValue } from '../db/values';
 
-export type Role = 'admin' | 'staff' | 'parent';
+export type { Role };
+
 
 /** The signed-in person a request acts for, as the rules see them. */
 export interface User {

@@ -1,13 +1,10 @@
+import { ROLE_RECORDS } from '../../contract/roles';
 import type { DocumentStore } from '../db/store';
 import type { Fields } from '../db/values';
 import { lowerAscii } from '../db/query';
 import { fieldAt, type Role, type User } from './engine';
 
-const LOOKUPS: Array<{ role: Role; collection: string; field: string }> = [
-  { role: 'admin', collection: 'admins', field: 'profile.email' },
-  { role: 'staff', collection: 'staffs', field: 'email' },
-  { role: 'parent', collection: 'parents', field: 'email' },
-];
+const LOOKUPS: ReadonlyArray<{ role: Role; collection: string; field: string }> = ROLE_RECORDS;
 /** The address fields that roles are found by, indexed in lower case. */
 export const ADDRESS_FIELDS = [...new Set(LOOKUPS.map((lookup) => lookup.field))];
 const MAX_CACHED = 10_000;

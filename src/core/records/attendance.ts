@@ -1,6 +1,8 @@
 import { Timestamp, type DocumentData } from '../../platform/backend';
 import { mapOf } from './fields';
 
+export { attendanceDayId } from '../../../contract/ids';
+
 export const ATTENDANCE = 'attendance';
 
 /** The two statuses the marking screen stores. */
@@ -29,8 +31,3 @@ export function parseAttendance(id: string, data: DocumentData): AttendanceRecor
   return { id, date: date instanceof Timestamp ? date.toDate() : null, records: statuses };
 }
 
-/** The id of a day's record: the local calendar day of `date`, "yyyy-MM-dd". */
-export function attendanceDayId(date: Date): string {
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${String(date.getFullYear()).padStart(4, '0')}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
-}

@@ -1,6 +1,8 @@
 import type { DocumentData } from '../../platform/backend';
 import { mapOf, textOr } from './fields';
 
+export { feeRecordId } from '../../../contract/ids';
+
 export const FEE_STRUCTURES = 'fee_structures';
 export const FEES = 'fees';
 
@@ -133,10 +135,3 @@ export function parseFeeRecord(id: string, data: DocumentData): FeeRecord {
   };
 }
 
-/**
- * The id of a student's payment record for one structure: the same for every save, so that two
- * first payments made at once fill one record instead of making twins.
- */
-export function feeRecordId(studentId: string, className: string, academicYear: string, structureName: string): string {
-  return [studentId, academicYear, className, structureName].map(encodeURIComponent).join('|');
-}

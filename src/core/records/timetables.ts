@@ -1,5 +1,8 @@
 import { Timestamp, type DocumentData } from '../../platform/backend';
+import { timetableId } from '../../../contract/ids';
 import { mapOf, textOr } from './fields';
+
+export { timetableId };
 
 export const TIMETABLES = 'timetables';
 
@@ -29,16 +32,6 @@ export interface TimeSlot {
 export interface TimetableRecord {
   id: string;
   timeSlots: TimeSlot[];
-}
-
-// A section name is typed text: "/" would split the path, so it and the escape character are escaped.
-function escapeSection(section: string): string {
-  return section.replace(/[%/]/g, (character) => (character === '%' ? '%25' : '%2F'));
-}
-
-/** The document id of a class section's timetable: the class id, "-" and the section name. */
-export function timetableId(classId: string, section: string): string {
-  return `${classId}-${escapeSection(section)}`;
 }
 
 /** The path of a class section's timetable document. */

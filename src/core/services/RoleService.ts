@@ -1,9 +1,8 @@
 import { db, errorText, type Database } from '../../platform/backend';
 import { log } from '../../platform/kit';
-import { ADMIN_EMAIL_FIELD, ADMINS, PARENTS, STAFFS } from '../records';
+import { ROLE_RECORDS, type Role } from '../../../contract/roles';
 
-/** The three roles of the application. */
-export type Role = 'admin' | 'staff' | 'parent';
+export type { Role } from '../../../contract/roles';
 
 /** The outcome of one lookup: a role or none, and whether a query failed on the way. */
 export interface RoleLookup {
@@ -11,12 +10,8 @@ export interface RoleLookup {
   failed: boolean;
 }
 
-/** Where each role's records are, in the order they are tried. */
-const ROLE_RECORDS = [
-  { role: 'admin', collection: ADMINS, field: ADMIN_EMAIL_FIELD, found: 'Admins' },
-  { role: 'staff', collection: STAFFS, field: 'email', found: 'Staffs' },
-  { role: 'parent', collection: PARENTS, field: 'email', found: 'Parents' },
-] as const;
+/** How the lines of the look-up name each role's collection. */
+const FOUND_IN: Record<Role, string> = { admin: 'Admins', staff: 'Staffs', parent: 'Parents' };
 
 /** Finds a user's role by e-mail address: administrators first, then staff, then parents. */
 export class RoleService {
@@ -40,14 +35,14 @@ export class RoleService {
         (error: unknown) => ({ error }),
       ),
     );
-    for (const [index, { role, found }] of ROLE_RECORDS.entries()) {
+    for (const [index, { role }] of ROLE_RECORDS.entries()) {
       const check = await checks[index];
       if ('error' in check) {
         log.debug(`Error fetching role for email ${email}: ${errorText(check.error)}`);
         return { role: null, failed: true };
       }
       if (check.holds) {
-        log.debug(`Role found in ${found} for email: ${email}`);
+        log.debug(`Role found in ${FOUND_IN[role]} for email: ${email}`);
         return { role, failed: false };
       }
     }
@@ -68,14 +63,14 @@ export class RoleService {
         (error: unknown) => ({ error }),
       ),
     );
-    for (const [index, { role, found }] of records.entries()) {
+    for (const [index, { role }] of records.entries()) {
       const check = await reads[index];
       if ('error' in check) {
         log.debug(`Error fetching role for email ${email}: ${errorText(check.error)}`);
         return { role: null, failed: true };
       }
       if (check.holds) {
-        log.debug(`Role found in ${found} for email: ${email}`);
+        log.debug(`Role found in ${FOUND_IN[role]} for email: ${email}`);
         return { role, failed: false };
       }
     }

@@ -1,4 +1,4 @@
-import { BANNER_FILE } from '../../../contract/files';
+import { BANNER_FILE } from '../../../contract/fileNames';
 import { safeFileName } from '../../core/utils/fileNames';
 import { BANNERS, NO_BANNER_DATE } from '../../core/records';
 

@@ -1,4 +1,4 @@
-import { SAFE_FILE_NAME } from '../../../contract/files';
+import { SAFE_FILE_NAME } from '../../../contract/fileNames';
 import type { EmailRecord } from '../../core/records';
 import { bodyText } from './circular';
 

@@ -1,4 +1,4 @@
-import { GALLERY_FILE } from '../../../contract/files';
+import { GALLERY_FILE } from '../../../contract/fileNames';
 import { safeFileName } from '../../core/utils/fileNames';
 import { GALLERY, NO_GALLERY_TITLE, type GalleryRecord } from '../../core/records';
 import { bannerColumns, bannerDay } from '../banners';

@@ -3,7 +3,7 @@ import { formatDate } from '../../core/utils/dates';
 import { dayOf } from '../../core/widgets/MyDateField';
 import { HOMEWORK, UNKNOWN_DATE, type HomeworkRecord } from '../../core/records';
 import { AppException } from '../../platform/backend';
-import { HOMEWORK_FILE } from '../../../contract/files';
+import { HOMEWORK_FILE } from '../../../contract/fileNames';
 import { safeFileName } from '../../core/utils/fileNames';
 
 export { safeFileName };
