@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -166,26 +167,63 @@ describe('the development sign-in (DEV_SIGN_IN=1)', () => {
     expect((await sessionUser(server, cookie))?.email).toBe('dev@example.org');
   });
 
+  /** The three development sign-in requests with the headers given, as plain HTTP requests that may set any Host. */
+  async function devSignInStatuses(headers: Record<string, string>, email: string): Promise<number[]> {
+    const { port } = new URL(server.url);
+    const send = (method: string, path: string, body?: string) =>
+      new Promise<{ status: number; cookies: string[] }>((resolve, reject) => {
+        const request = http.request(
+          { host: '127.0.0.1', port, method, path, headers: { ...headers, ...(body ? { 'content-type': 'application/json' } : {}) } },
+          (response) => {
+            response.resume();
+            response.on('end', () => resolve({ status: response.statusCode ?? 0, cookies: response.headers['set-cookie'] ?? [] }));
+          },
+        );
+        request.on('error', reject);
+        request.end(body);
+      });
+    const answers = await Promise.all([
+      send('GET', GOOGLE_START_PATH),
+      send('GET', DEV_SIGN_IN_PATH),
+      send('POST', DEV_SIGN_IN_PATH, JSON.stringify({ email })),
+    ]);
+    if (answers[2].status !== 200) expect(answers[2].cookies).toEqual([]);
+    return answers.map((answer) => answer.status);
+  }
+
   it.each([
     ['forwarded', 'for=203.0.113.9'],
     ['x-forwarded-for', '203.0.113.9'],
     ['x-forwarded-host', 'school.example'],
     ['x-forwarded-proto', 'https'],
+    ['x-forwarded-server', 'proxy.example'],
     ['x-real-ip', '203.0.113.9'],
+    ['x-client-ip', '203.0.113.9'],
+    ['true-client-ip', '203.0.113.9'],
+    ['cf-connecting-ip', '203.0.113.9'],
+    ['x-cluster-client-ip', '203.0.113.9'],
+    ['x-original-forwarded-for', '203.0.113.9'],
     ['via', '1.1 proxy'],
   ])('refuses a request that a proxy passed on with "%s"', async (header, value) => {
-    const answers = await Promise.all([
-      fetch(`${server.url}${GOOGLE_START_PATH}`, { headers: { [header]: value }, redirect: 'manual' }),
-      fetch(`${server.url}${DEV_SIGN_IN_PATH}`, { headers: { [header]: value } }),
-      fetch(`${server.url}${DEV_SIGN_IN_PATH}`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json', [header]: value },
-        body: JSON.stringify({ email: 'proxied@example.org' }),
-      }),
-    ]);
-    expect(answers.map((answer) => answer.status)).toEqual([403, 403, 403]);
-    expect(answers[2].headers.getSetCookie()).toEqual([]);
+    expect(await devSignInStatuses({ [header]: value }, 'proxied@example.org')).toEqual([403, 403, 403]);
     expect(server.services.accounts.find('proxied@example.org')).toBeNull();
+  });
+
+  it.each([
+    ['a host of another name (a rebound name)', { host: 'rebind.attacker.example' }, 403],
+    ['a host of another name with a port', { host: 'rebind.attacker.example:8080' }, 403],
+    ['a host that only begins with a loopback address', { host: '127.0.0.1.attacker.example' }, 403],
+    ['a foreign origin', { origin: 'http://attacker.example' }, 403],
+    ['a foreign origin on a loopback host', { host: '127.0.0.1', origin: 'https://attacker.example:8443' }, 403],
+    ['an opaque origin', { origin: 'null' }, 403],
+    ['localhost with a port', { host: 'localhost:8080', origin: 'http://localhost:8080' }, 200],
+    ['another loopback address', { host: '127.0.0.2:8080' }, 200],
+    ['the IPv6 loopback address', { host: '[::1]:8080', origin: 'http://[::1]:8080' }, 200],
+  ])('answers %s', async (_name, headers, status) => {
+    const email = `host-${status}-${Object.values(headers).join('-').replace(/[^a-z0-9]/g, '')}@example.org`;
+    const statuses = await devSignInStatuses(headers, email);
+    expect(statuses).toEqual(status === 200 ? [303, 200, 200] : [403, 403, 403]);
+    expect(server.services.accounts.find(email) !== null).toBe(status === 200);
   });
 });
 

@@ -4,7 +4,7 @@ import * as openid from 'openid-client';
 import { devSignInBody } from '../../contract/auth';
 import { escapeHtml, GOOGLE_START_PATH, SIGN_IN_MESSAGE, type SignInWindowCode } from '../../contract/wire';
 import type { Settings } from '../app';
-import { ApiError } from '../errors';
+import { ApiError, clip } from '../errors';
 import type { Services } from '../services';
 import { isEmailShaped, normalizeEmail } from './accounts';
 import { SignInFlows, type Flow } from './flows';
@@ -67,11 +67,52 @@ function hostnameOf(address: string): string {
   }
 }
 
-// A proxy in front of a loopback server adds one of these; the development sign-in answers no proxied request.
-const FORWARDING_HEADERS = ['forwarded', 'x-forwarded-for', 'x-forwarded-host', 'x-forwarded-proto', 'x-real-ip', 'via'];
+// A proxy in front of a loopback server adds one of these (or another "x-forwarded-" header).
+const FORWARDING_HEADERS = [
+  'forwarded',
+  'via',
+  'x-real-ip',
+  'x-client-ip',
+  'client-ip',
+  'true-client-ip',
+  'cf-connecting-ip',
+  'fastly-client-ip',
+  'x-cluster-client-ip',
+  'x-original-forwarded-for',
+  'x-originating-ip',
+  'x-remote-ip',
+  'x-remote-addr',
+];
 
-function refuseForwarded(request: FastifyRequest): void {
-  const header = FORWARDING_HEADERS.find((name) => request.headers[name] !== undefined);
+/** A Host header of a loopback name, with or without a port. */
+function isLoopbackHostHeader(host: string): boolean {
+  const match = /^(\[[^\]]*\]|[^:[\]]*)(:\d{1,5})?$/.exec(host);
+  return match !== null && isLoopbackHost(match[1].toLowerCase());
+}
+
+function isLoopbackOrigin(origin: string): boolean {
+  try {
+    const url = new URL(origin);
+    return (url.protocol === 'http:' || url.protocol === 'https:') && url.username === '' && isLoopbackHost(url.hostname);
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The development sign-in answers only a page of this machine speaking to it directly: a Host
+ * and Origin of another name (a site that rebinds its name to 127.0.0.1, say) or any forwarding
+ * header is refused.
+ */
+function refuseUnlessLocal(request: FastifyRequest): void {
+  const { host, origin } = request.headers;
+  if (host === undefined || !isLoopbackHostHeader(host)) {
+    throw new ApiError('permission-denied', `The development sign-in answers only requests to a loopback address of this machine, not to "${clip(host ?? '')}".`);
+  }
+  if (origin !== undefined && !isLoopbackOrigin(origin)) {
+    throw new ApiError('permission-denied', `The development sign-in answers only pages of this machine, not ones of "${clip(origin)}".`);
+  }
+  const header = Object.keys(request.headers).find((name) => name.startsWith('x-forwarded-') || FORWARDING_HEADERS.includes(name));
   if (header) {
     throw new ApiError('permission-denied', `The development sign-in answers only requests made on this machine, not ones passed on by a proxy (this one carries "${header}").`);
   }
@@ -128,7 +169,7 @@ export function registerGoogleRoutes(app: FastifyInstance, services: Services, s
 
   app.get(GOOGLE_START_PATH, async (request, reply) => {
     if (google.devSignIn) {
-      refuseForwarded(request);
+      refuseUnlessLocal(request);
       return reply.redirect(DEV_SIGN_IN_PATH, 303);
     }
     if (!google.client) {
@@ -192,12 +233,12 @@ export function registerGoogleRoutes(app: FastifyInstance, services: Services, s
   if (!google.devSignIn) return;
 
   app.get(DEV_SIGN_IN_PATH, async (request, reply) => {
-    refuseForwarded(request);
+    refuseUnlessLocal(request);
     return sendAccountPage(reply, accountPage('Development sign-in', devSignInContent, SCRIPT_PATH));
   });
 
   app.post(DEV_SIGN_IN_PATH, async (request, reply) => {
-    refuseForwarded(request);
+    refuseUnlessLocal(request);
     const email = normalizeEmail(devSignInBody.parse(request.body).email);
     if (!isEmailShaped(email)) throw new ApiError('invalid-email', 'The e-mail address is badly formatted.');
     signInAs(reply, email);
