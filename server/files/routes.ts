@@ -123,7 +123,6 @@ export function registerFileRoutes(app: FastifyInstance, services: Services, set
     const name = filePath.slice(filePath.lastIndexOf('/') + 1).replace(/[^\w.-]/g, '_');
     reply
       .header('content-type', info.contentType)
-      .header('x-content-type-options', 'nosniff')
       .header('content-disposition', `${inline ? 'inline' : 'attachment'}; filename="${name}"`)
       .header('cache-control', 'private, max-age=3600')
       .header('accept-ranges', 'bytes')
