@@ -18,6 +18,12 @@ export const DEV_SIGN_IN_PATH = '/api/auth/dev-sign-in';
 const SCRIPT_PATH = '/api/auth/sign-in-window.js';
 const FLOW_COOKIE = 'google_sign_in';
 const FLOW_LIFETIME_MS = 10 * 60 * 1000;
+/** How long each request to the identity provider may take before the sign-in gives up on it. */
+const PROVIDER_TIMEOUT_SECONDS = 5;
+
+// What the sign-in window says; what went wrong in detail goes to the log.
+export const PROVIDER_SILENT = 'Google did not answer; try again later.';
+export const NOT_CONFIRMED = 'This sign-in could not be confirmed; close this window and try again.';
 
 /** The Google sign-in settings, from GOOGLE_CLIENT_ID, GOOGLE_CLIENT_SECRET, GOOGLE_ISSUER and DEV_SIGN_IN. */
 export interface GoogleSettings {
@@ -135,12 +141,13 @@ export function registerGoogleRoutes(app: FastifyInstance, services: Services, s
   function discover(client: { id: string; secret: string }): Promise<openid.Configuration> {
     configuration ??= openid
       .discovery(google.issuer, client.id, undefined, openid.ClientSecretBasic(client.secret), {
+        timeout: PROVIDER_TIMEOUT_SECONDS,
         execute: [openid.enableNonRepudiationChecks, ...(google.issuer.protocol === 'http:' ? [openid.allowInsecureRequests] : [])],
       })
       .catch((error: unknown) => {
         // Asked again at the next sign-in, so a passing outage doesn't stick.
         configuration = null;
-        throw new ApiError('unavailable', `The identity provider at ${google.issuer.href} could not be reached: ${messageOf(error)}`);
+        throw new ProviderError(`the identity provider at ${google.issuer.href} could not be read: ${detailOf(error)}`);
       });
     return configuration;
   }
@@ -179,8 +186,8 @@ export function registerGoogleRoutes(app: FastifyInstance, services: Services, s
     try {
       config = await discover(google.client);
     } catch (error) {
-      services.log(`Google sign-in failed: ${messageOf(error)}`);
-      return sendOutcome(reply, failure('unavailable', messageOf(error)));
+      services.log(`Google sign-in failed: ${detailOf(error)}`);
+      return sendOutcome(reply, failure('unavailable', PROVIDER_SILENT));
     }
     const flow = startFlow(reply);
     const address = openid.buildAuthorizationUrl(config, {
@@ -221,10 +228,10 @@ export function registerGoogleRoutes(app: FastifyInstance, services: Services, s
       signInAs(reply, email);
       return sendOutcome(reply, { ok: true });
     } catch (error) {
-      services.log(`Google sign-in failed: ${messageOf(error)}`);
-      const code = error instanceof ApiError ? error.code : 'invalid-credential';
-      const message = error instanceof ApiError ? error.message : `The identity provider's answer was refused: ${messageOf(error)}`;
-      return sendOutcome(reply, failure(code, message));
+      services.log(`Google sign-in failed: ${detailOf(error)}`);
+      if (error instanceof ApiError) return sendOutcome(reply, failure(error.code, error.message));
+      if (providerSilent(error)) return sendOutcome(reply, failure('unavailable', PROVIDER_SILENT));
+      return sendOutcome(reply, failure('invalid-credential', NOT_CONFIRMED));
     }
   });
 
@@ -250,8 +257,42 @@ function failure(code: SignInWindowCode, message: string): Outcome {
   return { error: { code, message } };
 }
 
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+/** The identity provider could not be asked: it is down, too slow, or its settings don't read. */
+class ProviderError extends Error {}
+
+/**
+ * Whether the provider gave no answer to go on: no connection, no answer in time, a failure of
+ * its own (5xx), or its settings could not be read. Any other failure is an answer that could not
+ * be confirmed (a wrong claim, state or signature; a refused code; a body that does not parse).
+ */
+function providerSilent(error: unknown): boolean {
+  if (error instanceof ProviderError) return true;
+  // fetch fails with a TypeError of no code; openid-client's own argument errors have one.
+  if (error instanceof TypeError && !('code' in error)) return true;
+  const { code, cause } = error as { code?: unknown; cause?: unknown };
+  if (code === 'OAUTH_TIMEOUT' || code === 'OAUTH_ABORT') return true;
+  return code === 'OAUTH_RESPONSE_IS_NOT_CONFORM' && cause instanceof Response && cause.status >= 500;
+}
+
+/** The failure with its causes, for the log. */
+function detailOf(error: unknown): string {
+  const parts: string[] = [];
+  for (let at = error, depth = 0; at !== undefined && depth < 4; depth++) {
+    if (at instanceof Response) {
+      parts.push(`status ${at.status}`);
+      break;
+    }
+    if (!(at instanceof Error)) {
+      if (depth === 0) parts.push(String(at));
+      break;
+    }
+    // An OAuth error answer names its error and may describe it.
+    const { code, error: named, error_description: described } = at as { code?: unknown; error?: unknown; error_description?: unknown };
+    const said = [named, described].filter((part) => typeof part === 'string').join(': ');
+    parts.push(`${at.message}${typeof code === 'string' ? ` (${code})` : ''}${said ? ` "${said}"` : ''}`);
+    at = at.cause;
+  }
+  return parts.join(': ');
 }
 
 function sendOutcome(reply: FastifyReply, outcome: Outcome): FastifyReply {
