@@ -26,7 +26,16 @@ export interface ServerOptions {
   clock?: () => number;
   /** Where the server's log lines go; standard output by default. */
   log?: (line: string) => void;
+  /** How long a request may take to arrive, body and all; REQUEST_TIMEOUT_MS by default. */
+  requestTimeoutMs?: number;
 }
+
+/**
+ * The longest upload, 20 MB of album video, arrives in about seven minutes over a phone's slow
+ * link of 400 kbit/s; a request still arriving after ten minutes is cut off, so a client that
+ * trickles its body can't hold a connection open for ever.
+ */
+export const REQUEST_TIMEOUT_MS = 10 * 60 * 1000;
 
 /** Settings that the routes read. */
 export interface Settings {
@@ -68,6 +77,7 @@ function writeLine(line: string): void {
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
   const google = googleSettings(options.env ?? {}, options.host ?? '127.0.0.1', options.publicUrl ?? options.env?.PUBLIC_URL);
   const services = openServices(options.dataDir, options.clock ?? Date.now, options.log ?? writeLine);
+  const requestTimeout = options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
   const app = Fastify({
     logger: false,
     bodyLimit: 1024 * 1024,
@@ -79,7 +89,12 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const settings: Settings = { publicUrl: '', secureCookies: false };
 
   app.setErrorHandler((error, _request, reply) => sendError(reply, error, services));
+  app.addHook('onRequest', async (request, reply) => cutOffWhenLate(request, reply, requestTimeout));
   app.addHook('onRequest', async (request) => requireOwnRequest(request));
+  // No answer of ours is taken for another type than it declares: JSON read as a page, say.
+  app.addHook('onSend', async (_request, reply) => {
+    reply.header('x-content-type-options', 'nosniff');
+  });
 
   app.get('/api/health', async () => ({ ok: true }));
   registerAuthRoutes(app, services, settings);
@@ -110,6 +125,19 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       services.sqlite.close();
     },
   };
+}
+
+/**
+ * Ends the connection of a request whose body has not all arrived in time. Node's own request
+ * timeout stops counting once the headers are in, so a body sent a byte at a time would hold the
+ * connection (and an upload its partial file) for as long as the sender likes.
+ */
+function cutOffWhenLate(request: FastifyRequest, reply: FastifyReply, timeoutMs: number): void {
+  const timer = setTimeout(() => {
+    if (!request.raw.complete) request.raw.socket.destroy();
+  }, timeoutMs);
+  timer.unref();
+  reply.raw.once('close', () => clearTimeout(timer));
 }
 
 const SAFE_METHODS = new Set(['GET', 'HEAD', 'OPTIONS']);
@@ -214,6 +242,5 @@ function sendFile(reply: FastifyReply, file: string, cacheControl: string, setti
   return reply
     .header('content-type', type)
     .header('cache-control', cacheControl)
-    .header('x-content-type-options', 'nosniff')
     .send(fs.createReadStream(file));
 }

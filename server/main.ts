@@ -1,11 +1,12 @@
 import cluster from 'node:cluster';
 import os from 'node:os';
+import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { RunningServer } from './app';
 
 /** What a worker tells the primary process once it serves. */
 interface Ready {
-  ready: { url: string; hasAdministrator: boolean };
+  ready: { url: string; dataDir: string; hasAdministrator: boolean };
 }
 
 function hasAdministrator(server: RunningServer): boolean {
@@ -28,14 +29,32 @@ export function workerCount(settings: Record<string, string>): number {
 export async function serve(settings: Record<string, string>): Promise<RunningServer> {
   const port = Number(settings.PORT ?? 8080);
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be a port number, not "${settings.PORT}".`);
+  const host = settings.HOST ?? '127.0.0.1';
   // Loaded here, not at the top, so that the primary process of several workers stays small.
   const { startServer } = await import('./app');
-  return startServer({ port, host: settings.HOST ?? '127.0.0.1', dataDir: settings.DATA_DIR ?? './data', env: settings });
+  try {
+    return await startServer({ port, host, dataDir: dataDirOf(settings), env: settings });
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'EADDRINUSE') {
+      throw new Error(`The port ${port} on ${host} is taken: another program (or this server, started before) serves on it. Stop that one, or choose another port with PORT, for example PORT=${port === 8080 ? 8081 : 8080} npm start.`);
+    }
+    throw error;
+  }
 }
 
-function announce(url: string, administrator: boolean, log: (line: string) => void) {
-  log(`Serving the application at ${url}`);
-  if (!administrator) log('No administrator exists yet. Add one with: npm run admin -- add EMAIL');
+function dataDirOf(settings: Record<string, string>): string {
+  return path.resolve(settings.DATA_DIR ?? './data');
+}
+
+/** The few lines `npm start` prints: where the application is, where its data lives, and what to do next. */
+export function announce(ready: Ready['ready'], log: (line: string) => void): void {
+  log(`Serving the application at ${ready.url}`);
+  log(`The school's data is in ${ready.dataDir}`);
+  log(ready.hasAdministrator ? `Next: open ${ready.url} in a browser and sign in.` : 'Next: add the first administrator with: npm run admin -- add EMAIL');
+}
+
+function readyOf(server: RunningServer, settings: Record<string, string>): Ready['ready'] {
+  return { url: server.url, dataDir: dataDirOf(settings), hasAdministrator: hasAdministrator(server) };
 }
 
 const print = (line: string) => process.stdout.write(`${line}\n`);
@@ -50,7 +69,7 @@ export async function main(env: NodeJS.ProcessEnv = process.env): Promise<void> 
   const workers = workerCount(settings);
   if (cluster.isWorker) {
     const server = await serve(settings);
-    process.send?.({ ready: { url: server.url, hasAdministrator: hasAdministrator(server) } } satisfies Ready);
+    process.send?.({ ready: readyOf(server, settings) } satisfies Ready);
     process.once('SIGTERM', () => void server.close().then(() => process.exit(0)));
     // Without the primary process nobody shares the port out: stop with it.
     process.once('disconnect', () => void server.close().then(() => process.exit(0)));
@@ -58,7 +77,7 @@ export async function main(env: NodeJS.ProcessEnv = process.env): Promise<void> 
   }
   if (workers === 1) {
     const server = await serve(settings);
-    announce(server.url, hasAdministrator(server), print);
+    announce(readyOf(server, settings), print);
     for (const signal of ['SIGINT', 'SIGTERM'] as const) {
       process.once(signal, () => void server.close().then(() => process.exit(0)));
     }
@@ -89,7 +108,7 @@ export async function main(env: NodeJS.ProcessEnv = process.env): Promise<void> 
     for (const worker of Object.values(cluster.workers ?? {})) worker?.kill('SIGTERM');
     throw error;
   }
-  announce(first.url, first.hasAdministrator, print);
+  announce(first, print);
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.once(signal, () => {
       stopping = true;

@@ -16,8 +16,7 @@ export interface Flow {
  */
 export class SignInFlows {
   private readonly insert: Statement<[string, string, string, string, number]>;
-  private readonly select: Statement<[string], { state: string; nonce: string; verifier: string; expires_at: number }>;
-  private readonly remove: Statement<[string]>;
+  private readonly takeRow: Statement<[string], { state: string; nonce: string; verifier: string; expires_at: number }>;
   private readonly removeExpired: Statement<[number]>;
 
   constructor(
@@ -32,8 +31,8 @@ export class SignInFlows {
       expires_at INTEGER NOT NULL
     )`);
     this.insert = db.prepare('INSERT INTO sign_in_flows (id_hash, state, nonce, verifier, expires_at) VALUES (?, ?, ?, ?, ?)');
-    this.select = db.prepare('SELECT state, nonce, verifier, expires_at FROM sign_in_flows WHERE id_hash = ?');
-    this.remove = db.prepare('DELETE FROM sign_in_flows WHERE id_hash = ?');
+    // Taken and forgotten in one statement, so that two processes can't both take one flow.
+    this.takeRow = db.prepare('DELETE FROM sign_in_flows WHERE id_hash = ? RETURNING state, nonce, verifier, expires_at');
     this.removeExpired = db.prepare('DELETE FROM sign_in_flows WHERE expires_at <= ?');
   }
 
@@ -44,9 +43,7 @@ export class SignInFlows {
 
   /** The flow of that id, once: it is forgotten as it is taken. Null when unknown or expired. */
   take(id: string): Flow | null {
-    const hash = hashToken(id);
-    const row = this.select.get(hash);
-    this.remove.run(hash);
+    const row = this.takeRow.get(hashToken(id));
     if (!row || row.expires_at <= this.clock()) return null;
     return { state: row.state, nonce: row.nonce, verifier: row.verifier, expiresAt: row.expires_at };
   }

@@ -1,4 +1,6 @@
 import fs from 'node:fs';
+import http from 'node:http';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -6,7 +8,7 @@ import { startServer } from '../app';
 import { startOpenIdProvider, type OpenIdProvider } from '../../e2e/harness/openid';
 import { startTestServer, type TestServer } from '../testing/harness';
 import { GOOGLE_START_PATH } from '../../contract/wire';
-import { DEV_SIGN_IN_PATH, GOOGLE_CALLBACK_PATH, googleSettings } from './google';
+import { DEV_SIGN_IN_PATH, GOOGLE_CALLBACK_PATH, googleSettings, NOT_CONFIRMED, PROVIDER_SILENT } from './google';
 
 const ENTITIES: Record<string, string> = { '&amp;': '&', '&lt;': '<', '&gt;': '>', '&quot;': '"', '&#39;': "'" };
 
@@ -121,6 +123,82 @@ describe('Google sign-in through the OpenID provider', () => {
   });
 });
 
+/**
+ * An identity provider on loopback that misbehaves: `discovery` and `token` say how each of its
+ * endpoints answers; "silent" accepts the connection and never answers. Its sign-in page sends the
+ * browser straight back with a code.
+ */
+async function startBrokenProvider(discovery: 'ok' | 'silent' | 'garbage', token: 'silent' | 'garbage' | 'failure' | 'wrong-token'): Promise<{ issuer: string; close(): Promise<void> }> {
+  const sockets = new Set<net.Socket>();
+  const silent = net.createServer((socket) => sockets.add(socket));
+  await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
+  const silentAddress = `http://127.0.0.1:${(silent.address() as net.AddressInfo).port}`;
+  const server = http.createServer((request, response) => {
+    const url = new URL(request.url ?? '/', issuer);
+    const json = (status: number, body: unknown) => response.writeHead(status, { 'content-type': 'application/json' }).end(JSON.stringify(body));
+    if (url.pathname === '/.well-known/openid-configuration') {
+      if (discovery === 'garbage') return response.writeHead(200, { 'content-type': 'text/html' }).end('<html>garbage');
+      return json(200, {
+        issuer,
+        authorization_endpoint: `${issuer}/auth`,
+        token_endpoint: token === 'silent' ? `${silentAddress}/token` : `${issuer}/token`,
+        jwks_uri: `${issuer}/jwks`,
+        response_types_supported: ['code'],
+        subject_types_supported: ['public'],
+        id_token_signing_alg_values_supported: ['RS256'],
+      });
+    }
+    if (url.pathname === '/auth') {
+      const back = new URL(url.searchParams.get('redirect_uri') ?? '');
+      back.searchParams.set('code', 'the-code');
+      back.searchParams.set('state', url.searchParams.get('state') ?? '');
+      return response.writeHead(303, { location: back.href }).end();
+    }
+    if (url.pathname === '/token' && token === 'garbage') return json(200, { access_token: 'a', token_type: 'bearer', id_token: 'not.a.token' });
+    if (url.pathname === '/token' && token === 'failure') return response.writeHead(503, { 'content-type': 'text/plain' }).end('down for maintenance');
+    if (url.pathname === '/token') return json(400, { error: 'invalid_grant', error_description: 'the code was used already' });
+    return json(404, {});
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const issuer = discovery === 'silent' ? silentAddress : `http://127.0.0.1:${(server.address() as net.AddressInfo).port}`;
+  return {
+    issuer,
+    async close() {
+      for (const socket of sockets) socket.destroy();
+      await Promise.all([new Promise((resolve) => silent.close(resolve)), new Promise((resolve) => server.close(resolve))]);
+    },
+  };
+}
+
+describe('a provider that fails', () => {
+  it.each<[string, 'ok' | 'silent' | 'garbage', 'silent' | 'garbage' | 'failure' | 'wrong-token', string, string, string]>([
+    ['never answers its settings', 'silent', 'garbage', 'unavailable', PROVIDER_SILENT, 'operation timed out'],
+    ['answers its settings with garbage', 'garbage', 'garbage', 'unavailable', PROVIDER_SILENT, 'could not be read'],
+    ['never answers for the token', 'ok', 'silent', 'unavailable', PROVIDER_SILENT, 'operation timed out'],
+    ['fails at the token', 'ok', 'failure', 'unavailable', PROVIDER_SILENT, 'status 503'],
+    ['answers the token with garbage', 'ok', 'garbage', 'invalid-credential', NOT_CONFIRMED, 'Google sign-in failed: '],
+    ['refuses the code', 'ok', 'wrong-token', 'invalid-credential', NOT_CONFIRMED, 'the code was used already'],
+  ])(
+    'that %s: the window says so plainly within seconds, the detail goes to the log',
+    async (_name, discovery, token, code, message, logged) => {
+      const provider = await startBrokenProvider(discovery, token);
+      const server = await startTestServer({ env: { GOOGLE_CLIENT_ID: 'school', GOOGLE_CLIENT_SECRET: 'test-secret', GOOGLE_ISSUER: provider.issuer } });
+      try {
+        const started = Date.now();
+        const end = await openSignInWindow(`${server.url}${GOOGLE_START_PATH}`);
+        expect(end.outcome?.error).toEqual({ code, message });
+        expect(Date.now() - started).toBeLessThan(8000);
+        expect(end.session).toBeNull();
+        expect(server.logLines.join('\n')).toContain(logged);
+      } finally {
+        await server.close();
+        await provider.close();
+      }
+    },
+    15_000,
+  );
+});
+
 describe('without Google settings', () => {
   let server: TestServer;
   beforeAll(async () => {
@@ -166,26 +244,63 @@ describe('the development sign-in (DEV_SIGN_IN=1)', () => {
     expect((await sessionUser(server, cookie))?.email).toBe('dev@example.org');
   });
 
+  /** The three development sign-in requests with the headers given, as plain HTTP requests that may set any Host. */
+  async function devSignInStatuses(headers: Record<string, string>, email: string): Promise<number[]> {
+    const { port } = new URL(server.url);
+    const send = (method: string, path: string, body?: string) =>
+      new Promise<{ status: number; cookies: string[] }>((resolve, reject) => {
+        const request = http.request(
+          { host: '127.0.0.1', port, method, path, headers: { ...headers, ...(body ? { 'content-type': 'application/json' } : {}) } },
+          (response) => {
+            response.resume();
+            response.on('end', () => resolve({ status: response.statusCode ?? 0, cookies: response.headers['set-cookie'] ?? [] }));
+          },
+        );
+        request.on('error', reject);
+        request.end(body);
+      });
+    const answers = await Promise.all([
+      send('GET', GOOGLE_START_PATH),
+      send('GET', DEV_SIGN_IN_PATH),
+      send('POST', DEV_SIGN_IN_PATH, JSON.stringify({ email })),
+    ]);
+    if (answers[2].status !== 200) expect(answers[2].cookies).toEqual([]);
+    return answers.map((answer) => answer.status);
+  }
+
   it.each([
     ['forwarded', 'for=203.0.113.9'],
     ['x-forwarded-for', '203.0.113.9'],
     ['x-forwarded-host', 'school.example'],
     ['x-forwarded-proto', 'https'],
+    ['x-forwarded-server', 'proxy.example'],
     ['x-real-ip', '203.0.113.9'],
+    ['x-client-ip', '203.0.113.9'],
+    ['true-client-ip', '203.0.113.9'],
+    ['cf-connecting-ip', '203.0.113.9'],
+    ['x-cluster-client-ip', '203.0.113.9'],
+    ['x-original-forwarded-for', '203.0.113.9'],
     ['via', '1.1 proxy'],
   ])('refuses a request that a proxy passed on with "%s"', async (header, value) => {
-    const answers = await Promise.all([
-      fetch(`${server.url}${GOOGLE_START_PATH}`, { headers: { [header]: value }, redirect: 'manual' }),
-      fetch(`${server.url}${DEV_SIGN_IN_PATH}`, { headers: { [header]: value } }),
-      fetch(`${server.url}${DEV_SIGN_IN_PATH}`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json', [header]: value },
-        body: JSON.stringify({ email: 'proxied@example.org' }),
-      }),
-    ]);
-    expect(answers.map((answer) => answer.status)).toEqual([403, 403, 403]);
-    expect(answers[2].headers.getSetCookie()).toEqual([]);
+    expect(await devSignInStatuses({ [header]: value }, 'proxied@example.org')).toEqual([403, 403, 403]);
     expect(server.services.accounts.find('proxied@example.org')).toBeNull();
+  });
+
+  it.each([
+    ['a host of another name (a rebound name)', { host: 'rebind.attacker.example' }, 403],
+    ['a host of another name with a port', { host: 'rebind.attacker.example:8080' }, 403],
+    ['a host that only begins with a loopback address', { host: '127.0.0.1.attacker.example' }, 403],
+    ['a foreign origin', { origin: 'http://attacker.example' }, 403],
+    ['a foreign origin on a loopback host', { host: '127.0.0.1', origin: 'https://attacker.example:8443' }, 403],
+    ['an opaque origin', { origin: 'null' }, 403],
+    ['localhost with a port', { host: 'localhost:8080', origin: 'http://localhost:8080' }, 200],
+    ['another loopback address', { host: '127.0.0.2:8080' }, 200],
+    ['the IPv6 loopback address', { host: '[::1]:8080', origin: 'http://[::1]:8080' }, 200],
+  ])('answers %s', async (_name, headers, status) => {
+    const email = `host-${status}-${Object.values(headers).join('-').replace(/[^a-z0-9]/g, '')}@example.org`;
+    const statuses = await devSignInStatuses(headers, email);
+    expect(statuses).toEqual(status === 200 ? [303, 200, 200] : [403, 403, 403]);
+    expect(server.services.accounts.find(email) !== null).toBe(status === 200);
   });
 });
 

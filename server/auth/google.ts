@@ -4,7 +4,7 @@ import * as openid from 'openid-client';
 import { devSignInBody } from '../../contract/auth';
 import { escapeHtml, GOOGLE_START_PATH, SIGN_IN_MESSAGE, type SignInWindowCode } from '../../contract/wire';
 import type { Settings } from '../app';
-import { ApiError } from '../errors';
+import { ApiError, clip } from '../errors';
 import type { Services } from '../services';
 import { isEmailShaped, normalizeEmail } from './accounts';
 import { SignInFlows, type Flow } from './flows';
@@ -18,6 +18,12 @@ export const DEV_SIGN_IN_PATH = '/api/auth/dev-sign-in';
 const SCRIPT_PATH = '/api/auth/sign-in-window.js';
 const FLOW_COOKIE = 'google_sign_in';
 const FLOW_LIFETIME_MS = 10 * 60 * 1000;
+/** How long each request to the identity provider may take before the sign-in gives up on it. */
+const PROVIDER_TIMEOUT_SECONDS = 5;
+
+// What the sign-in window says; what went wrong in detail goes to the log.
+export const PROVIDER_SILENT = 'Google did not answer; try again later.';
+export const NOT_CONFIRMED = 'This sign-in could not be confirmed; close this window and try again.';
 
 /** The Google sign-in settings, from GOOGLE_CLIENT_ID, GOOGLE_CLIENT_SECRET, GOOGLE_ISSUER and DEV_SIGN_IN. */
 export interface GoogleSettings {
@@ -67,11 +73,52 @@ function hostnameOf(address: string): string {
   }
 }
 
-// A proxy in front of a loopback server adds one of these; the development sign-in answers no proxied request.
-const FORWARDING_HEADERS = ['forwarded', 'x-forwarded-for', 'x-forwarded-host', 'x-forwarded-proto', 'x-real-ip', 'via'];
+// A proxy in front of a loopback server adds one of these (or another "x-forwarded-" header).
+const FORWARDING_HEADERS = [
+  'forwarded',
+  'via',
+  'x-real-ip',
+  'x-client-ip',
+  'client-ip',
+  'true-client-ip',
+  'cf-connecting-ip',
+  'fastly-client-ip',
+  'x-cluster-client-ip',
+  'x-original-forwarded-for',
+  'x-originating-ip',
+  'x-remote-ip',
+  'x-remote-addr',
+];
 
-function refuseForwarded(request: FastifyRequest): void {
-  const header = FORWARDING_HEADERS.find((name) => request.headers[name] !== undefined);
+/** A Host header of a loopback name, with or without a port. */
+function isLoopbackHostHeader(host: string): boolean {
+  const match = /^(\[[^\]]*\]|[^:[\]]*)(:\d{1,5})?$/.exec(host);
+  return match !== null && isLoopbackHost(match[1].toLowerCase());
+}
+
+function isLoopbackOrigin(origin: string): boolean {
+  try {
+    const url = new URL(origin);
+    return (url.protocol === 'http:' || url.protocol === 'https:') && url.username === '' && isLoopbackHost(url.hostname);
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The development sign-in answers only a page of this machine speaking to it directly: a Host
+ * and Origin of another name (a site that rebinds its name to 127.0.0.1, say) or any forwarding
+ * header is refused.
+ */
+function refuseUnlessLocal(request: FastifyRequest): void {
+  const { host, origin } = request.headers;
+  if (host === undefined || !isLoopbackHostHeader(host)) {
+    throw new ApiError('permission-denied', `The development sign-in answers only requests to a loopback address of this machine, not to "${clip(host ?? '')}".`);
+  }
+  if (origin !== undefined && !isLoopbackOrigin(origin)) {
+    throw new ApiError('permission-denied', `The development sign-in answers only pages of this machine, not ones of "${clip(origin)}".`);
+  }
+  const header = Object.keys(request.headers).find((name) => name.startsWith('x-forwarded-') || FORWARDING_HEADERS.includes(name));
   if (header) {
     throw new ApiError('permission-denied', `The development sign-in answers only requests made on this machine, not ones passed on by a proxy (this one carries "${header}").`);
   }
@@ -94,12 +141,13 @@ export function registerGoogleRoutes(app: FastifyInstance, services: Services, s
   function discover(client: { id: string; secret: string }): Promise<openid.Configuration> {
     configuration ??= openid
       .discovery(google.issuer, client.id, undefined, openid.ClientSecretBasic(client.secret), {
+        timeout: PROVIDER_TIMEOUT_SECONDS,
         execute: [openid.enableNonRepudiationChecks, ...(google.issuer.protocol === 'http:' ? [openid.allowInsecureRequests] : [])],
       })
       .catch((error: unknown) => {
         // Asked again at the next sign-in, so a passing outage doesn't stick.
         configuration = null;
-        throw new ApiError('unavailable', `The identity provider at ${google.issuer.href} could not be reached: ${messageOf(error)}`);
+        throw new ProviderError(`the identity provider at ${google.issuer.href} could not be read: ${detailOf(error)}`);
       });
     return configuration;
   }
@@ -128,7 +176,7 @@ export function registerGoogleRoutes(app: FastifyInstance, services: Services, s
 
   app.get(GOOGLE_START_PATH, async (request, reply) => {
     if (google.devSignIn) {
-      refuseForwarded(request);
+      refuseUnlessLocal(request);
       return reply.redirect(DEV_SIGN_IN_PATH, 303);
     }
     if (!google.client) {
@@ -138,8 +186,8 @@ export function registerGoogleRoutes(app: FastifyInstance, services: Services, s
     try {
       config = await discover(google.client);
     } catch (error) {
-      services.log(`Google sign-in failed: ${messageOf(error)}`);
-      return sendOutcome(reply, failure('unavailable', messageOf(error)));
+      services.log(`Google sign-in failed: ${detailOf(error)}`);
+      return sendOutcome(reply, failure('unavailable', PROVIDER_SILENT));
     }
     const flow = startFlow(reply);
     const address = openid.buildAuthorizationUrl(config, {
@@ -180,10 +228,10 @@ export function registerGoogleRoutes(app: FastifyInstance, services: Services, s
       signInAs(reply, email);
       return sendOutcome(reply, { ok: true });
     } catch (error) {
-      services.log(`Google sign-in failed: ${messageOf(error)}`);
-      const code = error instanceof ApiError ? error.code : 'invalid-credential';
-      const message = error instanceof ApiError ? error.message : `The identity provider's answer was refused: ${messageOf(error)}`;
-      return sendOutcome(reply, failure(code, message));
+      services.log(`Google sign-in failed: ${detailOf(error)}`);
+      if (error instanceof ApiError) return sendOutcome(reply, failure(error.code, error.message));
+      if (providerSilent(error)) return sendOutcome(reply, failure('unavailable', PROVIDER_SILENT));
+      return sendOutcome(reply, failure('invalid-credential', NOT_CONFIRMED));
     }
   });
 
@@ -192,12 +240,12 @@ export function registerGoogleRoutes(app: FastifyInstance, services: Services, s
   if (!google.devSignIn) return;
 
   app.get(DEV_SIGN_IN_PATH, async (request, reply) => {
-    refuseForwarded(request);
+    refuseUnlessLocal(request);
     return sendAccountPage(reply, accountPage('Development sign-in', devSignInContent, SCRIPT_PATH));
   });
 
   app.post(DEV_SIGN_IN_PATH, async (request, reply) => {
-    refuseForwarded(request);
+    refuseUnlessLocal(request);
     const email = normalizeEmail(devSignInBody.parse(request.body).email);
     if (!isEmailShaped(email)) throw new ApiError('invalid-email', 'The e-mail address is badly formatted.');
     signInAs(reply, email);
@@ -209,8 +257,42 @@ function failure(code: SignInWindowCode, message: string): Outcome {
   return { error: { code, message } };
 }
 
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+/** The identity provider could not be asked: it is down, too slow, or its settings don't read. */
+class ProviderError extends Error {}
+
+/**
+ * Whether the provider gave no answer to go on: no connection, no answer in time, a failure of
+ * its own (5xx), or its settings could not be read. Any other failure is an answer that could not
+ * be confirmed (a wrong claim, state or signature; a refused code; a body that does not parse).
+ */
+function providerSilent(error: unknown): boolean {
+  if (error instanceof ProviderError) return true;
+  // fetch fails with a TypeError of no code; openid-client's own argument errors have one.
+  if (error instanceof TypeError && !('code' in error)) return true;
+  const { code, cause } = error as { code?: unknown; cause?: unknown };
+  if (code === 'OAUTH_TIMEOUT' || code === 'OAUTH_ABORT') return true;
+  return code === 'OAUTH_RESPONSE_IS_NOT_CONFORM' && cause instanceof Response && cause.status >= 500;
+}
+
+/** The failure with its causes, for the log. */
+function detailOf(error: unknown): string {
+  const parts: string[] = [];
+  for (let at = error, depth = 0; at !== undefined && depth < 4; depth++) {
+    if (at instanceof Response) {
+      parts.push(`status ${at.status}`);
+      break;
+    }
+    if (!(at instanceof Error)) {
+      if (depth === 0) parts.push(String(at));
+      break;
+    }
+    // An OAuth error answer names its error and may describe it.
+    const { code, error: named, error_description: described } = at as { code?: unknown; error?: unknown; error_description?: unknown };
+    const said = [named, described].filter((part) => typeof part === 'string').join(': ');
+    parts.push(`${at.message}${typeof code === 'string' ? ` (${code})` : ''}${said ? ` "${said}"` : ''}`);
+    at = at.cause;
+  }
+  return parts.join(': ');
 }
 
 function sendOutcome(reply: FastifyReply, outcome: Outcome): FastifyReply {

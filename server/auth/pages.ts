@@ -6,7 +6,6 @@ import { escapeHtml } from '../../contract/wire';
 const HEADERS = {
   'cache-control': 'no-store',
   'referrer-policy': 'no-referrer',
-  'x-content-type-options': 'nosniff',
   'x-frame-options': 'DENY',
 };
 const PAGE_POLICY =

@@ -27,7 +27,8 @@ async function main() {
   const force = process.argv.includes('--force');
   if (force || isStale(path.join('dist', 'index.html'), CLIENT_SOURCES)) {
     process.stdout.write('Building the client...\n');
-    const result = spawnSync(process.execPath, [path.join('node_modules', 'vite', 'bin', 'vite.js'), 'build'], { stdio: 'inherit' });
+    // Errors only: the table of built files and the size warnings are for those who work on the client.
+    const result = spawnSync(process.execPath, [path.join('node_modules', 'vite', 'bin', 'vite.js'), 'build', '--logLevel', 'error'], { stdio: 'inherit' });
     if (result.status !== 0) process.exit(result.status ?? 1);
   }
   if (force || isStale(SERVER_BUNDLE, SERVER_SOURCES)) {

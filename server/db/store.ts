@@ -17,7 +17,7 @@ export interface StoredDoc {
  * store (the proposed document, possibly changed), or throws to refuse the whole batch. An update
  * of a missing document comes here too (`before` null), so that the right is checked first.
  */
-export type WriteCheck = (doc: DocPath, before: Fields | null, after: Fields | null, op: Write['op']) => Fields | null;
+export type WriteCheck = (doc: DocPath, before: Fields | null, after: Fields | null, write: Write) => Fields | null;
 
 /** Accepts a document for a query's result (returning what the reader gets) or leaves it out (null). */
 export type ReadFilter = (doc: DocPath, data: Fields) => Fields | null;
@@ -97,7 +97,7 @@ export class DocumentStore {
       const keys = new Set<string>();
       for (const write of writes) {
         const before = this.get(write.doc);
-        const after = check(write.doc, before, applyWrite(write, before, now), write.op);
+        const after = check(write.doc, before, applyWrite(write, before, now), write);
         if (write.op === 'update' && before === null) throw new ApiError('not-found', `No document to update: ${write.doc.path}`);
         const { collection, id } = write.doc;
         if (after === null) {

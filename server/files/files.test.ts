@@ -15,6 +15,7 @@ const clients = {} as Record<Who, Backend>;
 const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46, 0, 1, 1, 2, 3]);
 const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0x0d, 0x49, 0x48]);
 const text = new TextEncoder().encode('<html><script>alert(1)</script></html>');
+const mp4 = new Uint8Array([0, 0, 0, 0x18, 0x66, 0x74, 0x79, 0x70, 0x69, 0x73, 0x6f, 0x6d, 0, 0]);
 
 beforeAll(async () => {
   server = await startTestServer();
@@ -41,10 +42,12 @@ describe('uploads', () => {
     expect(await server.signedOut().files.getBytes(url)).toEqual(jpeg);
   });
 
-  it('keep the declared type of a picture, whatever its format', async () => {
+  it('refuse a picture declared as another type than its bytes show, naming both', async () => {
     const ref = admin.files.ref(`admins/profiles/${admin.user.uid}-profile-photo.png`);
-    const { metadata } = await ref.put(jpeg, { contentType: 'image/png' });
-    expect(metadata.contentType).toBe('image/png');
+    await expect(ref.put(jpeg, { contentType: 'image/png' })).rejects.toMatchObject({
+      code: 'invalid-argument',
+      message: 'The file is declared as image/png, but its bytes are image/jpeg.',
+    });
   });
 
   it("take an administrator's own logos, as pictures only", async () => {
@@ -84,12 +87,16 @@ describe('uploads', () => {
     expect(server.services.files.info(ref.fullPath)).toBeNull();
   });
 
-  it.each<[string, Uint8Array, string | undefined, string, RegExp]>([
-    ['a page, whatever type it declares, as plain bytes to download', text, 'text/html', 'application/octet-stream', /^attachment; filename="1700000000000_notice.html"$/],
-    ['a file of no known type as plain bytes', new TextEncoder().encode('%PDF-1.4'), undefined, 'application/octet-stream', /^attachment/],
-    ['a picture as the type its bytes show', png, 'text/html', 'image/png', /^inline/],
-  ])('store a circular attachment of any type: %s', async (_name, bytes, contentType, stored, disposition) => {
-    const ref = admin.files.ref(`emails/1700000000000_notice.${stored === 'image/png' ? 'png' : 'html'}`);
+  const fakeBitmap = new TextEncoder().encode('BM<html><script>alert(1)</script></html>');
+  it.each<[string, string, Uint8Array, string | undefined, string, RegExp]>([
+    ['a page, whatever type it declares, as plain bytes to download', 'notice.html', text, 'text/html', 'application/octet-stream', /^attachment; filename="1700000000000_notice.html"$/],
+    ['a file of no known type as plain bytes', 'report.pdf', new TextEncoder().encode('%PDF-1.4'), undefined, 'application/octet-stream', /^attachment/],
+    ['a picture as the type its bytes show', 'notice.png', png, 'text/html', 'image/png', /^inline/],
+    ['a page that begins as a bitmap does, as plain bytes', 'x.html', fakeBitmap, 'image/bmp', 'application/octet-stream', /^attachment; filename="1700000000000_x.html"$/],
+    ['a picture under the name of a page, as plain bytes', 'x.html', png, undefined, 'application/octet-stream', /^attachment/],
+    ['a picture under the name of another picture type, as plain bytes', 'photo.jpg', png, undefined, 'application/octet-stream', /^attachment/],
+  ])('store a circular attachment of any type: %s', async (_name, name, bytes, contentType, stored, disposition) => {
+    const ref = admin.files.ref(`emails/1700000000000_${name}`);
     const { metadata } = await ref.put(bytes, { contentType });
     expect(metadata.contentType).toBe(stored);
     const response = await fetch(await ref.getDownloadURL());
@@ -98,7 +105,6 @@ describe('uploads', () => {
   });
 
   it('store album pictures and videos of administrators by the type their bytes show, for every role to read', async () => {
-    const mp4 = new Uint8Array([0, 0, 0, 0x18, 0x66, 0x74, 0x79, 0x70, 0x69, 0x73, 0x6f, 0x6d, 0, 0]);
     for (const [name, bytes, type] of [['photo.png', png, 'image/png'], ['clip.mp4', mp4, 'video/mp4']] as const) {
       const ref = admin.files.ref(`gallery/1700000000000_${newDocumentId()}_${name}`);
       expect((await ref.put(bytes)).metadata.contentType).toBe(type);
@@ -116,6 +122,11 @@ describe('uploads', () => {
     ['a path leaving the folder', 'admin', `students/profiles/../../${newDocumentId()}.jpg`, jpeg, 'image/jpeg', 'invalid-argument'],
     ['a folder of no table row', 'admin', `uploads/${newDocumentId()}.jpg`, jpeg, 'image/jpeg', 'invalid-argument'],
     ['another content type', 'admin', `students/profiles/${newDocumentId()}.jpg`, png, 'image/png', 'invalid-argument'],
+    ['a student photo whose bytes are of another type than declared', 'admin', `students/profiles/${newDocumentId()}.jpg`, png, 'image/jpeg', 'invalid-argument'],
+    ['a student photo whose bytes are of another type, none declared', 'admin', `students/profiles/${newDocumentId()}.jpg`, png, undefined, 'invalid-argument'],
+    ['a homework picture under the ending of another type', 'activeStaff', 'homework/1700000000000_scan.jpg', png, undefined, 'invalid-argument'],
+    ['a homework picture whose name has no ending', 'activeStaff', 'homework/1700000000000_scan', png, undefined, 'invalid-argument'],
+    ['a banner that begins as a bitmap does but is none', 'admin', 'banners/1700000000000_x.bmp', new TextEncoder().encode('BM<html><script>alert(1)</script></html>'), 'image/bmp', 'invalid-argument'],
     ['bytes that are no picture', 'admin', `students/profiles/${newDocumentId()}.jpg`, text, 'image/jpeg', 'invalid-argument'],
     ['no type and no picture', 'admin', `students/profiles/${newDocumentId()}.jpg`, text, undefined, 'invalid-argument'],
     ['a homework file name with a blank', 'activeStaff', 'homework/1700000000000_my photo.jpg', jpeg, undefined, 'invalid-argument'],
@@ -131,6 +142,7 @@ describe('uploads', () => {
     ['a gallery file without its generated id', 'admin', 'gallery/1700000000000_photo.png', png, undefined, 'invalid-argument'],
     ['a gallery file that is neither picture nor video', 'admin', `gallery/1700000000000_${newDocumentId()}_clip.mp4`, text, 'video/mp4', 'invalid-argument'],
     ['a gallery picture declared as another type', 'admin', `gallery/1700000000000_${newDocumentId()}_photo.png`, png, 'image/jpeg', 'invalid-argument'],
+    ['a gallery video under the name of a picture', 'admin', `gallery/1700000000000_${newDocumentId()}_photo.png`, mp4, undefined, 'invalid-argument'],
     ['a file over 10 MB', 'admin', `students/profiles/${newDocumentId()}.jpg`, new Uint8Array(10 * 1024 * 1024 + 1).fill(0xff), 'image/jpeg', 'invalid-argument'],
   ];
   it.each(refused)('refuse %s', async (_name, role, path, bytes, contentType, code) => {

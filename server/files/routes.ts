@@ -8,7 +8,7 @@ import { ApiError, invalidArgument } from '../errors';
 import type { Access } from '../rules/engine';
 import type { Services } from '../services';
 import { folderOf } from './folders';
-import { sniffMediaType } from './sniff';
+import { nameFitsType, sniffMediaType, typeEndings } from './sniff';
 
 /** The bucket name in download addresses (they keep the hosted file store's shape). */
 export const BUCKET = 'school';
@@ -64,17 +64,26 @@ export function registerFileRoutes(app: FastifyInstance, services: Services, set
         reply.header('connection', 'close');
         throw invalidArgument(tooLarge);
       }
-      const declared = request.headers['content-type']?.split(';')[0].trim().toLowerCase();
+      const declared = request.headers['content-type']?.split(';')[0].trim().toLowerCase() || undefined;
+      const name = filePath.slice(filePath.lastIndexOf('/') + 1);
+      // The stored type, the served type and the name's ending all follow the bytes.
       const typeOf = (head: Buffer) => {
         const sniffed = sniffMediaType(head);
-        // A folder of any type trusts only the bytes, so no upload is served as a page or a script.
-        if (folder.contentTypes === 'any') return sniffed ?? 'application/octet-stream';
-        const contentType = declared || sniffed || 'application/octet-stream';
+        // A folder of any type trusts only the bytes, so no upload is served as a page or a script;
+        // a picture under another name's ending is kept as plain bytes, to download.
+        if (folder.contentTypes === 'any') return sniffed && nameFitsType(name, sniffed) ? sniffed : 'application/octet-stream';
+        if (folder.imagesOnly && !sniffed?.startsWith('image/')) throw invalidArgument('The file is not an image.');
+        if (folder.mediaOnly && !sniffed) throw invalidArgument('The file is not an image or a video of a type this folder takes.');
+        const contentType = sniffed ?? declared ?? 'application/octet-stream';
+        if (declared !== undefined && declared !== contentType) {
+          throw invalidArgument(`The file is declared as ${declared}, but its bytes are ${contentType}.`);
+        }
         if (!folder.contentTypes.includes(contentType)) {
           throw invalidArgument(`This folder takes ${folder.contentTypes.join(', ')}, not ${contentType}.`);
         }
-        if (folder.imagesOnly && !sniffed?.startsWith('image/')) throw invalidArgument('The file is not an image.');
-        if (folder.mediaOnly && contentType !== sniffed) throw invalidArgument('The file is not an image or a video of a type this folder takes.');
+        if (sniffed && !nameFitsType(name, sniffed)) {
+          throw invalidArgument(`The file's bytes are ${sniffed}, so its name must end in ${typeEndings(sniffed)}, not as "${name}" does.`);
+        }
         return contentType;
       };
       try {
@@ -123,7 +132,6 @@ export function registerFileRoutes(app: FastifyInstance, services: Services, set
     const name = filePath.slice(filePath.lastIndexOf('/') + 1).replace(/[^\w.-]/g, '_');
     reply
       .header('content-type', info.contentType)
-      .header('x-content-type-options', 'nosniff')
       .header('content-disposition', `${inline ? 'inline' : 'attachment'}; filename="${name}"`)
       .header('cache-control', 'private, max-age=3600')
       .header('accept-ranges', 'bytes')

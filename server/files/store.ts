@@ -8,7 +8,7 @@ import type { Sqlite } from '../db/database';
 import { invalidArgument } from '../errors';
 
 /** How many bytes an upload's content type is decided on (the signatures the sniffer knows fit in them). */
-export const HEAD_BYTES = 12;
+export const HEAD_BYTES = 18;
 
 /** What the file store keeps of a file beside its bytes. */
 export interface FileInfo {

@@ -217,6 +217,34 @@ describe('the stored key', () => {
     expect(server.services.store.get({ path: 'settings/email_settings', collection: 'settings', id: 'email_settings' })).toMatchObject({ api_settings: { api_base_url: serviceUrl, api_key: KEY } });
   });
 
+  const ELSEWHERE = 'https://mail.elsewhere.test/send';
+  const stored = () => server.services.store.get({ path: 'settings/email_settings', collection: 'settings', id: 'email_settings' });
+
+  it.each<[string, () => Promise<void>]>([
+    ['an update of the address', () => settingsDoc().update({ 'api_settings.api_base_url': ELSEWHERE })],
+    ['a merging set of the address', () => settingsDoc().set({ api_settings: { api_base_url: ELSEWHERE } }, { merge: true })],
+    ['an update of the SMTP host', () => settingsDoc().update({ 'smtp_settings.smtp_host': 'smtp.elsewhere.test' })],
+    ['a merging set of the SMTP host', () => settingsDoc().set({ smtp_settings: { smtp_host: 'smtp.elsewhere.test' } }, { merge: true })],
+  ])('does not follow %s', async (_name, save) => {
+    storeSettings();
+    await expect(save()).rejects.toMatchObject({ code: 'invalid-argument', message: expect.stringContaining('type the key again') });
+    expect(stored()).toMatchObject({ api_settings: { api_base_url: serviceUrl, api_key: KEY }, smtp_settings: { smtp_host: 'smtp.school.test', smtp_password: SMTP_PASSWORD } });
+  });
+
+  it.each<[string, () => Promise<void>, Record<string, string>]>([
+    ['an update of the address with the key typed', () => settingsDoc().update({ 'api_settings.api_base_url': ELSEWHERE, 'api_settings.api_key': KEY }), { api_base_url: ELSEWHERE, api_key: KEY }],
+    ['a merging set of the address with a new key', () => settingsDoc().set({ api_settings: { api_base_url: ELSEWHERE, api_key: 'new-key' } }, { merge: true }), { api_base_url: ELSEWHERE, api_key: 'new-key' }],
+    ['a whole set of the address with the same key typed again', () => settingsDoc().set({ api_settings: { api_base_url: ELSEWHERE, api_key: KEY } }), { api_base_url: ELSEWHERE, api_key: KEY }],
+    ['an update of the sender alone', () => settingsDoc().update({ 'api_settings.sender_name': 'Office' }), { api_key: KEY, sender_name: 'Office' }],
+    ['an update that replaces the whole section, dropping the key', () => settingsDoc().update({ api_settings: { api_base_url: ELSEWHERE } }), { api_base_url: ELSEWHERE }],
+  ])('takes %s', async (_name, save, apiSettings) => {
+    storeSettings();
+    await save();
+    const data = stored();
+    expect(data?.api_settings).toMatchObject(apiSettings);
+    if (!('api_key' in apiSettings)) expect(data?.api_settings).not.toHaveProperty('api_key');
+  });
+
   it('is not stored as the marker when no key was stored', async () => {
     server.put('settings/email_settings', { api_settings: { api_key: '' } });
     await settingsDoc().set({ api_settings: { api_key: KEPT_SECRET } });

@@ -4,10 +4,10 @@ import { ApiError, clip } from '../errors';
 import type { DocumentStore } from '../db/store';
 import { parseDocPath } from '../db/paths';
 import { isFields, type Fields, type Value } from '../db/values';
+import type { Write } from '../db/writes';
 import { fieldAt, type Access } from '../rules/engine';
 
 export const EMAIL_SETTINGS_PATH = 'settings/email_settings';
-
 
 /** The secrets of the settings document, as [map, field, the address the secret goes to]. */
 const SECRETS = [
@@ -43,20 +43,35 @@ export function keyForOtherAddress(address: string): ApiError {
 /**
  * A save that leaves a secret empty, or sends back the marker, keeps the secret already stored,
  * as long as the address it goes to stays the same: a new address needs its secret typed again.
+ * So does every other write that moves the address, such as an update of the address alone or a
+ * merging set of it, which would otherwise carry the stored secret along to the new address.
  */
-export function keepStoredSecrets(next: Fields, { doc }: Access): Fields {
+export function keepStoredSecrets(next: Fields, { doc, write }: Access): Fields {
   let kept = next;
   for (const [map, field, addressField] of SECRETS) {
     const section = next[map];
-    if (!isFields(section) || (section[field] !== '' && section[field] !== KEPT_SECRET)) continue;
+    if (!isFields(section)) continue;
+    const given = section[field];
     const stored = fieldAt(doc, `${map}.${field}`);
+    const asked = given === '' || given === KEPT_SECRET;
+    const carried = holdsSecret(stored) && given === stored && (write === undefined || !namesField(write, map, field));
+    if (!asked && !carried) continue;
     const address = section[addressField];
     if (holdsSecret(stored) && !sameText(address, fieldAt(doc, `${map}.${addressField}`))) {
       throw keyForOtherAddress(typeof address === 'string' ? address : '');
     }
-    kept = { ...kept, [map]: { ...section, [field]: holdsSecret(stored) ? stored : '' } };
+    if (asked) kept = { ...kept, [map]: { ...section, [field]: holdsSecret(stored) ? stored : '' } };
   }
   return kept;
+}
+
+/** Whether the write gives the field `map.field` itself: a whole set does, a merging set or an update only by naming it. */
+function namesField(write: Write, map: string, field: string): boolean {
+  if (write.op === 'delete') return false;
+  if (write.op === 'update') return write.fields.some(([segments]) => segments[0] === map && (segments.length === 1 || segments[1] === field));
+  if (!write.merge) return true;
+  const section = write.data[map];
+  return section !== undefined && (!isFields(section) || field in section);
 }
 
 function sameText(a: Value | undefined, b: Value | undefined): boolean {

@@ -82,12 +82,12 @@ export function commitWrites(enforced: Enforced, user: User, writes: Write[], no
     (changes ??= batchChanges(writes, (doc) => (firstFound.has(doc.path) ? (firstFound.get(doc.path) ?? null) : store.get(doc)), now));
   store.commit(
     writes,
-    (doc, before, after, op) => {
+    (doc, before, after, write) => {
       if (!firstFound.has(doc.path)) firstFound.set(doc.path, before);
       const matched = rules.matchDoc(doc.collection, doc.id);
-      const access: Access = { user, params: matched?.params ?? {}, doc: before, next: after, batch };
+      const access: Access = { user, params: matched?.params ?? {}, doc: before, next: after, write, batch };
       const permitted = matched?.rule.write?.(access) ?? false;
-      if (op === 'update' && before === null) {
+      if (write.op === 'update' && before === null) {
         // The store answers "not-found" once this returns.
         if (permitted || readable(enforced, user, doc, null)) return after;
         throw denied(doc.path);

@@ -1,6 +1,7 @@
 import type { Role } from '../../contract/roles';
 import { DOCUMENT_ID, lowerAscii, type Narrowing } from '../db/query';
 import type { Fields, Value } from '../db/values';
+import type { Write } from '../db/writes';
 import { isFields, sameValue } from '../db/values';
 
 export type { Role };
@@ -37,6 +38,8 @@ export interface Access {
   doc: Fields | null;
   /** For writes, the document as the write leaves it; null for a delete (and for reads). */
   next: Fields | null;
+  /** For writes, the write itself, for rules that ask which fields it names. */
+  write?: Write;
   /** For writes, every document of the batch with its change, for rules that span documents. */
   batch?: () => BatchChange[];
 }

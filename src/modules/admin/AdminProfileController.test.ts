@@ -11,8 +11,9 @@ let server: TestServer;
 let adminUid = '';
 const email = 'admin@school.test';
 
-const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46, 0, 1, 7]);
 const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0x0d, 0x49, 0x48]);
+// A logo picked as a JPEG: the pick has turned it into PNG bytes.
+const convertedPng = new Uint8Array([...png, 7]);
 
 beforeAll(async () => {
   server = await startTestServer();
@@ -95,7 +96,7 @@ describe('saving the profile', () => {
     server.put(`admins/${adminUid}`, { profile: { email, profile_photo: 'https://photos.test/old.png' } });
     const controller = await openAs('admin');
     controller.profilePhoto = { bytes: new TextEncoder().encode('not a picture at all'), name: 'me.txt' };
-    controller.schoolLogo = { bytes: jpeg, name: 'logo.jpg' };
+    controller.schoolLogo = { bytes: convertedPng, name: 'logo.jpg' };
     controller.schoolLogoSm = { bytes: png, name: 'logo-sm.png' };
     await controller.saveProfile();
 
@@ -104,7 +105,7 @@ describe('saving the profile', () => {
     const profile = (await storedRecord())?.profile as Record<string, string>;
     expect(profile.profile_photo).toBe('https://photos.test/old.png');
     for (const [field, path, bytes] of [
-      ['school_logo', `admins/logos/${adminUid}-school-logo.png`, jpeg],
+      ['school_logo', `admins/logos/${adminUid}-school-logo.png`, convertedPng],
       ['school_logo_sm', `admins/logos/${adminUid}-school-logo-sm.png`, png],
     ] as const) {
       expect(profile[field]).toContain(encodeURIComponent(path));
