@@ -22,28 +22,63 @@ export type WriteCheck = (doc: DocPath, before: Fields | null, after: Fields | n
 /** Accepts a document for a query's result (returning what the reader gets) or leaves it out (null). */
 export type ReadFilter = (doc: DocPath, data: Fields) => Fields | null;
 
-/** Most documents one stored document's JSON may take, in bytes. */
+/** Most bytes one stored document's JSON may take; a rules row may set less for its collection. */
 export const MAX_DOCUMENT_BYTES = 1024 * 1024;
 const MAX_CACHED_STATEMENTS = 1000;
 
 /** Rows a request's queries may examine in all: a whole school's students several times over. */
 export const ROWS_PER_REQUEST = 100_000;
+/**
+ * Bytes of stored documents a request's reads may examine in all, counted as each row is read so
+ * that a request is refused before its answer is built. A school year's attendance (200 days of
+ * 2,000 students, about 65 KB a day) takes some 13 MB; this leaves room for it twice over.
+ */
+export const BYTES_PER_REQUEST = 32 * 1024 * 1024;
+/**
+ * Bytes a request's batch may read and write in all, each write counting the document it reads
+ * and the one it stores, so that no batch holds the write lock (every process's writers wait for
+ * it) more than a moment. A year's promotion of 2,000 students (about 450 bytes each) takes some
+ * 2 MB; marking a whole school's day, about 130 KB.
+ */
+export const BATCH_BYTES = 8 * 1024 * 1024;
 
-/** What the queries of one request may still examine, in rows. */
+const MB = 1024 * 1024;
+
+/** What the reads of one request may still examine: rows and bytes of stored documents. */
 export class ReadBudget {
-  constructor(public left = ROWS_PER_REQUEST) {}
+  rowsLeft = ROWS_PER_REQUEST;
+  bytesLeft = BYTES_PER_REQUEST;
 
-  /** Takes `rows` from the budget, or refuses the query that needs them. */
-  charge(rows: number, query: Query): void {
-    if (rows > this.left) {
-      this.left = 0;
+  /** Takes rows and bytes from the budget, or refuses `read` (in words: a query or a document), and every read after it. */
+  charge(rows: number, bytes: number, read: string): void {
+    if (rows > this.rowsLeft) {
+      this.exhaust();
       throw new ApiError(
         'resource-exhausted',
-        `The query ${describeQuery(query)} examines more documents than one request may (${ROWS_PER_REQUEST}): ask with conditions on indexed fields, or in several requests.`,
+        `${read} examines more documents than one request may (${ROWS_PER_REQUEST}): ask with conditions on indexed fields, or in several requests.`,
       );
     }
-    this.left -= rows;
+    if (bytes > this.bytesLeft) {
+      this.exhaust();
+      throw new ApiError(
+        'resource-exhausted',
+        `${read} would take the answer to this request past ${BYTES_PER_REQUEST / MB} MB of documents: ask for fewer documents, or in several requests.`,
+      );
+    }
+    this.rowsLeft -= rows;
+    this.bytesLeft -= bytes;
   }
+
+  private exhaust(): void {
+    this.rowsLeft = 0;
+    this.bytesLeft = 0;
+  }
+}
+
+/** What a rules row limits of its collection: the largest document, and what all of one collection's documents may take (a quota). */
+export interface CollectionLimits {
+  documentBytes?: number;
+  collectionBytes?: number;
 }
 
 /** A query in words, for messages: its collection and what it filters and orders on. */
@@ -52,6 +87,8 @@ export function describeQuery(query: Query): string {
   const order = query.orderBy.map(({ field, direction }) => `${field} ${direction}`).join(', ');
   return `of "${query.collection}"${where ? ` where ${where}` : ''}${order ? ` ordered by ${order}` : ''}`;
 }
+
+const queryInWords = (query: Query) => `The query ${describeQuery(query)}`;
 
 /** Tells which accounts' roles a write concerns, as keys that the role look-up drops its answers by. */
 export type RoleKeys = (collection: string, before: Fields | null, after: Fields | null, id: string) => string[];
@@ -68,7 +105,8 @@ export class DocumentStore {
   private readonly countDocs: Statement<[string], { count: number }>;
   private readonly insertRoleChange: Statement<[string]>;
   private readonly pruneRoleChanges: Statement;
-  private readonly runBatch: (writes: Write[], check: WriteCheck, now: Timestamp) => void;
+  private readonly collectionSize: Statement<[string], { bytes: number | null }>;
+  private readonly runBatch: (writes: Write[], check: WriteCheck, now: Timestamp, limits?: (collection: string) => CollectionLimits) => void;
   private roleKeys: RoleKeys = () => [];
 
   constructor(private readonly db: Sqlite) {
@@ -86,6 +124,7 @@ export class DocumentStore {
     this.insertDoc = db.prepare('INSERT INTO documents (collection, id, data) VALUES (?, ?, ?)');
     this.updateDoc = db.prepare('UPDATE documents SET data = ? WHERE collection = ? AND id = ?');
     this.countDocs = db.prepare('SELECT count(*) AS count FROM documents WHERE collection = ?');
+    this.collectionSize = db.prepare('SELECT sum(octet_length(id) + octet_length(data)) AS bytes FROM documents WHERE collection = ?');
     // The accounts whose roles writes changed, in the database, so that every process of one data
     // folder (the server's, the command-line tools') drops its cached answers for them.
     db.exec('CREATE TABLE IF NOT EXISTS role_changes (seq INTEGER PRIMARY KEY AUTOINCREMENT, key TEXT NOT NULL)');
@@ -93,25 +132,48 @@ export class DocumentStore {
     this.pruneRoleChanges = db.prepare('DELETE FROM role_changes WHERE seq <= (SELECT max(seq) FROM role_changes) - 10000');
     // Immediate: the write lock is taken when the transaction starts, so a writer waits for another
     // process's batch (the busy timeout) instead of failing when its read snapshot goes stale.
-    const batch = db.transaction((writes: Write[], check: WriteCheck, now: Timestamp) => {
+    const batch = db.transaction((writes: Write[], check: WriteCheck, now: Timestamp, limits?: (collection: string) => CollectionLimits) => {
       const keys = new Set<string>();
+      let bytesLeft = limits ? BATCH_BYTES : Infinity;
+      const grown = new Set<string>();
       for (const write of writes) {
-        const before = this.get(write.doc);
+        const stored = this.load(write.doc);
+        const before = stored?.data ?? null;
         const after = check(write.doc, before, applyWrite(write, before, now), write.op);
         if (write.op === 'update' && before === null) throw new ApiError('not-found', `No document to update: ${write.doc.path}`);
         const { collection, id } = write.doc;
-        if (after === null) {
+        const own = limits?.(collection);
+        const json = after === null ? null : serialize(write.doc, after, own?.documentBytes);
+        bytesLeft -= (stored?.size ?? 0) + (json?.length ?? 0);
+        if (bytesLeft < 0) {
+          throw new ApiError(
+            'resource-exhausted',
+            `The batch reads and writes more than ${BATCH_BYTES / MB} MB of documents, the most one batch may, by its write of "${write.doc.path}": send it in smaller batches.`,
+          );
+        }
+        if (own?.collectionBytes !== undefined && (json?.length ?? 0) > (stored?.size ?? 0)) grown.add(collection);
+        if (json === null) {
           if (before !== null) this.deleteDoc.run(collection, id);
         } else if (before === null) {
-          this.insertDoc.run(collection, id, serialize(write.doc, after));
+          this.insertDoc.run(collection, id, json);
         } else {
-          this.updateDoc.run(serialize(write.doc, after), collection, id);
+          this.updateDoc.run(json, collection, id);
         }
         for (const key of this.roleKeys(collection, before, after, id)) keys.add(key);
       }
+      // A collection that the batch made larger stays within its quota; a smaller one may always shrink.
+      for (const collection of grown) {
+        const quota = limits!(collection).collectionBytes!;
+        if ((this.collectionSize.get(collection)?.bytes ?? 0) > quota) {
+          throw new ApiError(
+            'resource-exhausted',
+            `The documents of "${collection}" would take more than ${quota / MB} MB, the most they may take: delete some of them first.`,
+          );
+        }
+      }
       this.recordRoleChanges(keys);
     });
-    this.runBatch = (writes, check, now) => batch.immediate(writes, check, now);
+    this.runBatch = (writes, check, now, limits) => batch.immediate(writes, check, now, limits);
   }
 
   /**
@@ -178,9 +240,17 @@ export class DocumentStore {
     this.roleKeys = roleKeys;
   }
 
-  get(doc: DocPath): Fields | null {
+  /** A stored document; `budget`, when given, is charged for it. */
+  get(doc: DocPath, budget?: ReadBudget): Fields | null {
+    const stored = this.load(doc);
+    budget?.charge(1, stored?.size ?? 0, `The read of "${doc.path}"`);
+    return stored?.data ?? null;
+  }
+
+  // A stored document with the length of its JSON (UTF-16 units, about its bytes), which budgets count.
+  private load(doc: DocPath): { data: Fields; size: number } | null {
     const row = this.selectDoc.get(doc.collection, doc.id);
-    return row ? (decodeValue(JSON.parse(row.data) as StoredValue) as Fields) : null;
+    return row ? { data: decodeValue(JSON.parse(row.data) as StoredValue) as Fields, size: row.data.length } : null;
   }
 
   /**
@@ -192,10 +262,14 @@ export class DocumentStore {
     const compiled = compileQuery(query, options.narrowing);
     if (compiled.empty || query.limit === 0) return [];
     const { budget } = options;
-    if (budget && !this.drivenByIndex(compiled)) budget.charge(this.countDocs.get(query.collection)?.count ?? 0, query);
+    if (budget && !this.drivenByIndex(compiled)) budget.charge(this.countDocs.get(query.collection)?.count ?? 0, 0, queryInWords(query));
     const results: StoredDoc[] = [];
     const take = (rows: Array<{ id: string; data: string }>): boolean => {
-      budget?.charge(rows.length, query);
+      if (budget) {
+        let bytes = 0;
+        for (const row of rows) bytes += row.data.length;
+        budget.charge(rows.length, bytes, queryInWords(query));
+      }
       for (const row of rows) {
         const data = decodeValue(JSON.parse(row.data) as StoredValue) as Fields;
         const accepted = accept({ path: `${query.collection}/${row.id}`, collection: query.collection, id: row.id }, data);
@@ -220,9 +294,13 @@ export class DocumentStore {
     return results;
   }
 
-  /** Applies the writes in one transaction: every write is checked, and one refusal undoes all. */
-  commit(writes: Write[], check: WriteCheck, now: Timestamp): void {
-    this.withWriteLock(() => this.runBatch(writes, check, now));
+  /**
+   * Applies the writes in one transaction: every write is checked, and one refusal undoes all.
+   * With `limits` (a request's batch) the batch may read and write `BATCH_BYTES` at most, and each
+   * collection keeps to its rules row's limits; the command-line tools write without them.
+   */
+  commit(writes: Write[], check: WriteCheck, now: Timestamp, limits?: (collection: string) => CollectionLimits): void {
+    this.withWriteLock(() => this.runBatch(writes, check, now, limits));
   }
 
   /** The role changes recorded after `seq`, and the earliest still kept (older ones are pruned). */
@@ -289,10 +367,10 @@ export class DocumentStore {
   }
 }
 
-function serialize(doc: DocPath, data: Fields): string {
+function serialize(doc: DocPath, data: Fields, most = MAX_DOCUMENT_BYTES): string {
   const json = JSON.stringify(encodeValue(data));
-  if (Buffer.byteLength(json) > MAX_DOCUMENT_BYTES) {
-    throw invalidArgument(`Document "${doc.path}" would be larger than ${MAX_DOCUMENT_BYTES} bytes.`);
+  if (json.length > most / 3 && Buffer.byteLength(json) > most) {
+    throw invalidArgument(`Document "${doc.path}" would be larger than ${most} bytes.`);
   }
   return json;
 }
