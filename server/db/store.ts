@@ -49,9 +49,12 @@ export class ReadBudget {
   rowsLeft = ROWS_PER_REQUEST;
   bytesLeft = BYTES_PER_REQUEST;
 
-  /** Takes rows and bytes from the budget, or refuses `read` (in words: a query or a document), and every read after it. */
+  /**
+   * Takes rows and bytes from the budget, or refuses `read` (in words: a query or a document) that
+   * needs more; once one is refused, so is every later read of the request, before it reads anything.
+   */
   charge(rows: number, bytes: number, read: string): void {
-    if (rows > this.rowsLeft) {
+    if (rows > this.rowsLeft || (this.rowsLeft === 0 && this.bytesLeft === 0)) {
       this.exhaust();
       throw new ApiError(
         'resource-exhausted',
@@ -242,14 +245,13 @@ export class DocumentStore {
 
   /** A stored document; `budget`, when given, is charged for it. */
   get(doc: DocPath, budget?: ReadBudget): Fields | null {
-    const stored = this.load(doc);
-    budget?.charge(1, stored?.size ?? 0, `The read of "${doc.path}"`);
-    return stored?.data ?? null;
+    return this.load(doc, budget)?.data ?? null;
   }
 
-  // A stored document with the length of its JSON (UTF-16 units, about its bytes), which budgets count.
-  private load(doc: DocPath): { data: Fields; size: number } | null {
+  // A stored document with the length of its JSON (UTF-16 units, about its bytes), which budgets count before it is parsed.
+  private load(doc: DocPath, budget?: ReadBudget): { data: Fields; size: number } | null {
     const row = this.selectDoc.get(doc.collection, doc.id);
+    budget?.charge(1, row?.data.length ?? 0, `The read of "${doc.path}"`);
     return row ? { data: decodeValue(JSON.parse(row.data) as StoredValue) as Fields, size: row.data.length } : null;
   }
 
@@ -262,6 +264,7 @@ export class DocumentStore {
     const compiled = compileQuery(query, options.narrowing);
     if (compiled.empty || query.limit === 0) return [];
     const { budget } = options;
+    budget?.charge(0, 0, queryInWords(query));
     if (budget && !this.drivenByIndex(compiled)) budget.charge(this.countDocs.get(query.collection)?.count ?? 0, 0, queryInWords(query));
     const results: StoredDoc[] = [];
     const take = (rows: Array<{ id: string; data: string }>): boolean => {
