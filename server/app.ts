@@ -151,7 +151,7 @@ function sendError(reply: FastifyReply, error: unknown, services: Services): Fas
           'Free space on the disk that holds the data folder; writes resume by themselves. (Logged once until the server restarts.)',
       );
     }
-    return reply.status(503).send({ code: 'unavailable', message: "The server's disk is full: nothing was saved. Try again once the administrator has freed space." });
+    return reply.status(503).send({ code: 'unavailable', message: "The server's disk is full: this request could not be completed. Try again once space has been freed on it." });
   }
   services.log(`ERROR: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
   return reply.status(500).send({ code: 'internal', message: 'The server failed to handle this request.' });
