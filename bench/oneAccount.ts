@@ -1,4 +1,4 @@
-import { BATCH_BYTES, BYTES_PER_REQUEST } from '../server/db/store';
+import { BATCH_WORK_BYTES, BYTES_PER_REQUEST, WRITE_WORK_BYTES } from '../server/db/store';
 import { rules } from '../server/rules/rules';
 import { signIn } from './concurrency';
 import { seededSchool, startServerProcess } from './serverProcess';
@@ -59,8 +59,9 @@ const notices = rules.find((rule) => rule.path.startsWith('users_notifications/'
 /**
  * A parent's heaviest batch and read that the limits allow, each while an administrator saves an
  * event every 100 ms, through the server as `npm start` runs it (its default number of processes):
- * the parent fills the own notices to the quota with notices of the largest size, then updates one
- * of them as often as one batch may, then reads all of them in 100 queries of one request.
+ * the parent adds as many small notices as one batch may, fills the own notices to the quota with
+ * notices of the largest size, updates one of them as often as one batch may, then reads all of
+ * them in 100 queries of one request.
  */
 export async function benchOneAccount({ students }: { students: number }) {
   const school = await seededSchool('bench-one-account-', students, { parents: 1 });
@@ -70,9 +71,20 @@ export async function benchOneAccount({ students }: { students: number }) {
     const parentCookie = school.parents[0].cookie;
     const session = (await (await fetch(`${server.url}/api/auth/session`, { headers: { cookie: parentCookie } })).json()) as { user: { uid: string } };
     const collection = `users_notifications/${session.user.uid}/notifications`;
-    // A notice as large as a notice may be: its title takes the room left by the rest.
+    // The two heaviest shapes of batch: as many new small notices as a batch may hold (while the
+    // quota has room for them), and updates of the largest notice, each reading and storing all of
+    // it. A little of the work is left for what a stored notice adds to its fields.
+    const allowed = (bytesPerWrite: number) => Math.floor((0.95 * BATCH_WORK_BYTES) / (WRITE_WORK_BYTES + bytesPerWrite));
+    const smallNotices = allowed(100);
+    const adding = await whileAnotherSaves(server.url, adminCookie, () =>
+      post(server.url, parentCookie, '/api/db/commit', {
+        writes: Array.from({ length: smallNotices }, (_, i) => ({ op: 'set', path: `${collection}/small${i}`, data: { title: 'Sports day', type: 'event' } })),
+      }),
+    );
+    await post(server.url, parentCookie, '/api/db/commit', { writes: Array.from({ length: smallNotices }, (_, i) => ({ op: 'delete', path: `${collection}/small${i}` })) });
+    // Then the notices filled to the quota with notices as large as a notice may be (the title
+    // takes the room the rest leaves), in batches well within a batch's limit.
     const largest = (id: string) => ({ op: 'set', path: `${collection}/${id}`, data: { title: 'x'.repeat(notices.documentBytes! - 200), type: 'event', isRead: false } });
-    // Batches well within the batch's limit, until the quota refuses one.
     const perBatch = 64;
     let stored = 0;
     for (let refused = false; !refused; ) {
@@ -82,9 +94,8 @@ export async function benchOneAccount({ students }: { students: number }) {
       if (!refused) stored += batch.length;
       else if (answer.code !== 'resource-exhausted') throw new Error(`Filling the notices answered ${answer.status} ${answer.code}.`);
     }
-    // Each update reads and writes the whole notice; a little is left for what a stored notice adds to its fields.
-    const updates = Math.floor((0.95 * BATCH_BYTES) / (2 * notices.documentBytes!));
-    const batch = await whileAnotherSaves(server.url, adminCookie, () => post(server.url, parentCookie, '/api/db/commit', updatesOf(`${collection}/n0`, updates)));
+    const largeUpdates = allowed(2 * notices.documentBytes!);
+    const updating = await whileAnotherSaves(server.url, adminCookie, () => post(server.url, parentCookie, '/api/db/commit', updatesOf(`${collection}/n0`, largeUpdates)));
     const read = await whileAnotherSaves(server.url, adminCookie, () =>
       post(server.url, parentCookie, '/api/db/read', { reads: Array.from({ length: 100 }, () => ({ kind: 'query', collection })) }),
     );
@@ -92,7 +103,16 @@ export async function benchOneAccount({ students }: { students: number }) {
     const figures = {
       students,
       noticesStored: stored,
-      heaviestBatch: { updates, status: batch.heavy.status, ms: Number(batch.heavy.ms.toFixed(1)), otherWriterWorstWaitMs: batch.worstSaveMs, otherWriterFailedSaves: batch.failedSaves.length },
+      heaviestBatches: [
+        { writes: `${smallNotices} new small notices`, run: adding },
+        { writes: `${largeUpdates} updates of a ${notices.documentBytes! / 1024} KB notice`, run: updating },
+      ].map(({ writes, run }) => ({
+        writes,
+        status: run.heavy.status,
+        ms: Number(run.heavy.ms.toFixed(1)),
+        otherWriterWorstWaitMs: run.worstSaveMs,
+        otherWriterFailedSaves: run.failedSaves.length,
+      })),
       heaviestRead: {
         queries: 100,
         answered: results.filter((result) => !result.error).length,

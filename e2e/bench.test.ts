@@ -23,8 +23,9 @@ describe('benchmarks at a small size', () => {
   });
 
   it("measure one account's heaviest allowed batch and read while another writer saves", async () => {
-    const { heaviestBatch, heaviestRead } = await benchOneAccount({ students: 100 });
-    expect([heaviestBatch.status, heaviestBatch.otherWriterFailedSaves, heaviestRead.otherWriterFailedSaves]).toEqual([200, 0, 0]);
+    const { heaviestBatches, heaviestRead } = await benchOneAccount({ students: 100 });
+    expect(heaviestBatches.map((batch) => [batch.status, batch.otherWriterFailedSaves])).toEqual([[200, 0], [200, 0]]);
+    expect(heaviestRead.otherWriterFailedSaves).toBe(0);
     expect(heaviestRead.answered).toBeGreaterThan(0);
   });
 

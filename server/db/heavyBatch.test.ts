@@ -5,9 +5,10 @@ import { openServices } from '../services';
 import { temporaryDataFolder } from '../testing/harness';
 import { startServerProcesses } from '../testing/serverProcesses';
 
-// One account's batch of a thousand updates of a megabyte document, through the server processes
-// that `npm start` runs by default, while an administrator saves an event every 100 ms: the batch
-// is refused at once, and the administrator never waits more than a moment nor fails.
+// One account's heavy batch (a thousand updates of a megabyte document, or 20,000 small writes),
+// through the server processes that `npm start` runs by default, while an administrator saves an
+// event every 100 ms: the batch is refused early, and the administrator never waits more than a
+// moment nor fails.
 const password = 'heavy-batch-password';
 const MEGABYTE = 'x'.repeat(1024 * 1024 - 100);
 
@@ -42,17 +43,27 @@ async function cookieOf(email: string): Promise<string> {
   return response.headers.getSetCookie()[0].split(';')[0];
 }
 
-describe('a batch of a thousand updates of a 1 MB document', () => {
+const notices = () => `users_notifications/${parentUid}/notifications`;
+
+describe('a heavy batch', () => {
   it.each([
-    { who: 'a parent, of the own notice', email: 'heavy.parent@school.test', path: () => `users_notifications/${parentUid}/notifications/large`, refused: [400, 'invalid-argument'] },
-    { who: 'an administrator, of an event', email: 'heavy.admin@school.test', path: () => 'events/large', refused: [429, 'resource-exhausted'] },
-  ])('by $who is refused while another administrator saves in a moment', async ({ email, path, refused }) => {
+    { batch: "of a thousand updates of a parent's 1 MB notice", email: 'heavy.parent@school.test', writes: () => updatesOf(`${notices()}/large`, 1000), refused: [400, 'invalid-argument'] },
+    { batch: "of a thousand updates of an administrator's 1 MB event", email: 'heavy.admin@school.test', writes: () => updatesOf('events/large', 1000), refused: [429, 'resource-exhausted'] },
+    {
+      batch: 'of 20,000 small new notices of a parent',
+      email: 'heavy.parent@school.test',
+      writes: () => ({ writes: Array.from({ length: 20_000 }, (_, i) => ({ op: 'set', path: `${notices()}/small${i}`, data: { n: i } })) }),
+      refused: [429, 'resource-exhausted'],
+    },
+  ])('$batch is refused while another administrator saves in a moment', async ({ email, writes, refused }) => {
     const [heavyCookie, savingCookie] = await Promise.all([cookieOf(email), cookieOf('saving.admin@school.test')]);
-    const run = await whileAnotherSaves(server.url, savingCookie, () => post(server.url, heavyCookie, '/api/db/commit', updatesOf(path(), 1000)));
+    const run = await whileAnotherSaves(server.url, savingCookie, () => post(server.url, heavyCookie, '/api/db/commit', writes()));
     process.stdout.write(`The batch answered in ${run.heavy.ms.toFixed(0)} ms; the other writer's worst wait was ${run.worstSaveMs} ms over ${run.saves} saves.\n`);
     expect([run.heavy.status, run.heavy.code]).toEqual(refused);
     expect(run.failedSaves).toEqual([]);
-    expect(run.heavy.ms).toBeLessThan(1000);
-    expect(run.worstSaveMs).toBeLessThan(1000);
+    // A year's promotion of the whole school holds the lock for about half a second: a refused batch
+    // holds it no longer than a few such, on a busy machine too.
+    expect(run.heavy.ms).toBeLessThan(2000);
+    expect(run.worstSaveMs).toBeLessThan(2000);
   }, 60_000);
 });

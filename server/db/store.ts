@@ -35,12 +35,14 @@ export const ROWS_PER_REQUEST = 100_000;
  */
 export const BYTES_PER_REQUEST = 32 * 1024 * 1024;
 /**
- * Bytes a request's batch may read and write in all, each write counting the document it reads
- * and the one it stores, so that no batch holds the write lock (every process's writers wait for
- * it) more than a moment. A year's promotion of 2,000 students (about 450 bytes each) takes some
- * 2 MB; marking a whole school's day, about 130 KB.
+ * The work a request's batch may cause, in bytes: each write counts the document it reads, the one
+ * it stores and `WRITE_WORK_BYTES` for the indexes it updates. Every process's writers wait for a
+ * batch's write lock: this keeps any batch to well under a second of it, while a year's promotion of
+ * 2,000 students (some 2,000 × 33 KB, about 65 MB) goes in one batch.
  */
-export const BATCH_BYTES = 8 * 1024 * 1024;
+export const BATCH_WORK_BYTES = 96 * 1024 * 1024;
+/** What a write costs besides its documents: updating the document's indexes takes about as long as writing 32 KB. */
+export const WRITE_WORK_BYTES = 32 * 1024;
 
 const MB = 1024 * 1024;
 
@@ -48,33 +50,22 @@ const MB = 1024 * 1024;
 export class ReadBudget {
   rowsLeft = ROWS_PER_REQUEST;
   bytesLeft = BYTES_PER_REQUEST;
+  private refused = false;
 
   /**
    * Takes rows and bytes from the budget, or refuses `read` (in words: a query or a document) that
    * needs more; once one is refused, so is every later read of the request, before it reads anything.
    */
   charge(rows: number, bytes: number, read: string): void {
-    if (rows > this.rowsLeft || (this.rowsLeft === 0 && this.bytesLeft === 0)) {
-      this.exhaust();
+    if (this.refused || rows > this.rowsLeft || bytes > this.bytesLeft) {
+      this.refused = true;
       throw new ApiError(
         'resource-exhausted',
-        `${read} examines more documents than one request may (${ROWS_PER_REQUEST}): ask with conditions on indexed fields, or in several requests.`,
-      );
-    }
-    if (bytes > this.bytesLeft) {
-      this.exhaust();
-      throw new ApiError(
-        'resource-exhausted',
-        `${read} would take the answer to this request past ${BYTES_PER_REQUEST / MB} MB of documents: ask for fewer documents, or in several requests.`,
+        `${read} takes this request past what one request may read (${ROWS_PER_REQUEST} documents examined, ${BYTES_PER_REQUEST / MB} MB of them): ask with conditions on indexed fields, for fewer documents, or in several requests.`,
       );
     }
     this.rowsLeft -= rows;
     this.bytesLeft -= bytes;
-  }
-
-  private exhaust(): void {
-    this.rowsLeft = 0;
-    this.bytesLeft = 0;
   }
 }
 
@@ -137,8 +128,9 @@ export class DocumentStore {
     // process's batch (the busy timeout) instead of failing when its read snapshot goes stale.
     const batch = db.transaction((writes: Write[], check: WriteCheck, now: Timestamp, limits?: (collection: string) => CollectionLimits) => {
       const keys = new Set<string>();
-      let bytesLeft = limits ? BATCH_BYTES : Infinity;
-      const grown = new Set<string>();
+      let workLeft = limits ? BATCH_WORK_BYTES : Infinity;
+      // The quota of each collection that a write made larger.
+      const grown = new Map<string, number>();
       for (const write of writes) {
         const stored = this.load(write.doc);
         const before = stored?.data ?? null;
@@ -147,14 +139,14 @@ export class DocumentStore {
         const { collection, id } = write.doc;
         const own = limits?.(collection);
         const json = after === null ? null : serialize(write.doc, after, own?.documentBytes);
-        bytesLeft -= (stored?.size ?? 0) + (json?.length ?? 0);
-        if (bytesLeft < 0) {
+        workLeft -= WRITE_WORK_BYTES + (stored?.size ?? 0) + (json?.length ?? 0);
+        if (workLeft < 0) {
           throw new ApiError(
             'resource-exhausted',
-            `The batch reads and writes more than ${BATCH_BYTES / MB} MB of documents, the most one batch may, by its write of "${write.doc.path}": send it in smaller batches.`,
+            `The batch is more work than one batch may be (its writes and the documents they read and store, ${BATCH_WORK_BYTES / MB} MB in all, each write counting ${WRITE_WORK_BYTES / 1024} KB besides), reached at its write of "${write.doc.path}": send it in smaller batches.`,
           );
         }
-        if (own?.collectionBytes !== undefined && (json?.length ?? 0) > (stored?.size ?? 0)) grown.add(collection);
+        if (own?.collectionBytes !== undefined && (json?.length ?? 0) > (stored?.size ?? 0)) grown.set(collection, own.collectionBytes);
         if (json === null) {
           if (before !== null) this.deleteDoc.run(collection, id);
         } else if (before === null) {
@@ -165,8 +157,7 @@ export class DocumentStore {
         for (const key of this.roleKeys(collection, before, after, id)) keys.add(key);
       }
       // A collection that the batch made larger stays within its quota; a smaller one may always shrink.
-      for (const collection of grown) {
-        const quota = limits!(collection).collectionBytes!;
+      for (const [collection, quota] of grown) {
         if ((this.collectionSize.get(collection)?.bytes ?? 0) > quota) {
           throw new ApiError(
             'resource-exhausted',
@@ -299,7 +290,7 @@ export class DocumentStore {
 
   /**
    * Applies the writes in one transaction: every write is checked, and one refusal undoes all.
-   * With `limits` (a request's batch) the batch may read and write `BATCH_BYTES` at most, and each
+   * With `limits` (a request's batch) the batch may cause `BATCH_WORK_BYTES` of work at most, and each
    * collection keeps to its rules row's limits; the command-line tools write without them.
    */
   commit(writes: Write[], check: WriteCheck, now: Timestamp, limits?: (collection: string) => CollectionLimits): void {
