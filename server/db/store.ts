@@ -140,12 +140,7 @@ export class DocumentStore {
         const own = limits?.(collection);
         const json = after === null ? null : serialize(write.doc, after, own?.documentBytes);
         workLeft -= WRITE_WORK_BYTES + (stored?.size ?? 0) + (json?.length ?? 0);
-        if (workLeft < 0) {
-          throw new ApiError(
-            'resource-exhausted',
-            `The batch is more work than one batch may be (its writes and the documents they read and store, ${BATCH_WORK_BYTES / MB} MB in all, each write counting ${WRITE_WORK_BYTES / 1024} KB besides), reached at its write of "${write.doc.path}": send it in smaller batches.`,
-          );
-        }
+        if (workLeft < 0) throw tooMuchWork(`at its write of "${write.doc.path}"`);
         if (own?.collectionBytes !== undefined && (json?.length ?? 0) > (stored?.size ?? 0)) grown.set(collection, own.collectionBytes);
         if (json === null) {
           if (before !== null) this.deleteDoc.run(collection, id);
@@ -294,6 +289,8 @@ export class DocumentStore {
    * collection keeps to its rules row's limits; the command-line tools write without them.
    */
   commit(writes: Write[], check: WriteCheck, now: Timestamp, limits?: (collection: string) => CollectionLimits): void {
+    // Too many writes to fit whatever their documents: refused before the lock is taken.
+    if (limits && writes.length * WRITE_WORK_BYTES > BATCH_WORK_BYTES) throw tooMuchWork(`with its ${writes.length} writes`);
     this.withWriteLock(() => this.runBatch(writes, check, now, limits));
   }
 
@@ -359,6 +356,13 @@ export class DocumentStore {
     }
     return statement;
   }
+}
+
+function tooMuchWork(where: string): ApiError {
+  return new ApiError(
+    'resource-exhausted',
+    `The batch is more work than one batch may be (${BATCH_WORK_BYTES / MB} MB: each write counts the documents it reads and stores and ${WRITE_WORK_BYTES / 1024} KB besides), ${where}: send it in smaller batches.`,
+  );
 }
 
 function serialize(doc: DocPath, data: Fields, most = MAX_DOCUMENT_BYTES): string {
