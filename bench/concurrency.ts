@@ -189,7 +189,8 @@ export async function benchRolelessRequest({ students, runs }: { students: numbe
   }
 }
 
-async function signIn(url: string, account: { email: string; password: string }): Promise<string> {
+/** Signs in with e-mail and password: the session cookie ("session=..."). */
+export async function signIn(url: string, account: { email: string; password: string }): Promise<string> {
   const response = await fetch(`${url}/api/auth/sign-in`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },

@@ -1,5 +1,6 @@
 import { benchConcurrency, benchParentsWhileEditing, benchRolelessRequest } from './concurrency';
 import { benchFirstLoad } from './firstLoad';
+import { benchOneAccount } from './oneAccount';
 import { benchStore } from './store';
 import { benchStudentList } from './studentList';
 import { benchSchoolYear } from './yearScreens';
@@ -10,6 +11,7 @@ const small = process.argv.includes('--small');
 await benchStore(small ? [1000] : [10_000, 100_000], small ? 3 : 25);
 await benchConcurrency(small ? { clients: 10, seconds: 1, students: 100 } : { clients: 100, seconds: 10, students: 2000 });
 await benchParentsWhileEditing(small ? { parents: 10, seconds: 1, students: 100 } : { parents: 100, seconds: 10, students: 2000 });
+await benchOneAccount({ students: small ? 100 : 2000 });
 await benchRolelessRequest(small ? { students: 100, runs: 1 } : { students: 20_000, runs: 5 });
 await benchStudentList(small ? { students: 50, runs: 1 } : { students: 2000, runs: 5 });
 await benchFirstLoad();

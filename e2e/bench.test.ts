@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { benchConcurrency, benchParentsWhileEditing, benchRolelessRequest } from '../bench/concurrency';
 import { benchFirstLoad } from '../bench/firstLoad';
+import { benchOneAccount } from '../bench/oneAccount';
 import { benchStore } from '../bench/store';
 import { benchStudentList } from '../bench/studentList';
 import { benchSchoolYear } from '../bench/yearScreens';
@@ -19,6 +20,13 @@ describe('benchmarks at a small size', () => {
   it('measure parents reading their children while an administrator edits students', async () => {
     const figures = await benchParentsWhileEditing({ parents: 10, seconds: 1, students: 100 });
     expect(figures.readsPerSecond).toBeGreaterThan(0);
+  });
+
+  it("measure one account's heaviest allowed batch and read while another writer saves", async () => {
+    const { heaviestBatches, heaviestRead } = await benchOneAccount({ students: 100 });
+    expect(heaviestBatches.map((batch) => [batch.status, batch.otherWriterFailedSaves])).toEqual([[200, 0], [200, 0]]);
+    expect(heaviestRead.otherWriterFailedSaves).toBe(0);
+    expect(heaviestRead.answered).toBeGreaterThan(0);
   });
 
   it("measure a role-less account's request of 100 queries", async () => {

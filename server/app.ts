@@ -171,9 +171,23 @@ function sendError(reply: FastifyReply, error: unknown, services: Services): Fas
       : fastifyError.message;
     return reply.status(fastifyError.statusCode).send({ code: 'invalid-argument', message });
   }
+  if (isDiskFull(error)) {
+    if (!diskFullLogged.has(services)) {
+      diskFullLogged.add(services);
+      services.log(
+        "ERROR: The server's disk is full: every write fails until there is room again, and nothing already saved is lost. " +
+          'Free space on the disk that holds the data folder; writes resume by themselves. (Logged once until the server restarts.)',
+      );
+    }
+    return reply.status(503).send({ code: 'unavailable', message: "The server's disk is full: this request could not be completed. Try again once space has been freed on it." });
+  }
   services.log(`ERROR: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
   return reply.status(500).send({ code: 'internal', message: 'The server failed to handle this request.' });
 }
+
+// SQLite's error and the file system's when a write finds no room.
+const isDiskFull = (error: unknown) => ['SQLITE_FULL', 'ENOSPC'].includes(String((error as { code?: unknown } | null)?.code));
+const diskFullLogged = new WeakSet<Services>();
 
 const CONTROL_CHARACTERS = /\p{Cc}/u;
 

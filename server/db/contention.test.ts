@@ -1,11 +1,9 @@
-import { spawn, type ChildProcess } from 'node:child_process';
-import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { arrayUnion, createBackend } from '../../src/platform/backend';
-import { freePort } from '../../bench/serverProcess';
 import { parseDocPath } from './paths';
 import { openServices } from '../services';
 import { temporaryDataFolder } from '../testing/harness';
+import { startServerProcesses } from '../testing/serverProcesses';
 
 // Three server processes on one data folder, as `npm start` runs them, with ten clients writing
 // one document at once: every write waits for the others, none fails, and none is lost.
@@ -15,7 +13,7 @@ const SECONDS = 3;
 const admin = { email: 'load.admin@school.test', password: 'load-test-password' };
 
 let folder: { dir: string; remove(): void };
-let server: ChildProcess;
+let server: Awaited<ReturnType<typeof startServerProcesses>>;
 let url: string;
 
 beforeAll(async () => {
@@ -25,30 +23,12 @@ beforeAll(async () => {
   services.store.put(parseDocPath(`admins/${account.uid}`), { profile: { email: account.email } });
   services.store.put(parseDocPath('events/contended'), { title: 'Sports day', writes: [] });
   services.sqlite.close();
-
-  const port = await freePort();
-  url = `http://127.0.0.1:${port}`;
-  server = spawn(process.execPath, ['--import', 'tsx', path.join(import.meta.dirname, '..', 'main.ts')], {
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: folder.dir, WORKERS: String(PROCESSES) },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let output = '';
-  server.stdout?.on('data', (chunk) => (output += chunk));
-  server.stderr?.on('data', (chunk) => (output += chunk));
-  // The primary process announces the address once every worker serves.
-  for (let waited = 0; !output.includes('Serving the application'); waited += 100) {
-    if (server.exitCode !== null || waited > 30_000) throw new Error(`The server did not start: ${output}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
+  server = await startServerProcesses(folder.dir, { WORKERS: String(PROCESSES) });
+  url = server.url;
 }, 40_000);
 
 afterAll(async () => {
-  if (server && server.exitCode === null) {
-    await new Promise<void>((resolve) => {
-      server.once('exit', () => resolve());
-      server.kill('SIGTERM');
-    });
-  }
+  await server?.stop();
   folder?.remove();
 });
 

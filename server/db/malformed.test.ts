@@ -26,6 +26,10 @@ const cases: Array<{ name: string; route: 'read' | 'commit'; body: unknown; says
     body: { reads: [{ kind: 'query', collection: 'classes', where: [{ field: '__name__', op: 'in', value: ['a\u0000'] }] }] },
     says: /control character/,
   },
+  { name: 'a right-to-left override in a document id', route: 'read', body: { reads: [{ kind: 'get', path: 'classes/report\u202Etxt.exe' }] }, says: /control character/ },
+  { name: 'a bidirectional isolate in a written id', route: 'commit', body: { writes: [{ op: 'set', path: 'classes/a\u2067b', data: {} }] }, says: /control character/ },
+  { name: 'a lone high surrogate in a written id', route: 'commit', body: { writes: [{ op: 'set', path: 'classes/a\ud800', data: {} }] }, says: /control character/ },
+  { name: 'a lone low surrogate in a collection path', route: 'read', body: { reads: [{ kind: 'query', collection: 'cla\udc00sses' }] }, says: /control character/ },
   { name: 'a NUL in a field name', route: 'commit', body: { writes: [{ op: 'set', path: 'classes/new', data: { 'a\u0000': 1 } }] }, says: /control character/ },
   { name: 'a control character in a nested field name', route: 'commit', body: { writes: [{ op: 'set', path: 'classes/new', data: { m: { '\u001b[2J': 1 } } }] }, says: /control character/ },
   { name: 'a control character in a dotted update path', route: 'commit', body: { writes: [{ op: 'update', path: 'classes/kept', data: { 'a.\u0007': 1 } }] }, says: /control character/ },
@@ -52,6 +56,15 @@ describe('malformed store requests', () => {
     expect(answer.message).toMatch(says);
     const classes = server.services.store.query({ collection: 'classes', where: [], orderBy: [] }, (_doc, data) => data);
     expect(classes).toEqual([{ id: 'kept', data: { name: 'kept' } }]);
+  });
+
+  it('takes an id with a character beyond the basic plane (a surrogate pair)', async () => {
+    const response = await fetch(`${server.url}/api/db/read`, {
+      method: 'POST',
+      headers: { cookie, 'content-type': 'application/json' },
+      body: JSON.stringify({ reads: [{ kind: 'get', path: 'classes/\u{1F600}' }] }),
+    });
+    expect(response.status).toBe(200);
   });
 
   it('takes a dotted path of 20 segments', async () => {

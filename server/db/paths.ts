@@ -1,6 +1,10 @@
 import { clip, invalidArgument } from '../errors';
 import { CONTROL_CHARACTER, isReservedName } from './values';
 
+// Besides control characters, no path holds the marks that reorder the text shown around them
+// (an id would read otherwise than it is) nor half of a UTF-16 pair, which no UTF-8 text can hold.
+const UNSHOWABLE = /[\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]|\p{Cs}/u;
+
 /** Longest path segment, in bytes of UTF-8. */
 export const MAX_SEGMENT_BYTES = 1500;
 const MAX_SEGMENTS = 100;
@@ -14,7 +18,7 @@ export interface DocPath {
 
 function segmentsOf(path: unknown, what: string): string[] {
   if (typeof path !== 'string' || path === '') throw invalidArgument(`The ${what} path is missing.`);
-  if (CONTROL_CHARACTER.test(path)) throw invalidArgument(`The ${what} path "${clip(JSON.stringify(path))}" holds a control character.`);
+  if (CONTROL_CHARACTER.test(path) || UNSHOWABLE.test(path)) throw invalidArgument(`The ${what} path "${clip(JSON.stringify(path))}" holds a control character.`);
   const segments = path.split('/');
   if (segments.length > MAX_SEGMENTS) throw invalidArgument(`The ${what} path "${clip(path)}" has too many segments.`);
   for (const segment of segments) {

@@ -5,6 +5,8 @@ import { checkValue, encodeScalar, isTimestamp, type Value } from './values';
 export const DOCUMENT_ID = '__name__';
 /** Most values one `in` condition may list. */
 export const MAX_IN_VALUES = 500;
+/** Most values one query's SQL may hold, conditions repeated for each alternative of its reader's access counted: SQLite's own limit. */
+export const MAX_QUERY_VALUES = 32_766;
 
 export type Operator = '==' | '!=' | '<' | '<=' | '>' | '>=' | 'in' | 'array-contains';
 
@@ -171,7 +173,10 @@ export function compileQuery(query: Query, narrowing?: Narrowing): CompiledQuery
   if ((order.length === 1 && filters.length > 0) || narrowing) order[order.length - 1] = order[order.length - 1].replace(/^id /, '+id ');
   const select = 'SELECT id, data FROM documents WHERE ';
   const orderBy = ` ORDER BY ${order.join(', ')}`;
-  if (!narrowing) return { sql: `${select}${conditions.join(' AND ')}${orderBy}`, params, filters, orders, empty };
+  if (!narrowing) {
+    checkValueCount(query, params);
+    return { sql: `${select}${conditions.join(' AND ')}${orderBy}`, params, filters, orders, empty };
+  }
 
   // Each alternative repeats the query's own conditions, so that SQLite finds each through its own
   // index (an OR under a shared condition would read the whole collection).
@@ -195,7 +200,15 @@ export function compileQuery(query: Query, narrowing?: Narrowing): CompiledQuery
     branches.push(`(${[...conditions, ...own].join(' AND ')})`);
   }
   if (branches.length === 0) return { sql: `${select}0${orderBy}`, params: [], filters, orders, empty: true };
+  checkValueCount(query, branchParams);
   return { sql: `${select}${branches.join(' OR ')}${orderBy}`, params: branchParams, filters, orders, empty };
+}
+
+function checkValueCount(query: Query, params: unknown[]): void {
+  if (params.length <= MAX_QUERY_VALUES) return;
+  throw invalidArgument(
+    `The query of "${clip(query.collection)}" compares with ${params.length} values in all, more than the ${MAX_QUERY_VALUES} one query may hold (its conditions count once for each way its reader may read): list fewer values.`,
+  );
 }
 
 /** Letters A to Z in lower case, as SQLite's lower() folds them. */

@@ -1,11 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import { commitBody, readBody, type ReadResult } from '../../contract/db';
 import { requireUser } from '../auth/requestUser';
-import { ApiError } from '../errors';
+import { ApiError, clip, invalidArgument } from '../errors';
 import { commitWrites, readDoc, runQuery } from '../rules/access';
 import type { Services } from '../services';
 import { parseCollectionPath, parseDocPath } from './paths';
-import { checkConditionValue, compileQuery, DOCUMENT_ID, type Operator, type Query } from './query';
+import { checkConditionValue, compileQuery, DOCUMENT_ID, MAX_IN_VALUES, type Operator, type Query } from './query';
 import { ReadBudget } from './store';
 import { timestampOf } from './values';
 import { checkWrite } from './writes';
@@ -28,7 +28,7 @@ export function registerDbRoutes(app: FastifyInstance, services: Services): void
     const budget = new ReadBudget();
     const results = reads.map((read): ReadResult => {
       try {
-        if (read.kind === 'get') return { doc: readDoc(services, user, read.doc) };
+        if (read.kind === 'get') return { doc: readDoc(services, user, read.doc, budget) };
         return { docs: runQuery(services, user, read.query, budget) };
       } catch (error) {
         if (error instanceof ApiError) return { error: { code: error.code, message: error.message } };
@@ -54,6 +54,11 @@ function checkQuery(read: { collection: string; where: Array<{ field: string; op
     }
     return { field, op, value: checkConditionValue(value, field, op) };
   });
+  // Every alternative of the reader's access repeats the conditions in the SQL: one list's worth in all keeps them within SQLite's limit.
+  const listed = where.reduce((sum, { op, value }) => sum + (op === 'in' && Array.isArray(value) ? value.length : 0), 0);
+  if (listed > MAX_IN_VALUES) {
+    throw invalidArgument(`The "in" conditions of the query of "${clip(collection)}" list ${listed} values, more than the ${MAX_IN_VALUES} one query may list in all.`);
+  }
   const query = { collection, where, orderBy: read.orderBy, limit: read.limit };
   compileQuery(query);
   return query;

@@ -22,28 +22,57 @@ export type WriteCheck = (doc: DocPath, before: Fields | null, after: Fields | n
 /** Accepts a document for a query's result (returning what the reader gets) or leaves it out (null). */
 export type ReadFilter = (doc: DocPath, data: Fields) => Fields | null;
 
-/** Most documents one stored document's JSON may take, in bytes. */
+/** Most bytes one stored document's JSON may take; a rules row may set less for its collection. */
 export const MAX_DOCUMENT_BYTES = 1024 * 1024;
 const MAX_CACHED_STATEMENTS = 1000;
 
 /** Rows a request's queries may examine in all: a whole school's students several times over. */
 export const ROWS_PER_REQUEST = 100_000;
+/**
+ * Bytes of stored documents a request's reads may examine in all, counted as each row is read so
+ * that a request is refused before its answer is built. A school year's attendance (200 days of
+ * 2,000 students, about 65 KB a day) takes some 13 MB; this leaves room for it twice over.
+ */
+export const BYTES_PER_REQUEST = 32 * 1024 * 1024;
+/**
+ * The work a request's batch may cause, in bytes: each write counts the document it reads, the one
+ * it stores and `WRITE_WORK_BYTES` for the indexes it updates. Every process's writers wait for a
+ * batch's write lock: this keeps any batch to well under a second of it, while a year's promotion of
+ * 2,000 students (some 2,000 × 33 KB, about 65 MB) goes in one batch.
+ */
+export const BATCH_WORK_BYTES = 96 * 1024 * 1024;
+/** What a write costs besides its documents: updating the document's indexes takes about as long as writing 32 KB. */
+export const WRITE_WORK_BYTES = 32 * 1024;
 
-/** What the queries of one request may still examine, in rows. */
+const MB = 1024 * 1024;
+
+/** What the reads of one request may still examine: rows and bytes of stored documents. */
 export class ReadBudget {
-  constructor(public left = ROWS_PER_REQUEST) {}
+  rowsLeft = ROWS_PER_REQUEST;
+  bytesLeft = BYTES_PER_REQUEST;
+  private refused = false;
 
-  /** Takes `rows` from the budget, or refuses the query that needs them. */
-  charge(rows: number, query: Query): void {
-    if (rows > this.left) {
-      this.left = 0;
+  /**
+   * Takes rows and bytes from the budget, or refuses `read` (in words: a query or a document) that
+   * needs more; once one is refused, so is every later read of the request, before it reads anything.
+   */
+  charge(rows: number, bytes: number, read: string): void {
+    if (this.refused || rows > this.rowsLeft || bytes > this.bytesLeft) {
+      this.refused = true;
       throw new ApiError(
         'resource-exhausted',
-        `The query ${describeQuery(query)} examines more documents than one request may (${ROWS_PER_REQUEST}): ask with conditions on indexed fields, or in several requests.`,
+        `${read} takes this request past what one request may read (${ROWS_PER_REQUEST} documents examined, ${BYTES_PER_REQUEST / MB} MB of them): ask with conditions on indexed fields, for fewer documents, or in several requests.`,
       );
     }
-    this.left -= rows;
+    this.rowsLeft -= rows;
+    this.bytesLeft -= bytes;
   }
+}
+
+/** What a rules row limits of its collection: the largest document, and what all of one collection's documents may take (a quota). */
+export interface CollectionLimits {
+  documentBytes?: number;
+  collectionBytes?: number;
 }
 
 /** A query in words, for messages: its collection and what it filters and orders on. */
@@ -52,6 +81,8 @@ export function describeQuery(query: Query): string {
   const order = query.orderBy.map(({ field, direction }) => `${field} ${direction}`).join(', ');
   return `of "${query.collection}"${where ? ` where ${where}` : ''}${order ? ` ordered by ${order}` : ''}`;
 }
+
+const queryInWords = (query: Query) => `The query ${describeQuery(query)}`;
 
 /** Tells which accounts' roles a write concerns, as keys that the role look-up drops its answers by. */
 export type RoleKeys = (collection: string, before: Fields | null, after: Fields | null, id: string) => string[];
@@ -68,7 +99,8 @@ export class DocumentStore {
   private readonly countDocs: Statement<[string], { count: number }>;
   private readonly insertRoleChange: Statement<[string]>;
   private readonly pruneRoleChanges: Statement;
-  private readonly runBatch: (writes: Write[], check: WriteCheck, now: Timestamp) => void;
+  private readonly collectionSize: Statement<[string], { bytes: number | null }>;
+  private readonly runBatch: (writes: Write[], check: WriteCheck, now: Timestamp, limits?: (collection: string) => CollectionLimits) => void;
   private roleKeys: RoleKeys = () => [];
 
   constructor(private readonly db: Sqlite) {
@@ -86,6 +118,7 @@ export class DocumentStore {
     this.insertDoc = db.prepare('INSERT INTO documents (collection, id, data) VALUES (?, ?, ?)');
     this.updateDoc = db.prepare('UPDATE documents SET data = ? WHERE collection = ? AND id = ?');
     this.countDocs = db.prepare('SELECT count(*) AS count FROM documents WHERE collection = ?');
+    this.collectionSize = db.prepare('SELECT sum(octet_length(id) + octet_length(data)) AS bytes FROM documents WHERE collection = ?');
     // The accounts whose roles writes changed, in the database, so that every process of one data
     // folder (the server's, the command-line tools') drops its cached answers for them.
     db.exec('CREATE TABLE IF NOT EXISTS role_changes (seq INTEGER PRIMARY KEY AUTOINCREMENT, key TEXT NOT NULL)');
@@ -93,25 +126,43 @@ export class DocumentStore {
     this.pruneRoleChanges = db.prepare('DELETE FROM role_changes WHERE seq <= (SELECT max(seq) FROM role_changes) - 10000');
     // Immediate: the write lock is taken when the transaction starts, so a writer waits for another
     // process's batch (the busy timeout) instead of failing when its read snapshot goes stale.
-    const batch = db.transaction((writes: Write[], check: WriteCheck, now: Timestamp) => {
+    const batch = db.transaction((writes: Write[], check: WriteCheck, now: Timestamp, limits?: (collection: string) => CollectionLimits) => {
       const keys = new Set<string>();
+      let workLeft = limits ? BATCH_WORK_BYTES : Infinity;
+      // The quota of each collection that a write made larger.
+      const grown = new Map<string, number>();
       for (const write of writes) {
-        const before = this.get(write.doc);
+        const stored = this.load(write.doc);
+        const before = stored?.data ?? null;
         const after = check(write.doc, before, applyWrite(write, before, now), write);
         if (write.op === 'update' && before === null) throw new ApiError('not-found', `No document to update: ${write.doc.path}`);
         const { collection, id } = write.doc;
-        if (after === null) {
+        const own = limits?.(collection);
+        const json = after === null ? null : serialize(write.doc, after, own?.documentBytes);
+        workLeft -= WRITE_WORK_BYTES + (stored?.size ?? 0) + (json?.length ?? 0);
+        if (workLeft < 0) throw tooMuchWork(`at its write of "${write.doc.path}"`);
+        if (own?.collectionBytes !== undefined && (json?.length ?? 0) > (stored?.size ?? 0)) grown.set(collection, own.collectionBytes);
+        if (json === null) {
           if (before !== null) this.deleteDoc.run(collection, id);
         } else if (before === null) {
-          this.insertDoc.run(collection, id, serialize(write.doc, after));
+          this.insertDoc.run(collection, id, json);
         } else {
-          this.updateDoc.run(serialize(write.doc, after), collection, id);
+          this.updateDoc.run(json, collection, id);
         }
         for (const key of this.roleKeys(collection, before, after, id)) keys.add(key);
       }
+      // A collection that the batch made larger stays within its quota; a smaller one may always shrink.
+      for (const [collection, quota] of grown) {
+        if ((this.collectionSize.get(collection)?.bytes ?? 0) > quota) {
+          throw new ApiError(
+            'resource-exhausted',
+            `The documents of "${collection}" would take more than ${quota / MB} MB, the most they may take: delete some of them first.`,
+          );
+        }
+      }
       this.recordRoleChanges(keys);
     });
-    this.runBatch = (writes, check, now) => batch.immediate(writes, check, now);
+    this.runBatch = (writes, check, now, limits) => batch.immediate(writes, check, now, limits);
   }
 
   /**
@@ -178,9 +229,16 @@ export class DocumentStore {
     this.roleKeys = roleKeys;
   }
 
-  get(doc: DocPath): Fields | null {
+  /** A stored document; `budget`, when given, is charged for it. */
+  get(doc: DocPath, budget?: ReadBudget): Fields | null {
+    return this.load(doc, budget)?.data ?? null;
+  }
+
+  // A stored document with the length of its JSON (UTF-16 units, about its bytes), which budgets count before it is parsed.
+  private load(doc: DocPath, budget?: ReadBudget): { data: Fields; size: number } | null {
     const row = this.selectDoc.get(doc.collection, doc.id);
-    return row ? (decodeValue(JSON.parse(row.data) as StoredValue) as Fields) : null;
+    budget?.charge(1, row?.data.length ?? 0, `The read of "${doc.path}"`);
+    return row ? { data: decodeValue(JSON.parse(row.data) as StoredValue) as Fields, size: row.data.length } : null;
   }
 
   /**
@@ -192,10 +250,15 @@ export class DocumentStore {
     const compiled = compileQuery(query, options.narrowing);
     if (compiled.empty || query.limit === 0) return [];
     const { budget } = options;
-    if (budget && !this.drivenByIndex(compiled)) budget.charge(this.countDocs.get(query.collection)?.count ?? 0, query);
+    budget?.charge(0, 0, queryInWords(query));
+    if (budget && !this.drivenByIndex(compiled)) budget.charge(this.countDocs.get(query.collection)?.count ?? 0, 0, queryInWords(query));
     const results: StoredDoc[] = [];
     const take = (rows: Array<{ id: string; data: string }>): boolean => {
-      budget?.charge(rows.length, query);
+      if (budget) {
+        let bytes = 0;
+        for (const row of rows) bytes += row.data.length;
+        budget.charge(rows.length, bytes, queryInWords(query));
+      }
       for (const row of rows) {
         const data = decodeValue(JSON.parse(row.data) as StoredValue) as Fields;
         const accepted = accept({ path: `${query.collection}/${row.id}`, collection: query.collection, id: row.id }, data);
@@ -220,9 +283,15 @@ export class DocumentStore {
     return results;
   }
 
-  /** Applies the writes in one transaction: every write is checked, and one refusal undoes all. */
-  commit(writes: Write[], check: WriteCheck, now: Timestamp): void {
-    this.withWriteLock(() => this.runBatch(writes, check, now));
+  /**
+   * Applies the writes in one transaction: every write is checked, and one refusal undoes all.
+   * With `limits` (a request's batch) the batch may cause `BATCH_WORK_BYTES` of work at most, and each
+   * collection keeps to its rules row's limits; the command-line tools write without them.
+   */
+  commit(writes: Write[], check: WriteCheck, now: Timestamp, limits?: (collection: string) => CollectionLimits): void {
+    // Too many writes to fit whatever their documents: refused before the lock is taken.
+    if (limits && writes.length * WRITE_WORK_BYTES > BATCH_WORK_BYTES) throw tooMuchWork(`with its ${writes.length} writes`);
+    this.withWriteLock(() => this.runBatch(writes, check, now, limits));
   }
 
   /** The role changes recorded after `seq`, and the earliest still kept (older ones are pruned). */
@@ -289,10 +358,17 @@ export class DocumentStore {
   }
 }
 
-function serialize(doc: DocPath, data: Fields): string {
+function tooMuchWork(where: string): ApiError {
+  return new ApiError(
+    'resource-exhausted',
+    `The batch is more work than one batch may be (${BATCH_WORK_BYTES / MB} MB: each write counts the documents it reads and stores and ${WRITE_WORK_BYTES / 1024} KB besides), ${where}: send it in smaller batches.`,
+  );
+}
+
+function serialize(doc: DocPath, data: Fields, most = MAX_DOCUMENT_BYTES): string {
   const json = JSON.stringify(encodeValue(data));
-  if (Buffer.byteLength(json) > MAX_DOCUMENT_BYTES) {
-    throw invalidArgument(`Document "${doc.path}" would be larger than ${MAX_DOCUMENT_BYTES} bytes.`);
+  if (json.length > most / 3 && Buffer.byteLength(json) > most) {
+    throw invalidArgument(`Document "${doc.path}" would be larger than ${most} bytes.`);
   }
   return json;
 }

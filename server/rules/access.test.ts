@@ -37,7 +37,7 @@ function rowsExamined(role: keyof typeof clients, query: Query): { rows: number;
   const budget = new ReadBudget();
   const user = server.services.roles.userOf(clients[role].user);
   const found = runQuery(server.services, user, query, budget).length;
-  return { rows: ROWS_PER_REQUEST - budget.left, found };
+  return { rows: ROWS_PER_REQUEST - budget.rowsLeft, found };
 }
 
 describe('a query costs what its reader may be given', () => {

@@ -4,7 +4,7 @@ import { DOCUMENT_ID, type Query } from '../db/query';
 import { describeQuery, type DocumentStore, type ReadBudget, type StoredDoc } from '../db/store';
 import { sameValue, type Fields, type Timestamp } from '../db/values';
 import { applyWrite, type Write } from '../db/writes';
-import { fieldAt, type Access, type BatchChange, type Rules, type User } from './engine';
+import { fieldAt, withinAll, type Access, type BatchChange, type Rules, type Scope, type User } from './engine';
 
 // The rules' enforcement over the store: what a reader gets of a document and of a query, and
 // which writes of a batch go through. The HTTP routes only parse requests and call these.
@@ -29,8 +29,8 @@ export function readable({ rules }: Enforced, user: User, doc: DocPath, data: Fi
 }
 
 /** A get: the document as the user may see it, `exists: false` for a readable missing one; refused otherwise. */
-export function readDoc(enforced: Enforced, user: User, doc: DocPath): { id: string; exists: boolean; data?: Fields } {
-  const shown = readable(enforced, user, doc, enforced.store.get(doc));
+export function readDoc(enforced: Enforced, user: User, doc: DocPath, budget: ReadBudget): { id: string; exists: boolean; data?: Fields } {
+  const shown = readable(enforced, user, doc, enforced.store.get(doc, budget));
   if (!shown) throw denied(doc.path);
   return shown.data ? { id: doc.id, exists: true, data: shown.data } : { id: doc.id, exists: false };
 }
@@ -43,10 +43,19 @@ export function readDoc(enforced: Enforced, user: User, doc: DocPath): { id: str
 export function runQuery(enforced: Enforced, user: User, query: Query, budget: ReadBudget): StoredDoc[] {
   const { rules, store } = enforced;
   const decided = rules.forCollection(query.collection);
-  const scope = decided === 'per-document' ? 'all' : decided?.rule.read ? (decided.rule.read.scope?.(user, decided.params) ?? 'all') : [];
-  if (scope !== 'all' && scope.length === 0) {
+  const row = decided === 'per-document' ? null : decided;
+  const readScope = decided === 'per-document' ? 'all' : row?.rule.read ? (row.rule.read.scope?.(user, row.params) ?? 'all') : [];
+  if (readScope !== 'all' && readScope.length === 0) {
     throw new ApiError('permission-denied', `Missing or insufficient permissions for the query ${describeQuery(query)}: you may read none of its documents.`);
   }
+  // Narrowed to the documents that show the reader each field it names, so that no condition is
+  // weighed, in the answer or in its time, on a value the reader can't see (a field none show: no documents).
+  const fieldScopes = new Map<string, Scope>();
+  for (const field of namedFields(query)) {
+    const shown = field === DOCUMENT_ID ? 'all' : (row?.rule.shows?.(field, user, row.params) ?? 'all');
+    fieldScopes.set(JSON.stringify(shown), shown);
+  }
+  const scope = withinAll([readScope, ...fieldScopes.values()]);
   return store.query(query, (doc, data) => readableToQuery(enforced, user, query, doc, data), {
     narrowing: scope === 'all' ? undefined : scope,
     budget,
@@ -58,14 +67,15 @@ export function runQuery(enforced: Enforced, user: User, query: Query, budget: R
 function readableToQuery(enforced: Enforced, user: User, query: Query, doc: DocPath, data: Fields): Fields | null {
   const shown = readable(enforced, user, doc, data)?.data ?? null;
   if (shown === null || shown === data) return shown;
-  const named = [...query.where.map((condition) => condition.field), ...query.orderBy.map((order) => order.field)];
   const unchanged = (field: string) => {
     const before = fieldAt(data, field);
     const after = fieldAt(shown, field);
     return before !== undefined && after !== undefined && sameValue(before, after);
   };
-  return named.every((field) => field === DOCUMENT_ID || unchanged(field)) ? shown : null;
+  return namedFields(query).every((field) => field === DOCUMENT_ID || unchanged(field)) ? shown : null;
 }
+
+const namedFields = (query: Query) => [...query.where.map((condition) => condition.field), ...query.orderBy.map((order) => order.field)];
 
 /**
  * Commits a batch in one transaction, each write checked against its row; one refusal undoes all.
@@ -96,6 +106,10 @@ export function commitWrites(enforced: Enforced, user: User, writes: Write[], no
       return after && matched.rule.transform ? matched.rule.transform(after, access) : after;
     },
     now,
+    (collection) => {
+      const decided = rules.forCollection(collection);
+      return decided === null || decided === 'per-document' ? {} : decided.rule;
+    },
   );
 }
 

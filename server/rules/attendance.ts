@@ -1,5 +1,5 @@
 import { isFields, isTimestamp, type Fields } from '../db/values';
-import { admin, activeStaff, type Access, type Check } from './engine';
+import type { Access, Check, Scope, User } from './engine';
 
 /**
  * An `attendance` record holds one school day of every class: its id is the day ("yyyy-MM-dd"),
@@ -48,12 +48,20 @@ export const keepsRecordedStatuses: Check = ({ doc, next }) => {
   return isFields(after) && Object.keys(before).every((id) => id in after);
 };
 
+const seesWholeDay = (user: User) => user.role === 'admin' || (user.role === 'staff' && user.activeStaff);
+
 /** Administrators and active staff get the whole day; a parent only the statuses of the own children. */
 export function ownChildrenUnlessStaff(data: Fields, access: Access): Fields {
-  if (admin(access) || activeStaff(access)) return data;
+  if (seesWholeDay(access.user)) return data;
   const records = data.records;
   if (!isFields(records)) return data;
   const own: Fields = {};
   for (const id of access.user.childIds) if (id in records) own[id] = records[id];
   return { ...data, records: own };
+}
+
+/** Every day shows a parent the statuses of the own children (`records.<id>`), and no other's. */
+export function showsOwnChildren(field: string, user: User): Scope {
+  const [top, id] = field.split('.');
+  return seesWholeDay(user) || top !== 'records' || (id !== undefined && user.childIds.includes(id)) ? 'all' : [];
 }

@@ -68,10 +68,20 @@ export interface Rule {
   write?: Check;
   /** What a reader gets of a readable document (fields left out, for example). */
   project?: (data: Fields, access: Access) => Fields;
+  /**
+   * Which documents show a field to the reader as stored, where `project` hides or changes it on
+   * others: a query naming the field reads only those, so that neither its answer nor its time
+   * tells anything of a value the reader may not see. All of them when the row says nothing.
+   */
+  shows?: (field: string, user: User, params: Record<string, string>) => Scope;
   /** What is stored of a permitted write. */
   transform?: (next: Fields, access: Access) => Fields;
   /** The fields the collection's screens filter and order on, indexed at start-up; a query on another field scans. */
   indexed?: string[];
+  /** Largest document of the collection in bytes, where its screens only ever store small ones. */
+  documentBytes?: number;
+  /** Bytes all documents of one collection of this row may take together: a quota where one account alone writes. */
+  collectionBytes?: number;
 }
 
 interface CompiledRule {
@@ -296,16 +306,17 @@ export const anyOf = (...checks: Check[]): Check =>
     },
   );
 
+/** The documents within every one of the scopes: each alternative of one joined with each of the next. */
+export function withinAll(scopes: Scope[]): Scope {
+  return scopes.reduce<Scope>((joined, scope) => {
+    if (joined === 'all') return scope;
+    if (scope === 'all') return joined;
+    return joined.flatMap((left) => scope.map((right) => [...left, ...right]));
+  }, 'all');
+}
+
 export const allOf = (...checks: Check[]): Check =>
   scoped(
     (access) => checks.every((check) => check(access)),
-    (user, params) =>
-      // Each alternative of one scope joined with each of the next: documents that every check can admit.
-      checks
-        .map((check) => check.scope?.(user, params) ?? 'all')
-        .reduce<Scope>((joined, scope) => {
-          if (joined === 'all') return scope;
-          if (scope === 'all') return joined;
-          return joined.flatMap((left) => scope.map((right) => [...left, ...right]));
-        }, 'all'),
+    (user, params) => withinAll(checks.map((check) => check.scope?.(user, params) ?? 'all')),
   );

@@ -1,8 +1,8 @@
 import { isFields, type Fields } from '../db/values';
 import { hideSecrets, keepStoredSecrets } from '../mail/settings';
 import { followsMovedParent, movesOwnRecord } from './activation';
-import { keepsRecordedStatuses, ownChildrenUnlessStaff, wellFormedDay } from './attendance';
-import { ownRecipientsUnlessAdmin, RECIPIENT_ADDRESSES } from './emails';
+import { keepsRecordedStatuses, ownChildrenUnlessStaff, showsOwnChildren, wellFormedDay } from './attendance';
+import { ownRecipientsUnlessAdmin, RECIPIENT_ADDRESSES, showsRecipientsToAdmin } from './emails';
 import {
   activeStaff,
   admin,
@@ -22,10 +22,14 @@ import {
   type Access,
   type Check,
   type Rule,
+  type Scope,
+  type User,
 } from './engine';
 
 // The school details that every signed-in person's side menu shows from an administrator record.
 const SCHOOL_DETAILS = ['school_logo', 'school_logo_sm', 'school_address', 'phone'];
+
+const topField = (field: string) => field.split('.')[0];
 
 /** Administrators and the record's own account get the whole record; everyone else only the school details. */
 function schoolDetailsUnlessOwn(data: Fields, access: Access): Fields {
@@ -36,6 +40,11 @@ function schoolDetailsUnlessOwn(data: Fields, access: Access): Fields {
   for (const field of SCHOOL_DETAILS) if (field in profile) shown[field] = profile[field];
   return { profile: shown };
 }
+
+const showsSchoolDetailsUnlessOwn = (field: string, user: User, params: Record<string, string>): Scope => {
+  const [top, detail] = field.split('.');
+  return user.role === 'admin' || (top === 'profile' && SCHOOL_DETAILS.includes(detail)) ? 'all' : owner('uid').scope!(user, params);
+};
 
 // What attendance and homework screens need of a student; staff see no family details.
 const STUDENT_FIELDS_FOR_STAFF = ['studentName', 'class', 'section', 'roll_number', 'studentPhotoUrl', 'former_student'];
@@ -48,6 +57,9 @@ function studentForStaff(data: Fields, access: Access): Fields {
   return shown;
 }
 
+const showsStudentUnlessStaff = (field: string, user: User): Scope =>
+  user.role === 'admin' || STUDENT_FIELDS_FOR_STAFF.includes(topField(field)) ? 'all' : parentOf('parentId').scope!(user, {});
+
 // What the parent's staff list shows of a staff member: never the account id or the enrolment time.
 const STAFF_FIELDS_FOR_PARENTS = ['name', 'email', 'phone', 'qualification', 'role', 'gender', 'address', 'joiningDate', 'status', 'photoUrl', 'assignedClasses'];
 
@@ -58,6 +70,9 @@ function staffForParent(data: Fields, access: Access): Fields {
   for (const field of STAFF_FIELDS_FOR_PARENTS) if (field in data) shown[field] = data[field];
   return shown;
 }
+
+const showsStaffToParent = (field: string, user: User, params: Record<string, string>): Scope =>
+  user.role === 'admin' || STAFF_FIELDS_FOR_PARENTS.includes(topField(field)) ? 'all' : anyOf(owner('uid'), ownAddressAt('email')).scope!(user, params);
 
 // A cell is written into its slot by a field path: a slot deleted meanwhile must not come back without its time.
 const SLOT_KEY = /^[A-Za-z0-9]+$/;
@@ -78,6 +93,7 @@ export const rules: Rule[] = [
     path: 'admins/{uid}',
     read: anyOf(admin, owner('uid'), ownAddressAt('profile.email'), signedIn),
     project: schoolDetailsUnlessOwn,
+    shows: showsSchoolDetailsUnlessOwn,
     // Administrator records are made outside the application; the address that makes one stays.
     write: allOf(admin, owner('uid'), updatesOnly, keeps('profile.email')),
     indexed: ['profile.email'],
@@ -88,6 +104,7 @@ export const rules: Rule[] = [
     path: 'staffs/{uid}',
     read: anyOf(admin, owner('uid'), ownAddressAt('email'), parent),
     project: staffForParent,
+    shows: showsStaffToParent,
     write: anyOf(admin, movesOwnRecord('staffs', 'uid')),
     indexed: ['email'],
   },
@@ -102,17 +119,23 @@ export const rules: Rule[] = [
     // A deleted child's id stays in the parent's `children`, so a missing student reads as missing.
     read: anyOf(admin, activeStaff, parentOf('parentId'), allOf(signedIn, missing)),
     project: studentForStaff,
+    shows: showsStudentUnlessStaff,
     write: anyOf(admin, followsMovedParent),
     indexed: ['parentId', 'class', 'section', 'former_student'],
   },
   { path: 'classes/{id}', read: signedIn, write: admin },
   // Promotion periods are entered outside the application.
   { path: 'academic_years/{id}', read: admin },
+  // Each account writes its own notices, and only it: a notice (an event's or a homework's title,
+  // its type, when and whether it was read) takes a few hundred bytes, and an account's notices
+  // together a few megabytes at most, some 10,000 of them, years of a family's notices.
   {
     path: 'users_notifications/{uid}/notifications/{id}',
     read: allOf(signedIn, owner('uid')),
     write: allOf(signedIn, owner('uid')),
     indexed: ['timestamp'],
+    documentBytes: 16 * 1024,
+    collectionBytes: 4 * 1024 * 1024,
   },
   { path: 'events/{id}', read: signedIn, write: admin, indexed: ['start_time'] },
   // A notice whose homework was deleted is still listed, so a missing one reads as missing.
@@ -139,6 +162,7 @@ export const rules: Rule[] = [
     path: 'attendance/{date}',
     read: signedIn,
     project: ownChildrenUnlessStaff,
+    shows: showsOwnChildren,
     write: allOf(anyOf(admin, activeStaff), wellFormedDay, keepsRecordedStatuses),
     indexed: ['date'],
   },
@@ -154,6 +178,7 @@ export const rules: Rule[] = [
     path: 'emails/{id}',
     read: anyOf(admin, allOf(parent, ownAddressListed(RECIPIENT_ADDRESSES))),
     project: ownRecipientsUnlessAdmin,
+    shows: showsRecipientsToAdmin,
     write: allOf(admin, missing),
     indexed: ['timestamp', RECIPIENT_ADDRESSES],
   },
