@@ -1,10 +1,10 @@
 import { observable, observableRef } from 'mobx';
-import { ADMISSION_INQUIRIES, CLASSES, INQUIRY_TEXT_FIELDS, PARENTS, parseClass, parseInquiry, requireClassName, type InquiryRecord, type InquiryTextField } from '../../core/records';
+import { ADMISSION_INQUIRIES, CLASSES, emailRoute, INQUIRY_TEXT_FIELDS, PARENTS, parseClass, parseInquiry, requireClassName, type EmailSettingsRecord, type InquiryRecord, type InquiryTextField } from '../../core/records';
 import { showErrorSnackbar, showSuccessSnackbar, ToastHelper } from '../../core/widgets';
-import { AppException, db, errorText, mail, serverTimestamp, type DocumentData } from '../../platform/backend';
+import { AppException, db, errorText, mail, serverTimestamp } from '../../platform/backend';
 import { Controller, LoadingFlag, log, TextEditingController } from '../../platform/kit';
 import { fetchEmailSettings } from '../students';
-import { filterInquiries, inquiryEntryProblem, storedInquiryTexts, THANK_YOU_SUBJECT, thankYouEmailHtml, thankYouRoute } from './inquiries';
+import { filterInquiries, inquiryEntryProblem, storedInquiryTexts, THANK_YOU_SUBJECT, thankYouEmailHtml } from './inquiries';
 
 /** The open inquiry form: adding one, or editing this loaded one. */
 export type InquiryDialog = { mode: 'add' } | { mode: 'edit'; inquiry: InquiryRecord };
@@ -20,7 +20,7 @@ export class AdmissionInquiriesController extends Controller {
   @observableRef accessor filteredInquiries: InquiryRecord[] = [];
   /** A status value, or "" for all statuses. */
   @observable accessor statusFilter = '';
-  @observableRef accessor emailSettings: DocumentData = {};
+  @observableRef accessor emailSettings: EmailSettingsRecord | null = null;
   @observableRef accessor dialog: InquiryDialog | null = null;
   /** The form's program choice: a class name, "" for none. */
   @observable accessor program = '';
@@ -216,19 +216,19 @@ export class AdmissionInquiriesController extends Controller {
     this.shownInquiry = null;
   }
 
-  /** Reads the settings afresh; a missing or unreadable document leaves them empty (its toast shown). */
+  /** Reads the settings afresh; a missing or unreadable document leaves none (its toast shown). */
   async fetchEmailSettings(): Promise<void> {
-    this.emailSettings = (await fetchEmailSettings()) ?? {};
+    this.emailSettings = await fetchEmailSettings();
   }
 
   /** Thanks the inquirer by e-mail; reports every failure itself and never fails the caller. */
   async sendInquiryThankYouEmail(name: string, email: string): Promise<void> {
     await this.fetchEmailSettings();
-    if (Object.keys(this.emailSettings).length === 0) {
+    const route = emailRoute(this.emailSettings);
+    if (route === 'unconfigured') {
       ToastHelper.showDangerToast('Email settings are not configured.');
       return;
     }
-    const route = thankYouRoute(this.emailSettings);
     if (route === 'smtp') {
       ToastHelper.showWarningToast('SMTP implementation is pending.');
       return;
