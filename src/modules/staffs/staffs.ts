@@ -3,10 +3,9 @@ import { storedAddress } from '../../core/utils/addresses';
 import { AppException, escapeHtml, serverTimestamp, type AppLinks } from '../../platform/backend';
 import {
   classNameIn,
-  textOr,
   UNKNOWN_SUBJECT,
   type ClassRecord,
-  type SubjectRow,
+  type SubjectRecord,
   STAFF_GENDERS,
   STAFF_ROLES,
   UNKNOWN,
@@ -106,8 +105,8 @@ export function staffClassOf(record: ClassRecord): StaffClass {
 }
 
 /** A subject as the staff screens hold it: "Unknown" for one without a name. */
-export function staffSubjectOf(row: SubjectRow): StaffSubject {
-  return { id: row.id, subjectName: textOr(row.subjectName, UNKNOWN), classId: typeof row.classId === 'string' ? row.classId : null };
+export function staffSubjectOf(row: SubjectRecord): StaffSubject {
+  return { id: row.id, subjectName: row.subjectName ?? UNKNOWN, classId: row.classId };
 }
 
 // ---- The assigned-class rows ----------------------------------------------------------------
