@@ -6,8 +6,8 @@ import { useState } from 'react';
 import { PageFrame } from '../../core/layouts/PageFrame';
 import { ColorButton, ListBlock, LoadingMark, MyCard, MyText, SearchField } from '../../core/widgets';
 import { usePut } from '../../platform/kit';
-import { FormerStudentsController, type FormerStudentRow } from './FormerStudentsController';
-import { classNameIn } from '../../core/records';
+import { FormerStudentsController } from './FormerStudentsController';
+import { classNameIn, type LoadedStudent } from '../../core/records';
 
 /** The former students, searchable by name, each with its "Rejoin" button. */
 export const FormerStudentsScreen = observer(function FormerStudentsScreen() {
@@ -47,8 +47,8 @@ const FormerStudentList = observer(function FormerStudentList({ controller }: { 
   );
 });
 
-const FormerStudentCard = observer(function FormerStudentCard({ controller, row }: { controller: FormerStudentsController; row: FormerStudentRow }) {
-  const name = typeof row.studentName === 'string' ? row.studentName : '';
+const FormerStudentCard = observer(function FormerStudentCard({ controller, row }: { controller: FormerStudentsController; row: LoadedStudent }) {
+  const name = row.studentName;
   return (
     <MyCard paddingSize={0}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, p: 1.5 }}>
@@ -66,8 +66,8 @@ const FormerStudentCard = observer(function FormerStudentCard({ controller, row 
 });
 
 /** The round photo: a progress indicator while it loads, a grey broken image when it can't be shown or there is none. */
-function StudentPhoto({ address }: { address: unknown }) {
-  const source = typeof address === 'string' && address !== '' ? address : null;
+function StudentPhoto({ address }: { address: string | null }) {
+  const source = address || null;
   const [state, setState] = useState<{ source: string | null; shown: 'loading' | 'loaded' | 'failed' }>({ source, shown: 'loading' });
   // A new address starts loading afresh.
   const shown = state.source === source ? state.shown : 'loading';
