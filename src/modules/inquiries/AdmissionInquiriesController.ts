@@ -1,5 +1,5 @@
 import { observable, observableRef } from 'mobx';
-import { ADMISSION_INQUIRIES, CLASSES, emailRoute, INQUIRY_TEXT_FIELDS, PARENTS, parseClass, parseInquiry, requireClassName, type EmailSettingsRecord, type InquiryRecord, type InquiryTextField } from '../../core/records';
+import { ADMISSION_INQUIRIES, CLASSES, emailRoute, INQUIRY_TEXT_FIELDS, PARENTS, parseClass, parseInquiry, parseParent, requireClassName, type EmailSettingsRecord, type InquiryRecord, type InquiryTextField } from '../../core/records';
 import { showErrorSnackbar, showSuccessSnackbar, ToastHelper } from '../../core/widgets';
 import { AppException, db, errorText, mail, serverTimestamp } from '../../platform/backend';
 import { Controller, LoadingFlag, log, TextEditingController } from '../../platform/kit';
@@ -163,12 +163,11 @@ export class AdmissionInquiriesController extends Controller {
   updateInquiryStatuses(): Promise<void> {
     return this.loading.during(async () => {
       try {
-        const parents = await db.collection(PARENTS).get();
+        const parents = await db.collection(PARENTS).getRecords(parseParent);
         const addresses = new Set(
-          parents.docs.map((doc) => {
-            const address = doc.data()?.email;
-            if (typeof address !== 'string') throw new AppException(`Parent ${doc.id} has no e-mail address.`);
-            return address;
+          parents.map((parent) => {
+            if (parent.email === null) throw new AppException(`Parent ${parent.id} has no e-mail address.`);
+            return parent.email;
           }),
         );
         const matching = this.inquiries.filter((inquiry) => inquiry.email !== null && addresses.has(inquiry.email));
