@@ -1,5 +1,5 @@
-// Money is summed and compared in whole cents, so that 0.1 + 0.2 is 0.3. Every text that shows an
-// amount is made here.
+// Money is summed and compared in whole cents, so that 0.1 + 0.2 is 0.3. The texts that show an
+// amount with its decimals or dollar sign are made here too.
 
 /** The largest amount, either side of 0, that a form takes and a stored record counts. */
 export const MAX_AMOUNT = 1_000_000_000;
