@@ -20,6 +20,10 @@ describe('parseExpense', () => {
       { ...NOTHING, wrongKind: ['title', 'date', 'category', 'notes', 'amount'] },
     ],
     ['a negative amount', { amount: -20 }, { ...NOTHING, amount: -20, wrongKind: [] }],
+    ['the largest amount a form takes', { amount: 1e9 }, { ...NOTHING, amount: 1e9, wrongKind: [] }],
+    ['an amount past it, as none', { amount: 1e308 }, { ...NOTHING, wrongKind: [] }],
+    ['a negative amount past it, as none', { amount: -9e307 }, { ...NOTHING, wrongKind: [] }],
+    ['an amount that is not finite, as none', { amount: Infinity }, { ...NOTHING, wrongKind: [] }],
   ])('reads %s', (_name, data, { wrongKind, ...fields }) => {
     expect(parseExpense('e', data)).toEqual({ id: 'e', ...fields, wrongKind: new Set(wrongKind) });
   });

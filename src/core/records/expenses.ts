@@ -1,4 +1,5 @@
 import { AppException, type DocumentData } from '../../platform/backend';
+import { isCountableAmount } from '../utils/money';
 
 export const EXPENSES = 'expenses';
 
@@ -51,7 +52,8 @@ export function parseExpense(id: string, data: DocumentData): ExpenseRecord {
     else if (value !== undefined && value !== null) wrongKind.add(field);
   }
   const amount = data.amount;
-  if (typeof amount === 'number' && Number.isFinite(amount)) record.amount = amount;
+  // A number past the largest amount a form takes reads as none, so that it can't break the sums.
+  if (typeof amount === 'number') record.amount = isCountableAmount(amount) ? amount : null;
   else if (amount !== undefined && amount !== null) wrongKind.add('amount');
   return record;
 }

@@ -12,6 +12,12 @@ describe('parseFeeStructure', () => {
     ['a total stored as text', { total_amount: '1000' }, { total_amount: '1000' }],
     ['instalments that are not all maps', { installments: [{ amount: 1 }, 'x'] }, { installments: null }],
     ['instalment fields of another kind', { installments: [{ due_date: 5, amount: '5' }] }, { installments: [{ due_date: null, amount: null }] }],
+    ['the largest amount a form takes', { total_amount: 1e9, installments: [{ due_date: '2026-03-05', amount: -1e9 }] }, { total_amount: 1e9, installments: [{ due_date: '2026-03-05', amount: -1e9 }] }],
+    ['a total past it, as none', { total_amount: 1e308 }, { total_amount: null }],
+    ['a total stored as a text past it, as none', { total_amount: '9e307' }, { total_amount: null }],
+    ['a total that is not finite, as none', { total_amount: Infinity }, { total_amount: null }],
+    ['a total text that reads as no number, as written', { total_amount: 'ten' }, { total_amount: 'ten' }],
+    ['an instalment past it, as none', { installments: [{ due_date: '2026-03-05', amount: 1e308 }] }, { installments: [{ due_date: '2026-03-05', amount: null }] }],
   ])('reads %s', (_name, data, expected) => {
     expect(parseFeeStructure('f', data)).toMatchObject({ id: 'f', ...expected });
   });
@@ -29,6 +35,17 @@ describe('parseFeeRecord', () => {
     const record = parseFeeRecord('r', { studentId: 's', installments });
     expect(record.installments).toEqual(expected);
     expect(record.malformedEntries).toBe(malformed);
+  });
+
+  it.each<[unknown, unknown]>([
+    [1e9, 1e9],
+    ['1000', '1000'],
+    [1e308, null],
+    ['1e308', null],
+    [-2e9, null],
+    [NaN, null],
+  ])('reads a paid amount %s as %s', (amount, expected) => {
+    expect(parseFeeRecord('r', { installments: { 1: { ...entry, amount } } }).installments?.['1'].amount).toBe(expected);
   });
 
   it('reads fields of another kind as empty texts and a missing status as null', () => {

@@ -1,4 +1,5 @@
 import type { DocumentData } from '../../platform/backend';
+import { isCountableAmount, readDecimal } from '../utils/money';
 import { mapOf, textOr } from './fields';
 
 export { feeRecordId } from '../../../contract/ids';
@@ -17,7 +18,11 @@ export const PAID = 'Paid';
 /** What an instalment without an entry shows. */
 export const UNPAID = 'Unpaid';
 
-/** An amount as stored: a number, a text (older records), or null when missing or of another kind. */
+/**
+ * An amount as stored: a number, a text (older records), or null when missing, of another kind, or
+ * beyond what a total can count (not finite, or past the largest amount a form takes), so that one
+ * bad record counts as nothing instead of breaking every total.
+ */
 export type StoredAmount = number | string | null;
 
 /** One instalment of a fee structure: its due date "yyyy-MM-dd" and its amount, null where missing. */
@@ -42,7 +47,15 @@ export interface FeeStructureRecord {
 }
 
 function amountOf(value: unknown): StoredAmount {
-  return typeof value === 'number' || typeof value === 'string' ? value : null;
+  if (typeof value === 'number') return numberOf(value);
+  if (typeof value !== 'string') return null;
+  // A text that reads as no number is kept as written: the lists show it and the totals count it 0.
+  const read = readDecimal(value);
+  return read === null || isCountableAmount(read) ? value : null;
+}
+
+function numberOf(value: unknown): number | null {
+  return typeof value === 'number' && isCountableAmount(value) ? value : null;
 }
 
 /** The fee structure of a stored document; it never fails. */
@@ -60,7 +73,7 @@ export function parseFeeStructure(id: string, data: DocumentData): FeeStructureR
       entries && entries.every((entry) => entry !== null)
         ? entries.map((entry) => ({
             due_date: typeof entry!.due_date === 'string' ? entry!.due_date : null,
-            amount: typeof entry!.amount === 'number' ? entry!.amount : null,
+            amount: numberOf(entry!.amount),
           }))
         : null,
   };

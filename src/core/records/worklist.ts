@@ -1,4 +1,4 @@
-import type { DocumentData, FieldValue } from '../../platform/backend';
+import { AppException, type DocumentData, type FieldValue } from '../../platform/backend';
 import { textOr } from './fields';
 
 export const WORKLIST = 'worklist';
@@ -8,9 +8,14 @@ export const TASK_STATUSES = ['Pending', 'Completed'] as const;
 /** What the details show for a task stored without a description. */
 export const NO_TASK_DESCRIPTION = 'N/A';
 
+/** The text fields of a task. */
+export type TaskTextField = 'title' | 'description' | 'deadline' | 'priority' | 'status';
+const TEXT_FIELDS: readonly TaskTextField[] = ['title', 'description', 'deadline', 'priority', 'status'];
+
 /**
  * A task of `worklist`. Texts are "" unless stored as texts, except `description`, null when the
- * task has none (the details tell it from an empty one).
+ * task has none (the details tell it from an empty one). `unread` names each text field stored as
+ * no text: "missing", or "not a text" (null included), for the edit form, which refuses those.
  */
 export interface TaskRecord {
   id: string;
@@ -20,6 +25,7 @@ export interface TaskRecord {
   deadline: string;
   priority: string;
   status: string;
+  unread: ReadonlyMap<TaskTextField, 'missing' | 'not a text'>;
 }
 
 /** The fields the edit form writes; `createdAt` stays as the add form wrote it. */
@@ -39,6 +45,10 @@ export interface NewTask extends TaskFields {
 
 /** The task record of a stored task document; it never fails. */
 export function parseTask(id: string, data: DocumentData): TaskRecord {
+  const unread = new Map<TaskTextField, 'missing' | 'not a text'>();
+  for (const field of TEXT_FIELDS) {
+    if (typeof data[field] !== 'string') unread.set(field, data[field] === undefined ? 'missing' : 'not a text');
+  }
   return {
     id,
     title: textOr(data.title),
@@ -46,5 +56,14 @@ export function parseTask(id: string, data: DocumentData): TaskRecord {
     deadline: textOr(data.deadline),
     priority: textOr(data.priority),
     status: textOr(data.status),
+    unread,
   };
+}
+
+/** The field's text as the edit form takes it, `missing` for one the task lacks when given; any other unread field fails the load. */
+export function taskText(record: TaskRecord, field: TaskTextField, missing?: string): string {
+  const problem = record.unread.get(field);
+  if (problem === undefined) return record[field] ?? '';
+  if (problem === 'missing' && missing !== undefined) return missing;
+  throw new AppException(`The task's ${field} is ${problem}.`);
 }

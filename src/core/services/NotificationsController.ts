@@ -170,7 +170,7 @@ export class NotificationsController extends Controller {
     if (subjectId === 'Unknown') return 'Unknown';
     try {
       const subject = await db.readRecord(`${SUBJECTS}/${subjectId}`, parseSubject);
-      if (subject) return textOr(subject.subjectName, 'Unknown');
+      if (subject) return subject.subjectName ?? 'Unknown';
       log.debug(`Subject ID: ${subjectId} not found in subjects collection!`);
       return 'Unknown';
     } catch (error) {

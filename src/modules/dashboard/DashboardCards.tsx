@@ -10,7 +10,7 @@ import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { navigator } from '../../core/services/navigation';
 import { useAppTheme } from '../../core/theme';
-import { formatDate } from '../../core/utils';
+import { dollarText, formatDate } from '../../core/utils';
 import { EmptyBlock, LoadingBlock, MyCard, MyText } from '../../core/widgets';
 import { usePut } from '../../platform/kit';
 import { sameDay, timeText } from '../events';
@@ -167,7 +167,7 @@ export const FeesDueCard = observer(function FeesDueCard({ controller }: { contr
       ) : rows.length === 0 ? (
         <EmptyBlock>No students found for this parent.</EmptyBlock>
       ) : (
-        <ButtonBase aria-label={`Fees due: ${rows.map((row) => `${row.studentName || 'Unknown Name'} $${row.dues}`).join(', ')}`} onClick={() => void navigator.toNamed('/view_fees')} sx={{ display: 'block', width: '100%' }}>
+        <ButtonBase aria-label={`Fees due: ${rows.map((row) => `${row.studentName || 'Unknown Name'} ${dollarText(row.dues)}`).join(', ')}`} onClick={() => void navigator.toNamed('/view_fees')} sx={{ display: 'block', width: '100%' }}>
           {rows.map((row) => (
             <Row
               key={row.id}
@@ -176,7 +176,7 @@ export const FeesDueCard = observer(function FeesDueCard({ controller }: { contr
               subtitle={<MyText fontSize={13}>{`${row.className} (${row.section})`}</MyText>}
               end={
                 <Box sx={{ textAlign: 'center' }}>
-                  <MyText color={palette.screen.dashboard.absent} fontWeight={700} fontSize={16}>{`$${row.dues}`}</MyText>
+                  <MyText color={palette.screen.dashboard.absent} fontWeight={700} fontSize={16}>{dollarText(row.dues)}</MyText>
                   <Box sx={{ height: 4 }} />
                   <MyText muted fontWeight={700} fontSize={12}>
                     Due

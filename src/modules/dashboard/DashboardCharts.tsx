@@ -1,10 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import { useMemo } from 'react';
 import { useAppTheme } from '../../core/theme';
+import { currencyText, roundedDollarText } from '../../core/utils';
 import { columnsFromPoints, MyColumnChart } from '../../core/widgets/MyChart';
-import { currencyText } from '../expenses';
 import type { DashboardController } from './DashboardController';
-import { feeLabel } from './dashboard';
 
 // The dashboard's charts, loaded after the page itself, so the chart library stays out of the first load.
 
@@ -21,8 +20,8 @@ export const FeeChart = observer(function FeeChart({ controller }: { controller:
       categories={['Total Fees', 'Total Paid', 'Total Due']}
       series={[{ name: 'Amount', values: [controller.totalFees, controller.totalPaid, controller.totalDue] }]}
       columnColors={palette.screen.dashboard.feeColumns}
-      formatValue={feeLabel}
-      dataLabel={feeLabel}
+      formatValue={roundedDollarText}
+      dataLabel={roundedDollarText}
       labelStyle={{ fontSize: 12, fontWeight: 700 }}
       hideValueAxis
       hideLegend

@@ -88,7 +88,7 @@ function namesById(collection: string, ids: Iterable<string>, nameOf: (data: Rec
 }
 
 const className = (data: Record<string, unknown>) => textOr(parseClass('', data).name, UNKNOWN_CLASS);
-const subjectName = (data: Record<string, unknown>) => textOr(parseSubject('', data).subjectName, UNKNOWN_SUBJECT);
+const subjectName = (data: Record<string, unknown>) => parseSubject('', data).subjectName ?? UNKNOWN_SUBJECT;
 
 /**
  * The landing page's figures, chosen by the signed-in user's role: the banners and events for

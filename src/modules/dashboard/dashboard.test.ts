@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { attendanceCount, emailLine, feeLabel, initialsOf, taskDueText, weekStrip } from './dashboard';
+import { attendanceCount, emailLine, initialsOf, taskDueText, weekStrip } from './dashboard';
 
 const days = (dates: Date[]) => dates.map((date) => `${date.getMonth() + 1}/${date.getDate()} ${date.getHours()}:${String(date.getMinutes()).padStart(2, '0')}`);
 
@@ -22,15 +22,6 @@ describe("the dashboard's texts and figures", () => {
     ['   ', '?'],
   ])('gives %j the initials %j', (name, initials) => {
     expect(initialsOf(name)).toBe(initials);
-  });
-
-  it.each([
-    [1234.4, '$1234'],
-    [1234.5, '$1235'],
-    [-500, '$-500'],
-    [0, '$0'],
-  ])('labels the fee column %d as %s', (value, label) => {
-    expect(feeLabel(value)).toBe(label);
   });
 
   it.each([

@@ -58,11 +58,6 @@ export function attendanceCount(days: readonly AttendanceRecord[], childId: stri
   return days.filter((day) => day.records[childId] === status).length;
 }
 
-/** A fee column's label: "$" and the value rounded to a whole number ("$-500" when negative). */
-export function feeLabel(value: number): string {
-  return `$${Math.round(value)}`;
-}
-
 /** A task's due date as the card shows it: "05 Mar 25", or "-" without a date that reads. */
 export function taskDueText(deadline: string): string {
   const day = dayOf(deadline.slice(0, 10));

@@ -78,8 +78,8 @@ export class SendEmailController extends Controller {
 
   /** The stored `api_settings`, null when the document or the map is missing. */
   private async readApiSettings(): Promise<EmailSettingsRecord['api'] | null> {
-    const record = await db.readRecord(EMAIL_SETTINGS, (id, data) => (data.api_settings === undefined || data.api_settings === null ? null : parseEmailSettings(id, data)));
-    return record?.api ?? null;
+    const record = await db.readRecord(EMAIL_SETTINGS, parseEmailSettings);
+    return record?.holdsApiSettings ? record.api : null;
   }
 
   async fetchEmailSettings(): Promise<void> {

@@ -16,7 +16,8 @@ import { columnsFromPoints, MyColumnChart } from '../../core/widgets/MyChart';
 import { usePut } from '../../platform/kit';
 import { DayField } from './ExpenseForm';
 import { ExpensesReportController } from './ExpensesReportController';
-import { categorySeries, currencyText, REPORT_COLUMNS, reportCells } from './expenses';
+import { currencyText } from '../../core/utils';
+import { categorySeries, REPORT_COLUMNS, reportCells } from './expenses';
 
 /** The expense report: the monthly chart of every expense, and the expenses of a chosen range with their printout. */
 export const ExpensesReportScreen = observer(function ExpensesReportScreen() {

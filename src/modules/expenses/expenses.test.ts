@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { columnsFromPoints } from '../../core/widgets/MyChart';
 import { parseExpense } from '../../core/records';
 import {
-  amountText,
   categorySeries,
   expenseChecks,
   expenseDetailLines,
@@ -85,6 +84,15 @@ describe('the monthly figures', () => {
       ],
       ['Jun 2025 Others 0.3', 'Jun 2025 Salaries 980.01'],
     ],
+    [
+      'an amount no form takes counts 0, leaving the month finite',
+      [
+        { date: '2025-07-01', category: 'Others', amount: 1e308 },
+        { date: '2025-07-02', category: 'Others', amount: 9e307 },
+        { date: '2025-07-03', category: 'Others', amount: 5 },
+      ],
+      ['Jul 2025 Others 5'],
+    ],
   ])('%s', (_name, data, expected) => {
     expect(figures(...data)).toEqual(expected);
   });
@@ -128,17 +136,6 @@ describe('the series of the chart', () => {
   });
 });
 
-describe('a stored amount', () => {
-  it.each<[number, string]>([
-    [150, '150.0'],
-    [12.5, '12.5'],
-    [-20, '-20.0'],
-    [0.1 + 0.2, '0.30000000000000004'],
-  ])('shows the stored %s as "%s"', (amount, text) => {
-    expect(amountText(amount)).toBe(text);
-  });
-});
-
 describe('the form checks', () => {
   const valid = { title: 'Paper', amount: '12', date: '2025-01-01', category: 'Stationery' };
   it.each<[string, Partial<typeof valid>, Record<string, string>]>([
@@ -148,6 +145,9 @@ describe('the form checks', () => {
     ['an amount that is not a number', { amount: '1,500' }, { amount: 'Enter a valid number' }],
     ['an amount of blanks', { amount: '  ' }, { amount: 'Enter a valid number' }],
     ['a negative amount', { amount: '-20' }, {}],
+    ['the largest amount either way', { amount: '-1000000000' }, {}],
+    ['an amount past the largest', { amount: '1e308' }, { amount: 'Amount cannot exceed 1,000,000,000' }],
+    ['a negative amount past the largest', { amount: '-9e307' }, { amount: 'Amount cannot exceed 1,000,000,000' }],
   ])('%s', (_name, change, messages) => {
     const values = { ...valid, ...change };
     const found = Object.fromEntries(

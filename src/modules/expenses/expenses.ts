@@ -1,6 +1,6 @@
 import type { CheckTable } from '../../core/widgets/checkedForm';
 import { AppException } from '../../platform/backend';
-import { formatDate, readDecimal, toCents } from '../../core/utils';
+import { amountProblem, amountText, centsText, formatDate, readDecimal, toCents } from '../../core/utils';
 import type { PdfDocument } from '../../platform/device/pdf';
 import { expenseFigureFields, UNTITLED_EXPENSE, type ExpenseFields, type ExpenseRecord } from '../../core/records';
 
@@ -14,7 +14,7 @@ function required(label: string) {
 /** The checks of both expense forms, run when the save button is pressed; blanks count as content. */
 export const expenseChecks = {
   title: required('Title'),
-  amount: (text: string) => (text === '' ? 'Amount is required' : readDecimal(text) === null ? 'Enter a valid number' : null),
+  amount: (text: string) => (text === '' ? 'Amount is required' : amountProblem(readDecimal(text))),
   date: required('Date'),
   category: required('Category'),
 } satisfies CheckTable<string>;
@@ -30,11 +30,6 @@ export function expenseFieldsOf(values: ExpenseFormValues): ExpenseFields {
   const amount = readDecimal(values.amount);
   if (amount === null) throw new AppException(`"${values.amount}" is not an amount.`);
   return { title: values.title.trim(), amount, date: values.date.trim(), category: values.category, notes: values.notes.trim() };
-}
-
-/** A stored amount as the shortest decimal that reads back the same, a whole number with one decimal place (150.0). */
-export function amountText(amount: number): string {
-  return Number.isInteger(amount) ? amount.toFixed(1) : String(amount);
 }
 
 /** The form values of a stored expense, for the edit form; a missing field gives an empty one. */
@@ -111,18 +106,6 @@ export function categorySeries(figures: readonly MonthlyFigure[]): { name: strin
   return [...series].map(([name, points]) => ({ name, points }));
 }
 
-const CURRENCY = new Intl.NumberFormat('en-US', { style: 'currency', currency: 'USD' });
-
-/** An amount as the chart shows it: "$1,234.50". */
-export function currencyText(amount: number): string {
-  return CURRENCY.format(amount);
-}
-
-/** An amount as the report shows it: "$" and two decimals, no thousands separator ("$-20.00"). */
-export function reportAmountText(amount: number): string {
-  return `$${amount.toFixed(2)}`;
-}
-
 /** A line of the report: the expense's day, title, category and amount. */
 export interface ReportRow {
   id: string;
@@ -148,7 +131,7 @@ export const REPORT_COLUMNS = ['Date', 'Title', 'Category', 'Amount'];
 
 /** The report's cells of a line. */
 export function reportCells(row: ReportRow): string[] {
-  return [row.date, row.title, row.category, reportAmountText(row.amount)];
+  return [row.date, row.title, row.category, centsText(row.amount)];
 }
 
 /** The printout: the title, then the table of the report's lines, on as many pages as it needs. */

@@ -1,2 +1,2 @@
 // What other modules may use of the expenses module.
-export { categorySeries, currencyText, monthlyExpenses, type MonthlyFigure } from './expenses';
+export { categorySeries, monthlyExpenses, type MonthlyFigure } from './expenses';

@@ -11,7 +11,8 @@ import TableRow from '@mui/material/TableRow';
 import type { ReactNode } from 'react';
 import { useAppTheme } from '../../core/theme';
 import { LoadingMark, MyCard, MyText } from '../../core/widgets';
-import { amountText, type InstallmentRow, type StructureBlock } from './fees';
+import { amountText } from '../../core/utils';
+import type { InstallmentRow, StructureBlock } from './fees';
 import { PAID } from '../../core/records';
 
 export interface FeeCardProps {

@@ -2,11 +2,12 @@ import Box from '@mui/material/Box';
 import { observer } from 'mobx-react-lite';
 import { Layout } from '../../core/layouts/Layout';
 import { flexSpacing, useAppTheme } from '../../core/theme';
+import { truncatedDollarText } from '../../core/utils';
 import { ColorButton, LoadingBlock, MyPageHeader, MyText } from '../../core/widgets';
 import { MyColumnChart } from '../../core/widgets/MyChart';
 import { usePut } from '../../platform/kit';
 import { FeesController } from './FeesController';
-import { columnLabel, yearTag, type FeeFigures } from './fees';
+import { yearTag, type FeeFigures } from './fees';
 
 /** The fees overview: the way to the fee structures and the payments, and each academic year's figures. */
 export const FeesScreen = observer(function FeesScreen() {
@@ -45,8 +46,8 @@ function YearBlock({ label, figures }: { label: string; figures: FeeFigures }) {
         categories={['Total Fees', 'Total Paid', 'Total Due']}
         series={[{ name: 'Amount', values: [figures.totalFees, figures.totalPaid, figures.outstanding] }]}
         columnColors={[palette.primary.main, palette.success.main, palette.error.main]}
-        formatValue={columnLabel}
-        dataLabel={columnLabel}
+        formatValue={truncatedDollarText}
+        dataLabel={truncatedDollarText}
         hideValueAxis
         hideLegend
       />

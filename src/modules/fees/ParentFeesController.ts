@@ -1,5 +1,5 @@
 import { observableRef } from 'mobx';
-import { CLASSES, PARENTS, parseClass, parseStudent, STUDENTS, textsOf, type ClassEntry } from '../../core/records';
+import { CLASSES, PARENTS, parseClass, parseParent, parseStudent, STUDENTS, type ClassEntry } from '../../core/records';
 import { showErrorSnackbar, ToastHelper } from '../../core/widgets';
 import { AppException, auth, db, errorText } from '../../platform/backend';
 import { Controller, LoadingFlag, log } from '../../platform/kit';
@@ -53,9 +53,9 @@ export class ParentFeesController extends Controller {
       try {
         const email = auth.currentUser?.email;
         if (!email) throw new AppException('No logged-in parent found');
-        const found = await db.collection(PARENTS).where('email', '==', email).limit(1).get();
-        if (found.empty) throw new AppException('No parent record found for the logged-in user');
-        const ids = textsOf(found.docs[0].data()?.children) ?? [];
+        const [parent] = await db.collection(PARENTS).where('email', '==', email).limit(1).getRecords(parseParent);
+        if (!parent) throw new AppException('No parent record found for the logged-in user');
+        const ids = parent.children;
         const students = ids.length === 0 ? new Map() : await db.readRecordsById(STUDENTS, ids, parseStudent);
         this.children = ids.flatMap((id) => (students.has(id) ? [paymentStudentOf(students.get(id)!, this.classNames)] : []));
       } catch (e) {

@@ -1,12 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { parseClass, parseFeeRecord, parseFeeStructure, parseStudent } from '../../core/records';
 import {
-  amountText,
   childClassLine,
   classPrintout,
   classPrintRow,
   classStudentCounts,
-  columnLabel,
   duesByStudent,
   duesOf,
   feeClassesOf,
@@ -104,6 +102,14 @@ describe('the fee summaries', () => {
     ).toEqual({ totalFees: 30300, totalPaid: 503.3, outstanding: 29796.7 });
   });
 
+  it('counts an amount no form takes as nothing, so one bad record leaves every total finite', () => {
+    const structures = [structure('Grade 1', '2025-2026', 1000), structure('Grade 1', '2025-2026', 1e308), structure('Grade 1', '2025-2026', '9e307')];
+    const records = [record('Grade 1', '2025-2026', { 1: paid(1e308), 2: paid('9e307'), 3: paid(50) })];
+    const expected = { totalFees: 30000, totalPaid: 50, outstanding: 29950 };
+    expect(overallTotals(structures, records, counts)).toEqual(expected);
+    expect(perYearSummary(['2025-2026'], structures, records, counts).summary.get('2025-2026')).toEqual(expected);
+  });
+
   it.each([
     ['2025-2026', 'Current'],
     ['2026-2027', 'Upcoming'],
@@ -112,14 +118,6 @@ describe('the fee summaries', () => {
     ['Unknown-2026', null],
   ])('tags %s in 2026 as %s', (label, tag) => {
     expect(yearTag(label, new Date(2026, 5, 1))).toBe(tag);
-  });
-
-  it.each([
-    [1234.99, '$1234'],
-    [-250.5, '$-250'],
-    [0, '$0'],
-  ])('labels the column of %s as %s', (value, label) => {
-    expect(columnLabel(value)).toBe(label);
   });
 
   it('labels a year by its local calendar years, "Unknown" for a missing date', () => {
@@ -162,12 +160,17 @@ describe('the fee structure form', () => {
     ['total', 'Infinity', 'Enter a valid number'],
     ['total', '1e400', 'Enter a valid number'],
     ['total', '-5', 'Enter a valid number'],
+    ['total', '1000000000', null],
+    ['total', '1000000000.01', 'Amount cannot exceed 1,000,000,000'],
+    ['total', '1e308', 'Amount cannot exceed 1,000,000,000'],
+    ['total', '9e307', 'Amount cannot exceed 1,000,000,000'],
     ['schedule', '', 'Please select a payment schedule'],
     ['due_0', '', 'Due date is required'],
     ['amount_0', '  ', 'Amount required'],
     ['amount_0', 'abc', 'Enter a valid number'],
     ['amount_0', '-1', 'Enter a valid number'],
     ['amount_0', '0', null],
+    ['amount_0', '1e308', 'Amount cannot exceed 1,000,000,000'],
   ])('checks %s "%s": %s', (field, value, message) => {
     expect(checks[field](value)).toBe(message);
   });
@@ -182,13 +185,6 @@ describe('the fee structure form', () => {
     expect(sorted.map((s) => `${s.class} ${s.academic_year}`)).toEqual(['Class 10 2025-2026', 'Class 10 2026-2027', 'Class 2 2025-2026']);
     expect(filterFeeStructures(sorted, 'Class 10', '').length).toBe(2);
     expect(filterFeeStructures(sorted, '', '2025-2026').map((s) => s.class)).toEqual(['Class 10', 'Class 2']);
-  });
-
-  it.each([
-    [12000, '12000.0'],
-    [500.5, '500.5'],
-  ])('shows the amount %s as %s', (amount, text) => {
-    expect(amountText(amount)).toBe(text);
   });
 });
 

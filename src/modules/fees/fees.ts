@@ -1,7 +1,7 @@
 import { PAID, PAYMENT_MODES, PAYMENT_SCHEDULES, UNPAID, type ClassEntry, type ClassRecord, type FeeRecord, type FeeStructureRecord, type LoadedStudent, type PaymentEntry, type StoredAmount } from '../../core/records';
 import type { CheckTable } from '../../core/widgets';
 import type { PdfBlock, PdfDocument } from '../../platform/device';
-import { readDecimal, toCents } from '../../core/utils/money';
+import { amountProblem, amountText, readDecimal, toCents } from '../../core/utils';
 
 // Money is summed and compared in whole cents (`toCents`), so that 1.1 + 2.2 equals 3.3.
 
@@ -17,11 +17,6 @@ export function summedAmount(amount: StoredAmount): number {
   return typeof amount === 'string' ? (readDecimal(amount) ?? 0) : 0;
 }
 
-/** The stored number's text, a whole amount with a trailing ".0" (12000 as 12000.0). */
-export function amountText(amount: number): string {
-  return Number.isInteger(amount) ? `${amount}.0` : String(amount);
-}
-
 /** How many instalment rows a schedule gives; any other value, none included, gives one. */
 export function installmentCountOf(schedule: string): number {
   const counts: Record<(typeof PAYMENT_SCHEDULES)[number], number> = { Annually: 1, Semesterly: 2, Quarterly: 4, Monthly: 12, Termly: 3 };
@@ -32,8 +27,7 @@ export function installmentCountOf(schedule: string): number {
 export type StructureField = 'class' | 'academic_year' | 'name' | 'total' | 'schedule';
 
 const required = (message: string) => (value: string) => (value === '' ? message : null);
-const amountCheck = (emptyMessage: string) => (value: string) =>
-  value.trim() === '' ? emptyMessage : readAmount(value) === null ? 'Enter a valid number' : null;
+const amountCheck = (emptyMessage: string) => (value: string) => (value.trim() === '' ? emptyMessage : amountProblem(readAmount(value)));
 
 /** The field name of row `index`'s due date or amount in the form's check table. */
 export const dueDateField = (index: number) => `due_${index}`;
@@ -97,11 +91,6 @@ export function yearTag(label: string, now: Date): 'Current' | 'Upcoming' | null
   const start = /^(\d+)-/.exec(label);
   if (!start) return null;
   return Number(start[1]) < now.getFullYear() ? 'Current' : 'Upcoming';
-}
-
-/** A chart column's label: "$" and the value cut toward zero. */
-export function columnLabel(value: number): string {
-  return `$${Math.trunc(value)}`;
 }
 
 // The summaries over the whole school.

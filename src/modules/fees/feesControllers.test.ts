@@ -71,6 +71,7 @@ describe('the fee structure form', () => {
     ['instalments that add up to less', '1000', ['400', '500'], true, []],
     ['instalments that exceed the total', '1000', ['400', '600.01'], false, ['The total of installment amounts exceeds the total amount.']],
     ['a negative instalment', '1000', ['1400', '-400'], false, ['Please correct the errors in the form']],
+    ['a total past the largest amount', '1e308', ['9e307', '1e307'], false, ['Please correct the errors in the form']],
   ])('%s', async (_name, total, amounts, saved, expected) => {
     const controller = await structuresController();
     const before = (await db.collection('fee_structures').get()).size;

@@ -4,7 +4,7 @@ import { navigator } from '../../core/services/navigation';
 import { db, errorText, files, Timestamp } from '../../platform/backend';
 import { pickImage } from '../../platform/device';
 import { Controller, registry, TextEditingController } from '../../platform/kit';
-import { CLASSES, HOMEWORK, lenientClassEntryOf, parseClass, parseSubject, SUBJECTS, textOr, type ClassEntry, type NewHomework } from '../../core/records';
+import { CLASSES, HOMEWORK, lenientClassEntryOf, parseClass, parseSubject, SUBJECTS, type ClassEntry, type NewHomework } from '../../core/records';
 import { HomeworkController, type NamedChoice } from './HomeworkController';
 import { attachmentPath, dueDateOf, fitsAttachmentLimit, homeworkChecks, type HomeworkField } from './homework';
 
@@ -59,7 +59,7 @@ export class AddHomeworkController extends Controller {
       const rows = await db.collection(SUBJECTS).where('classId', '==', classId).getRecords(parseSubject);
       // The answer for a class chosen before the current one is of no use.
       if (this.selectedClass !== classId) return;
-      this.subjects = rows.map((row) => ({ id: row.id, name: textOr(row.subjectName) }));
+      this.subjects = rows.map((row) => ({ id: row.id, name: row.subjectName ?? '' }));
     } catch (error) {
       showErrorSnackbar(`Failed to fetch subjects: ${errorText(error)}`);
     }

@@ -52,7 +52,7 @@ export class HomeworkController extends Controller {
 
   async fetchSubjects(): Promise<void> {
     try {
-      this.subjects = (await db.collection(SUBJECTS).getRecords(parseSubject)).map((row) => ({ id: row.id, name: textOr(row.subjectName) }));
+      this.subjects = (await db.collection(SUBJECTS).getRecords(parseSubject)).map((row) => ({ id: row.id, name: row.subjectName ?? '' }));
     } catch (error) {
       log.debug(`Error fetching subjects: ${errorText(error)}`);
     }

@@ -102,7 +102,7 @@ export class ParentHomeworkController extends Controller {
       const records = await db.collection(HOMEWORK).where('class', '==', classId).where('section', '==', section).getRecords(parseHomework);
       const [classNames, subjectNames] = await Promise.all([
         namesById(CLASSES, records.map((entry) => entry.class), (data) => textOr(parseClass('', data).name, UNKNOWN_CLASS), 'class'),
-        namesById(SUBJECTS, records.map((entry) => entry.subject), (data) => textOr(parseSubject('', data).subjectName, UNKNOWN_SUBJECT), 'subject'),
+        namesById(SUBJECTS, records.map((entry) => entry.subject), (data) => parseSubject('', data).subjectName ?? UNKNOWN_SUBJECT, 'subject'),
       ]);
       const entries = records.map((entry) => ({
         ...entry,

@@ -1,10 +1,10 @@
 import { observable, observableRef } from 'mobx';
-import { ADMISSION_INQUIRIES, CLASSES, INQUIRY_TEXT_FIELDS, PARENTS, parseClass, parseInquiry, requireClassName, type InquiryRecord, type InquiryTextField } from '../../core/records';
+import { ADMISSION_INQUIRIES, CLASSES, emailRoute, INQUIRY_TEXT_FIELDS, PARENTS, parseClass, parseInquiry, parseParent, requireClassName, type EmailSettingsRecord, type InquiryRecord, type InquiryTextField } from '../../core/records';
 import { showErrorSnackbar, showSuccessSnackbar, ToastHelper } from '../../core/widgets';
-import { AppException, db, errorText, mail, serverTimestamp, type DocumentData } from '../../platform/backend';
+import { AppException, db, errorText, mail, serverTimestamp } from '../../platform/backend';
 import { Controller, LoadingFlag, log, TextEditingController } from '../../platform/kit';
 import { fetchEmailSettings } from '../students';
-import { filterInquiries, inquiryEntryProblem, storedInquiryTexts, THANK_YOU_SUBJECT, thankYouEmailHtml, thankYouRoute } from './inquiries';
+import { filterInquiries, inquiryEntryProblem, storedInquiryTexts, THANK_YOU_SUBJECT, thankYouEmailHtml } from './inquiries';
 
 /** The open inquiry form: adding one, or editing this loaded one. */
 export type InquiryDialog = { mode: 'add' } | { mode: 'edit'; inquiry: InquiryRecord };
@@ -20,7 +20,7 @@ export class AdmissionInquiriesController extends Controller {
   @observableRef accessor filteredInquiries: InquiryRecord[] = [];
   /** A status value, or "" for all statuses. */
   @observable accessor statusFilter = '';
-  @observableRef accessor emailSettings: DocumentData = {};
+  @observableRef accessor emailSettings: EmailSettingsRecord | null = null;
   @observableRef accessor dialog: InquiryDialog | null = null;
   /** The form's program choice: a class name, "" for none. */
   @observable accessor program = '';
@@ -163,12 +163,11 @@ export class AdmissionInquiriesController extends Controller {
   updateInquiryStatuses(): Promise<void> {
     return this.loading.during(async () => {
       try {
-        const parents = await db.collection(PARENTS).get();
+        const parents = await db.collection(PARENTS).getRecords(parseParent);
         const addresses = new Set(
-          parents.docs.map((doc) => {
-            const address = doc.data()?.email;
-            if (typeof address !== 'string') throw new AppException(`Parent ${doc.id} has no e-mail address.`);
-            return address;
+          parents.map((parent) => {
+            if (parent.email === null) throw new AppException(`Parent ${parent.id} has no e-mail address.`);
+            return parent.email;
           }),
         );
         const matching = this.inquiries.filter((inquiry) => inquiry.email !== null && addresses.has(inquiry.email));
@@ -216,19 +215,19 @@ export class AdmissionInquiriesController extends Controller {
     this.shownInquiry = null;
   }
 
-  /** Reads the settings afresh; a missing or unreadable document leaves them empty (its toast shown). */
+  /** Reads the settings afresh; a missing or unreadable document leaves none (its toast shown). */
   async fetchEmailSettings(): Promise<void> {
-    this.emailSettings = (await fetchEmailSettings()) ?? {};
+    this.emailSettings = await fetchEmailSettings();
   }
 
   /** Thanks the inquirer by e-mail; reports every failure itself and never fails the caller. */
   async sendInquiryThankYouEmail(name: string, email: string): Promise<void> {
     await this.fetchEmailSettings();
-    if (Object.keys(this.emailSettings).length === 0) {
+    const route = emailRoute(this.emailSettings);
+    if (route === 'unconfigured') {
       ToastHelper.showDangerToast('Email settings are not configured.');
       return;
     }
-    const route = thankYouRoute(this.emailSettings);
     if (route === 'smtp') {
       ToastHelper.showWarningToast('SMTP implementation is pending.');
       return;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { parseInquiry, type InquiryTextField } from '../../core/records';
 import { Timestamp } from '../../platform/backend';
-import { filterInquiries, inquiryCardTexts, inquiryDetailLines, inquiryEntryProblem, inquiryTimestampText, shownInquiries, storedInquiryTexts, thankYouEmailHtml, thankYouRoute } from './inquiries';
+import { filterInquiries, inquiryCardTexts, inquiryDetailLines, inquiryEntryProblem, inquiryTimestampText, shownInquiries, storedInquiryTexts, thankYouEmailHtml } from './inquiries';
 
 const INQUIRIES = [
   parseInquiry('q1', { name: 'Maria Lopez', email: 'maria@home.test', phone: '5550101234', status: 'pending' }),
@@ -86,19 +86,6 @@ describe('the thank-you e-mail', () => {
     const html = thankYouEmailHtml('<img src=x onerror=alert(1)> & "Bo"', LINKS);
     expect(html).toContain('Hi &lt;img src=x onerror=alert(1)&gt; &amp; &quot;Bo&quot;,<br>');
     expect(html).not.toContain('<img');
-  });
-
-  const API = { api_base_url: 'https://mail.test', api_key: 'k', sender_email: 's@school.test', sender_name: 'School' };
-  const SMTP = { smtp_host: 'h', smtp_port: '25', smtp_username: 'u', smtp_password: 'p', sender_email: 's@school.test', sender_name: 'School' };
-  it.each<[string, Record<string, unknown>, string]>([
-    ['complete service settings send through the service', { api_settings: API }, 'api'],
-    ['empty texts count as present', { api_settings: { api_base_url: '', api_key: '', sender_email: '', sender_name: '' } }, 'api'],
-    ['service settings win over SMTP ones', { api_settings: API, smtp_settings: SMTP }, 'api'],
-    ['service settings without a sender name, SMTP complete', { api_settings: { ...API, sender_name: null }, smtp_settings: SMTP }, 'smtp'],
-    ['SMTP settings lacking a port', { smtp_settings: { ...SMTP, smtp_port: undefined } }, 'none'],
-    ['neither', { other: 1 }, 'none'],
-  ])('%s', (_name, settings, route) => {
-    expect(thankYouRoute(settings)).toBe(route);
   });
 });
 

@@ -1,4 +1,4 @@
-import type { AppLinks, DocumentData, Timestamp } from '../../platform/backend';
+import type { AppLinks, Timestamp } from '../../platform/backend';
 import { escapeHtml } from '../../platform/backend';
 import { NOT_AVAILABLE, UNKNOWN_VALUE, type InquiryRecord, type InquiryTextField } from '../../core/records';
 
@@ -53,26 +53,6 @@ export function thankYouEmailHtml(inquirerName: string, links: Pick<AppLinks, 'a
     'The School Team',
   ];
   return `${lines.map((line) => `      ${line}\n`).join('')}    `;
-}
-
-const API_FIELDS = ['api_base_url', 'api_key', 'sender_email', 'sender_name'];
-const SMTP_FIELDS = ['smtp_host', 'smtp_port', 'smtp_username', 'smtp_password', 'sender_email', 'sender_name'];
-
-/** How the stored settings send: through the service, "smtp" (not built), or "none" of them complete. */
-export type ThankYouRoute = 'api' | 'smtp' | 'none';
-
-// A field is present when it exists and is not null; an empty text is present.
-function holdsAll(section: unknown, fields: readonly string[]): boolean {
-  if (typeof section !== 'object' || section === null) return false;
-  const values = section as Record<string, unknown>;
-  return fields.every((field) => values[field] !== undefined && values[field] !== null);
-}
-
-/** Which way the settings document's fields send the thank-you e-mail. */
-export function thankYouRoute(settings: DocumentData): ThankYouRoute {
-  if (holdsAll(settings.api_settings, API_FIELDS)) return 'api';
-  if (holdsAll(settings.smtp_settings, SMTP_FIELDS)) return 'smtp';
-  return 'none';
 }
 
 const two = (n: number) => String(n).padStart(2, '0');

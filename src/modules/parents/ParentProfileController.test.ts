@@ -66,7 +66,7 @@ describe('the parent profile', () => {
       ['Cy', 'Unknown Class'],
       ['Dot', ''],
     ]);
-    expect(controller.children[0]).toEqual({ ...student('Ada', 'Grade 1'), parentId: parentUid });
+    expect(controller.children[0]).toMatchObject({ id: 'ada', ...student('Ada', 'Grade 1'), parentId: parentUid });
     expect(danger).not.toHaveBeenCalled();
   });
 

@@ -1,8 +1,8 @@
 import { observable } from 'mobx';
 import { ToastHelper } from '../../core/widgets';
-import { AppException, auth, db, errorText, type DocumentData } from '../../platform/backend';
+import { AppException, auth, db, errorText } from '../../platform/backend';
 import { Controller, LoadingFlag } from '../../platform/kit';
-import { CLASSES, PARENTS, parentChildren, parentText, parseClass, parseParent, STUDENTS, UNKNOWN_CLASS } from '../../core/records';
+import { CLASSES, PARENTS, parentChildren, parentText, parseClass, parseParent, parseStudent, STUDENTS, UNKNOWN_CLASS, type LoadedStudent } from '../../core/records';
 
 /** The signed-in parent's own profile, read once when it opens: the parent's details and each child's. */
 export class ParentProfileController extends Controller {
@@ -11,7 +11,7 @@ export class ParentProfileController extends Controller {
   @observable accessor phone = '';
   @observable accessor photoUrl = '';
   /** The student record of each child that has one, in the order of `children`, its `class` as the class name. */
-  @observable accessor children: DocumentData[] = [];
+  @observable accessor children: LoadedStudent[] = [];
   private readonly loading = new LoadingFlag();
 
   get isLoading(): boolean {
@@ -39,10 +39,10 @@ export class ParentProfileController extends Controller {
         this.phone = parentText(parent, 'phone', 'N/A');
         this.photoUrl = parentText(parent, 'photo_url', '');
         for (const id of parentChildren(parent)) {
-          const student = await db.readRecord(`${STUDENTS}/${id}`, (_id, data) => data);
+          const student = await db.readRecord(`${STUDENTS}/${id}`, parseStudent);
           if (!student) continue;
           const child = { ...student };
-          if (typeof child.class === 'string' && child.class !== '') child.class = await this.className(child.class);
+          if (child.class !== '') child.class = await this.className(child.class);
           this.children = [...this.children, child];
         }
       } catch (error) {

@@ -11,10 +11,9 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { ProfileField, ProfileHeader } from '../../core/layouts/ProfileParts';
 import { ProfilePicture } from '../../core/layouts/ProfilePicture';
-import { displayText } from '../../core/records';
+import type { LoadedStudent } from '../../core/records';
 import { useAppTheme } from '../../core/theme';
 import { LoadingBlock } from '../../core/widgets';
-import type { DocumentData } from '../../platform/backend';
 import { usePut } from '../../platform/kit';
 import { ParentProfileController } from './ParentProfileController';
 
@@ -30,7 +29,7 @@ export const ParentProfileScreen = observer(function ParentProfileScreen() {
   );
 });
 
-function ChildTabs({ items }: { items: readonly DocumentData[] }) {
+function ChildTabs({ items }: { items: readonly LoadedStudent[] }) {
   const theme = useAppTheme();
   const [selectedTab, setSelectedTab] = useState(0);
   const shown = items.length === 0 ? null : Math.min(selectedTab, items.length - 1);
@@ -50,7 +49,7 @@ function ChildTabs({ items }: { items: readonly DocumentData[] }) {
         }}
       >
         {items.map((child, index) => (
-          <Tab key={index} label={displayText(child.studentName)} id={`child-tab-${index}`} aria-controls={`child-panel-${index}`} />
+          <Tab key={index} label={child.studentName} id={`child-tab-${index}`} aria-controls={`child-panel-${index}`} />
         ))}
       </Tabs>
       {shown !== null && (
@@ -62,18 +61,18 @@ function ChildTabs({ items }: { items: readonly DocumentData[] }) {
   );
 }
 
-function ChildDetails({ child, theme }: { child: DocumentData; theme: Theme }) {
-  const photo = typeof child.studentPhotoUrl === 'string' ? child.studentPhotoUrl : '';
+function ChildDetails({ child, theme }: { child: LoadedStudent; theme: Theme }) {
+  const photo = child.studentPhotoUrl ?? '';
   return (
     <Box sx={{ maxWidth: 720, mx: 'auto', overflowWrap: 'anywhere' }}>
       <Box sx={{ display: 'flex', justifyContent: 'center', mb: 2 }}>
         <ProfilePicture photo={photo} size={100} iconSize={50} background={theme.palette.action.hover} />
       </Box>
-      <ProfileField icon={PersonIcon} label="Student Name" value={displayText(child.studentName)} />
-      <ProfileField icon={NumbersIcon} label="Roll Number" value={displayText(child.roll_number)} />
-      <ProfileField icon={ClassIcon} label="Class" value={displayText(child.class)} />
-      <ProfileField icon={GroupsIcon} label="Section" value={displayText(child.section)} />
-      <ProfileField icon={CakeIcon} label="Date of Birth" value={displayText(child.dob)} />
+      <ProfileField icon={PersonIcon} label="Student Name" value={child.studentName} />
+      <ProfileField icon={NumbersIcon} label="Roll Number" value={child.roll_number} />
+      <ProfileField icon={ClassIcon} label="Class" value={child.class} />
+      <ProfileField icon={GroupsIcon} label="Section" value={child.section} />
+      <ProfileField icon={CakeIcon} label="Date of Birth" value={child.dob} />
     </Box>
   );
 }

@@ -62,7 +62,7 @@ export class StaffProfileController extends Controller {
         if (subjects.status === 'rejected') {
           for (const id of subjectIds) log.debug(`Error fetching subject name for subjectId ${id}: ${errorText(subjects.reason)}`);
         } else {
-          for (const [id, found] of subjects.value) if (typeof found.subjectName === 'string') subjectNames.set(id, found.subjectName);
+          for (const [id, found] of subjects.value) if (found.subjectName !== null) subjectNames.set(id, found.subjectName);
         }
         this.assignedClasses = profileAssignments(entries, classNames, subjectNames);
       } catch (e) {

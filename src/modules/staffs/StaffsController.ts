@@ -1,11 +1,11 @@
 import { observable, observableRef } from 'mobx';
 import { showErrorSnackbar, ToastHelper } from '../../core/widgets';
-import { AppException, db, errorText, mail, type DocumentData } from '../../platform/backend';
+import { AppException, db, errorText, mail } from '../../platform/backend';
 import { LoadingFlag, log, TextEditingController } from '../../platform/kit';
 import { addressLookupValues, storedAddress } from '../../core/utils/addresses';
 import { backToList } from './navigation';
 import { fetchEmailSettings } from '../students';
-import { CLASSES, parseClass, parseStaff, STAFFS, type StaffRecord } from '../../core/records';
+import { CLASSES, emailRoute, parseClass, parseStaff, STAFFS, type EmailSettingsRecord, type StaffRecord } from '../../core/records';
 import { StaffFormController } from './StaffFormController';
 import {
   classNameById,
@@ -18,7 +18,6 @@ import {
   staffWelcomeEmailHtml,
   statusAfterToggle,
   subjectNameById,
-  welcomeEmailRoute,
 } from './staffs';
 
 /**
@@ -41,7 +40,7 @@ export class StaffsController extends StaffFormController {
   /** The id of the staff record awaiting the delete confirmation, null while none is. */
   @observable accessor deleteCandidate: string | null = null;
   /** The settings the last welcome e-mail was sent with, null for none. */
-  @observableRef accessor emailSettings: DocumentData | null = null;
+  @observableRef accessor emailSettings: EmailSettingsRecord | null = null;
   readonly searchController = new TextEditingController();
   protected formChecks() {
     return staffChecks;
@@ -224,7 +223,7 @@ export class StaffsController extends StaffFormController {
   }
 
   /** Reads the e-mail settings afresh; null when they are missing or unreadable (each shown). */
-  async fetchEmailSettings(): Promise<DocumentData | null> {
+  async fetchEmailSettings(): Promise<EmailSettingsRecord | null> {
     this.emailSettings = await fetchEmailSettings();
     return this.emailSettings;
   }
@@ -236,7 +235,7 @@ export class StaffsController extends StaffFormController {
   async sendRegistrationEmail(name: string, email: string): Promise<boolean> {
     try {
       const settings = await this.fetchEmailSettings();
-      switch (welcomeEmailRoute(settings)) {
+      switch (emailRoute(settings)) {
         case 'unconfigured':
           ToastHelper.showDangerToast('Email settings are not configured.');
           return false;

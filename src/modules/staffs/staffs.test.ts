@@ -16,7 +16,6 @@ import {
   staffUpdate,
   staffWelcomeEmailHtml,
   statusAfterToggle,
-  welcomeEmailRoute,
   withOffers,
   type AssignedClassRow,
   type StaffClass,
@@ -260,18 +259,5 @@ describe('the welcome e-mail', () => {
       [LINKS.androidAppUrl, 'Play Store'],
       ['https://apps.test/?a=1&amp;b=&quot;2&quot;', 'App Store'],
     ]);
-  });
-
-  const api = { api_base_url: '', api_key: '', sender_email: '', sender_name: '' };
-  const smtp = { smtp_host: 'h', smtp_port: '25', smtp_username: 'u', smtp_password: 'p', sender_email: 's', sender_name: 'n' };
-  it.each([
-    ['no settings', null, 'unconfigured'],
-    ['an empty document', {}, 'unconfigured'],
-    ['complete service settings, empty texts counted', { api_settings: api, smtp_settings: smtp }, 'api'],
-    ['service settings with a null', { api_settings: { ...api, api_key: null }, smtp_settings: smtp }, 'smtp'],
-    ['incomplete service and SMTP settings', { api_settings: { api_base_url: 'u' }, smtp_settings: { ...smtp, smtp_port: undefined } }, 'none'],
-    ['settings that are not maps', { api_settings: 'x' }, 'none'],
-  ])('goes with %s: %s', (_name, settings, route) => {
-    expect(welcomeEmailRoute(settings)).toBe(route);
   });
 });

@@ -1,12 +1,11 @@
 import { format } from 'date-fns';
 import { storedAddress } from '../../core/utils/addresses';
-import { AppException, escapeHtml, serverTimestamp, type AppLinks, type DocumentData } from '../../platform/backend';
+import { AppException, escapeHtml, serverTimestamp, type AppLinks } from '../../platform/backend';
 import {
   classNameIn,
-  textOr,
   UNKNOWN_SUBJECT,
   type ClassRecord,
-  type SubjectRow,
+  type SubjectRecord,
   STAFF_GENDERS,
   STAFF_ROLES,
   UNKNOWN,
@@ -106,8 +105,8 @@ export function staffClassOf(record: ClassRecord): StaffClass {
 }
 
 /** A subject as the staff screens hold it: "Unknown" for one without a name. */
-export function staffSubjectOf(row: SubjectRow): StaffSubject {
-  return { id: row.id, subjectName: textOr(row.subjectName, UNKNOWN), classId: typeof row.classId === 'string' ? row.classId : null };
+export function staffSubjectOf(row: SubjectRecord): StaffSubject {
+  return { id: row.id, subjectName: row.subjectName ?? UNKNOWN, classId: row.classId };
 }
 
 // ---- The assigned-class rows ----------------------------------------------------------------
@@ -306,26 +305,6 @@ export function staffWelcomeEmailHtml(staffName: string, links: AppLinks): strin
     'The School Team',
     '</body></html>',
   ].join('');
-}
-
-const API_FIELDS = ['api_base_url', 'api_key', 'sender_email', 'sender_name'];
-const SMTP_FIELDS = ['smtp_host', 'smtp_port', 'smtp_username', 'smtp_password', 'sender_email', 'sender_name'];
-
-/** Every named field of the map is there and not null (an empty text counts as there). */
-function holdsAll(section: unknown, fields: readonly string[]): boolean {
-  if (typeof section !== 'object' || section === null || Array.isArray(section)) return false;
-  return fields.every((field) => (section as DocumentData)[field] !== undefined && (section as DocumentData)[field] !== null);
-}
-
-/**
- * How the welcome e-mail can go with these settings: not configured (none, or an empty document),
- * through the e-mail service, by SMTP (not built), or not at all.
- */
-export function welcomeEmailRoute(settings: DocumentData | null): 'unconfigured' | 'api' | 'smtp' | 'none' {
-  if (!settings || Object.keys(settings).length === 0) return 'unconfigured';
-  if (holdsAll(settings.api_settings, API_FIELDS)) return 'api';
-  if (holdsAll(settings.smtp_settings, SMTP_FIELDS)) return 'smtp';
-  return 'none';
 }
 
 // ---- The staff member's profile ---------------------------------------------------------------

@@ -49,9 +49,9 @@ afterAll(() => server?.close());
 it('lists only the students marked as former students, with their class names', async () => {
   const controller = await openController();
   expect(controller.allFormerStudents).toEqual([
-    { id: 'f1', ...STUDENTS.f1 },
-    { id: 'f2', ...STUDENTS.f2 },
-    { id: 'f3', ...STUDENTS.f3 },
+    expect.objectContaining({ id: 'f1', ...STUDENTS.f1 }),
+    expect.objectContaining({ id: 'f2', ...STUDENTS.f2 }),
+    expect.objectContaining({ id: 'f3', ...STUDENTS.f3, studentName: '' }),
   ]);
   expect(ids(controller.displayedFormerStudents)).toEqual(['f1', 'f2', 'f3']);
   expect([...controller.classNames]).toEqual([

@@ -1,16 +1,13 @@
 import { observableRef } from 'mobx';
 import { showErrorSnackbar, ToastHelper } from '../../core/widgets';
-import { db, errorText, type DocumentData } from '../../platform/backend';
+import { db, errorText } from '../../platform/backend';
 import { Controller, LoadingFlag } from '../../platform/kit';
-import { CLASSES, parseClass, requireClassName, STUDENTS } from '../../core/records';
-
-/** A former student as the list holds it: the document id and every stored field. */
-export type FormerStudentRow = DocumentData & { id: string };
+import { CLASSES, parseClass, parseStudent, requireClassName, STUDENTS, type LoadedStudent } from '../../core/records';
 
 /** The former students: their list with the class names, the search by name, and the rejoin. */
 export class FormerStudentsController extends Controller {
-  @observableRef accessor allFormerStudents: FormerStudentRow[] = [];
-  @observableRef accessor displayedFormerStudents: FormerStudentRow[] = [];
+  @observableRef accessor allFormerStudents: LoadedStudent[] = [];
+  @observableRef accessor displayedFormerStudents: LoadedStudent[] = [];
   @observableRef accessor classNames: ReadonlyMap<string, string> = new Map();
   private readonly loading = new LoadingFlag();
 
@@ -26,8 +23,7 @@ export class FormerStudentsController extends Controller {
   fetchFormerStudents(): Promise<void> {
     return this.loading.during(async () => {
       try {
-        // The document id goes after the stored fields, so that a stored field named "id" can't point the rejoin at another record.
-        this.allFormerStudents = await db.collection(STUDENTS).where('former_student', '==', true).getRecords((id, data) => ({ ...data, id }));
+        this.allFormerStudents = await db.collection(STUDENTS).where('former_student', '==', true).getRecords(parseStudent);
         this.displayedFormerStudents = this.allFormerStudents;
       } catch (e) {
         showErrorSnackbar(`Failed to fetch former students: ${errorText(e)}`);
@@ -55,7 +51,7 @@ export class FormerStudentsController extends Controller {
     this.displayedFormerStudents =
       query === ''
         ? this.allFormerStudents
-        : this.allFormerStudents.filter((row) => (typeof row.studentName === 'string' ? row.studentName : '').toLowerCase().includes(needle));
+        : this.allFormerStudents.filter((row) => row.studentName.toLowerCase().includes(needle));
   }
 
   /** Makes the student active again; the list then shows all former students, without the search. */

@@ -4,8 +4,8 @@ import { useState } from 'react';
 import { PageFrame } from '../../core/layouts/PageFrame';
 import { ColorButton, ListBlock, MyCard, MyText, RoundPhoto, SearchField } from '../../core/widgets';
 import { usePut } from '../../platform/kit';
-import { FormerStudentsController, type FormerStudentRow } from './FormerStudentsController';
-import { classNameIn } from '../../core/records';
+import { FormerStudentsController } from './FormerStudentsController';
+import { classNameIn, type LoadedStudent } from '../../core/records';
 
 /** The former students, searchable by name, each with its "Rejoin" button. */
 export const FormerStudentsScreen = observer(function FormerStudentsScreen() {
@@ -45,12 +45,12 @@ const FormerStudentList = observer(function FormerStudentList({ controller }: { 
   );
 });
 
-const FormerStudentCard = observer(function FormerStudentCard({ controller, row }: { controller: FormerStudentsController; row: FormerStudentRow }) {
-  const name = typeof row.studentName === 'string' ? row.studentName : '';
+const FormerStudentCard = observer(function FormerStudentCard({ controller, row }: { controller: FormerStudentsController; row: LoadedStudent }) {
+  const name = row.studentName;
   return (
     <MyCard paddingSize={0}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, p: 1.5 }}>
-        <RoundPhoto url={typeof row.studentPhotoUrl === 'string' ? row.studentPhotoUrl : null} size={48} />
+        <RoundPhoto url={row.studentPhotoUrl} size={48} />
         <Box sx={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>
           <MyText.titleSmall fontWeight={700}>{name}</MyText.titleSmall>
           <MyText.bodySmall muted>{`Class: ${classNameIn(controller.classNames, row.class)}`}</MyText.bodySmall>

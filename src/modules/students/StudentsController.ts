@@ -12,12 +12,13 @@ import {
   PARENTS,
   parseClass,
   parseParent,
+  parseStudent,
   requireSections,
   STUDENTS,
   type ClassEntry,
   type PromotionPeriod,
 } from '../../core/records';
-import { activeRows, buildStudentRow, filterByClassAndSection, searchStudents, type StudentRow } from './students';
+import { activeRows, buildStudentRow, filterByClassAndSection, hasParent, searchStudents, type StudentRow } from './students';
 
 type EmailWaiter = (email: string | undefined) => void;
 
@@ -77,17 +78,11 @@ export class StudentsController extends Controller {
   fetchStudents(): Promise<void> {
     return this.loading.during(async () => {
       try {
-        // The list keeps every stored field of each student.
-        const students = await db.collection(STUDENTS).getRecords((id, data) => ({ id, data }));
-        const emails = await Promise.all(
-          students.map(({ data }) => {
-            const { parentId } = data;
-            return parentId === undefined || parentId === null ? 'N/A' : this.fetchParentEmail(String(parentId));
-          }),
-        );
+        const students = await db.collection(STUDENTS).getRecords(parseStudent);
+        const emails = await Promise.all(students.map((student) => (hasParent(student) ? this.fetchParentEmail(student.parentId) : 'N/A')));
         // The rows take the class names once every look-up has answered, so that names the class
         // load brought meanwhile reach every row.
-        const rows = students.map(({ id, data }, i) => buildStudentRow(id, data, emails[i], this.classNames));
+        const rows = students.map((student, i) => buildStudentRow(student, emails[i], this.classNames));
         this.allStudents = rows;
         this.displayedStudents = activeRows(rows);
       } catch (e) {
@@ -147,7 +142,7 @@ export class StudentsController extends Controller {
 
   /** Puts the class names on every row; the displayed students become all students again. */
   updateClassNamesForStudents() {
-    this.allStudents = this.allStudents.map((row) => buildStudentRow(row.id, row, row.email, this.classNames));
+    this.allStudents = this.allStudents.map((row) => buildStudentRow(row, row.email, this.classNames));
     this.displayedStudents = [...this.allStudents];
   }
 
@@ -283,7 +278,7 @@ export class StudentsController extends Controller {
         let query: Query = db.collection(STUDENTS);
         if (classId) query = query.where(fields.class, '==', classId);
         if (section) query = query.where(fields.section, '==', section);
-        const rows = await query.getRecords((id, data) => buildPromotionRow(id, data, this.classNames));
+        const rows = (await query.getRecords(parseStudent)).map((student) => buildPromotionRow(student, this.classNames));
         this.promotionList = rows.filter((row) => !row.formerStudent);
         // Only listed students stay picked, so a promotion moves no one the screen doesn't show as picked.
         const listed = new Set(this.promotionList.map((row) => row.id));

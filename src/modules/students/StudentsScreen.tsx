@@ -17,7 +17,7 @@ import { StudentFormScreen } from './StudentFormScreen';
 import { StudentsController } from './StudentsController';
 import { StudentsPromotionScreen } from './StudentsPromotionScreen';
 import { classNameIn, displayText } from '../../core/records';
-import type { StudentRow } from './students';
+import { hasParent, type StudentRow } from './students';
 
 /** The administrator's list of active students, with search, class and section filters and per-student actions. */
 export const StudentsScreen = observer(function StudentsScreen() {
@@ -132,8 +132,8 @@ function photoOf(row: StudentRow): string | null {
 }
 
 /** The parent's address under a card's name: looked up once per parent id the card shows, not on every rebuild. */
-function ParentEmail({ controller, parentId }: { controller: StudentsController; parentId: unknown }) {
-  const id = parentId === undefined || parentId === null ? null : String(parentId);
+function ParentEmail({ controller, row }: { controller: StudentsController; row: StudentRow }) {
+  const id = hasParent(row) ? row.parentId : null;
   const [found, setFound] = useState<{ id: string; email: string | undefined } | null>(null);
   useEffect(() => {
     if (id === null) return undefined;
@@ -163,7 +163,7 @@ const StudentCard = memo(function StudentCard({ controller, row }: { controller:
           </Avatar>
           <span>
             <MyText.titleSmall fontWeight={600}>{name}</MyText.titleSmall>
-            <ParentEmail controller={controller} parentId={row.parentId} />
+            <ParentEmail controller={controller} row={row} />
           </span>
         </button>
         <RowActionsMenu

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AppConfig } from '../../core/config';
+import { parseStudent } from '../../core/records';
 import { Timestamp } from '../../platform/backend';
 import { buildPromotionRow, promotionAllowed, promotionPeriodOf } from './promotion';
 
@@ -49,12 +50,17 @@ describe('the promotion row', () => {
       { id: 's', studentName: 'Unknown', classId: '', className: 'Unknown Class', section: '', formerStudent: false },
     ],
     [
+      'a record with fields of another kind',
+      { studentName: 7, class: 1, section: ['A'], former_student: 'yes' },
+      { id: 's', studentName: 'Unknown', classId: '', className: 'Unknown Class', section: '', formerStudent: false },
+    ],
+    [
       'a former student of a class that is gone',
       { studentName: 'Eve', class: 'gone', section: 'B', former_student: true },
       { id: 's', studentName: 'Eve', classId: 'gone', className: 'Unknown Class', section: 'B', formerStudent: true },
     ],
   ])('from %s', (_name, data, expected) => {
-    expect(buildPromotionRow('s', data, classNames)).toEqual(expected);
+    expect(buildPromotionRow(parseStudent('s', data), classNames)).toEqual(expected);
   });
 });
 

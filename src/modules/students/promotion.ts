@@ -1,6 +1,6 @@
 import { AppConfig } from '../../core/config';
 import type { DocumentData } from '../../platform/backend';
-import { classNameIn, displayText, isFormerStudent, parsePromotionPeriod, requirePeriodDates, type PromotionPeriod } from '../../core/records';
+import { classNameIn, parsePromotionPeriod, requirePeriodDates, type LoadedStudent, type PromotionPeriod } from '../../core/records';
 
 /** One student as the promotion screen lists it. */
 export interface PromotionRow {
@@ -28,15 +28,16 @@ export function promotionAllowed(periods: readonly PromotionPeriod[], now: Date)
   return periods.some((period) => period.end_date.getTime() < at);
 }
 
-export function buildPromotionRow(id: string, data: DocumentData, classNames: ReadonlyMap<string, string>): PromotionRow {
+/** The promotion row of a student: "Unknown" without a name, "Unknown Class" for a class that is gone. */
+export function buildPromotionRow(student: LoadedStudent, classNames: ReadonlyMap<string, string>): PromotionRow {
   const fields = AppConfig.studentFields;
-  const classId = displayText(data[fields.class]);
+  const classId = student[fields.class];
   return {
-    id,
-    studentName: displayText(data[fields.name], 'Unknown'),
+    id: student.id,
+    studentName: student[fields.name] || 'Unknown',
     classId,
     className: classNameIn(classNames, classId),
-    section: displayText(data[fields.section]),
-    formerStudent: isFormerStudent(data),
+    section: student[fields.section],
+    formerStudent: student[fields.formerStudent],
   };
 }

@@ -1,10 +1,9 @@
 import { showErrorSnackbar, ToastHelper } from '../../core/widgets';
-import { AppException, db, errorText, escapeHtml, mail, type AppLinks, type DocumentData } from '../../platform/backend';
+import { AppException, db, errorText, escapeHtml, mail, type AppLinks } from '../../platform/backend';
 import { log } from '../../platform/kit';
-import { EMAIL_SETTINGS } from '../../core/records';
+import { EMAIL_SETTINGS, emailRoute, parseEmailSettings, type EmailSettingsRecord } from '../../core/records';
 
 const SUBJECT = 'Welcome to School! Complete Your Registration';
-const SERVICE_FIELDS = ['api_base_url', 'api_key', 'sender_email', 'sender_name'] as const;
 
 /** The welcome e-mail's HTML, with the parent's name and the addresses escaped. */
 export function registrationEmailHtml(parentName: string, links: AppLinks): string {
@@ -29,12 +28,12 @@ export function registrationEmailHtml(parentName: string, links: AppLinks): stri
 }
 
 /**
- * The e-mail settings document's fields, or null when it doesn't exist or can't be read (each
- * shown as a danger toast). The service key reads as a marker: the server keeps the key itself.
+ * The e-mail settings, or null when the document doesn't exist or can't be read (each shown as a
+ * danger toast). The service key reads as a marker: the server keeps the key itself.
  */
-export async function fetchEmailSettings(): Promise<DocumentData | null> {
+export async function fetchEmailSettings(): Promise<EmailSettingsRecord | null> {
   try {
-    const settings = await db.readRecord(EMAIL_SETTINGS, (_id, data) => data);
+    const settings = await db.readRecord(EMAIL_SETTINGS, parseEmailSettings);
     if (!settings) ToastHelper.showDangerToast('Email settings not found in Firestore.');
     return settings;
   } catch (error) {
@@ -45,19 +44,16 @@ export async function fetchEmailSettings(): Promise<DocumentData | null> {
 
 /** Sends the welcome e-mail to a new parent; reports every failure itself and never fails the caller. */
 export async function sendRegistrationEmail(parentName: string, parentEmail: string): Promise<void> {
-  const settings = await fetchEmailSettings();
-  if (!settings || Object.keys(settings).length === 0) {
+  const route = emailRoute(await fetchEmailSettings());
+  if (route === 'unconfigured') {
     ToastHelper.showDangerToast('Email settings are not configured.');
     return;
   }
+  if (route !== 'api') {
+    ToastHelper.showDangerToast('API settings are not configured properly.');
+    return;
+  }
   try {
-    const section = settings.api_settings;
-    const values = typeof section === 'object' && section !== null ? (section as Record<string, unknown>) : null;
-    // An empty text counts as set: the service's refusal then says what is wrong.
-    if (!values || SERVICE_FIELDS.some((name) => values[name] === undefined || values[name] === null)) {
-      ToastHelper.showDangerToast('API settings are not configured properly.');
-      return;
-    }
     const links = await mail.appLinks();
     // The server sends it with the stored settings, the key among them.
     const answer = await mail.send({

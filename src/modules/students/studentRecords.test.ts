@@ -40,10 +40,7 @@ describe("a parent's children", () => {
     server.put('students/k1', { studentName: 'First' });
     server.put('students/k3', { studentName: 'Third' });
     const children = await fetchChildren({ children: ['k3', 'deleted', 'k1'] });
-    expect(children).toEqual([
-      { id: 'k3', studentName: 'Third' },
-      { id: 'k1', studentName: 'First' },
-    ]);
+    expect(children).toEqual([expect.objectContaining({ id: 'k3', studentName: 'Third' }), expect.objectContaining({ id: 'k1', studentName: 'First' })]);
     expect(await fetchChildren({})).toEqual([]);
   });
 

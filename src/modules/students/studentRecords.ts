@@ -1,9 +1,6 @@
 import { arrayUnion, db, errorText, files, type DocumentData } from '../../platform/backend';
-import { STUDENTS } from '../../core/records';
+import { parseStudent, STUDENTS, type LoadedStudent } from '../../core/records';
 import { showErrorSnackbar } from '../../core/widgets';
-
-/** A loaded document: its fields and its id. */
-export type LoadedRecord = DocumentData & { id: string };
 
 /** The two photo folders of the file store. */
 export type ProfileFolder = 'students' | 'parents';
@@ -34,11 +31,11 @@ export function childEntry(studentId: string): DocumentData {
 }
 
 /** The parent's students in the order of `children`, skipping the ids whose student record is gone. */
-export async function fetchChildren(parent: DocumentData): Promise<LoadedRecord[]> {
+export async function fetchChildren(parent: DocumentData): Promise<LoadedStudent[]> {
   const children = Array.isArray(parent.children) ? parent.children.filter((id): id is string => typeof id === 'string') : [];
-  const found = await db.readRecordsById(STUDENTS, children, (_id, data) => data);
+  const found = await db.readRecordsById(STUDENTS, children, parseStudent);
   return children.flatMap((id) => {
-    const data = found.get(id);
-    return data ? [{ ...data, id }] : [];
+    const student = found.get(id);
+    return student ? [student] : [];
   });
 }

@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import { parseStudent } from '../../core/records';
 import {
   activeRows,
   buildStudentRow,
   filterByClassAndSection,
+  hasParent,
   searchStudents,
   type StudentRow,
 } from './students';
@@ -14,18 +16,18 @@ const classNames = new Map([
 
 // A small school: names, parents' addresses, classes and sections chosen so each case tells rows apart.
 const rows: StudentRow[] = [
-  buildStudentRow('s1', { studentName: 'Asha Rao', parentId: 'p1', class: 'c1', section: 'A', former_student: false }, 'rao@mail.test', classNames),
-  buildStudentRow('s2', { studentName: 'Ben Okafor', parentId: 'p2', class: 'c1', section: 'B', former_student: false }, 'okafor@mail.test', classNames),
-  buildStudentRow('s3', { studentName: 'Chen Li', class: 'c2', section: 'A', former_student: false }, 'N/A', classNames),
-  buildStudentRow('s4', { studentName: 'Dara Rao', parentId: 'p1', class: 'c2', section: 'a' }, 'rao@mail.test', classNames),
-  buildStudentRow('s5', { studentName: 'Eve Stone', parentId: 'p9', class: 'c1', section: 'A', former_student: true }, undefined, classNames),
-  buildStudentRow('s6', { parentId: 'p3', class: 'gone', section: 'A', former_student: false }, undefined, classNames),
+  buildStudentRow(parseStudent('s1', { studentName: 'Asha Rao', parentId: 'p1', class: 'c1', section: 'A', former_student: false }), 'rao@mail.test', classNames),
+  buildStudentRow(parseStudent('s2', { studentName: 'Ben Okafor', parentId: 'p2', class: 'c1', section: 'B', former_student: false }), 'okafor@mail.test', classNames),
+  buildStudentRow(parseStudent('s3', { studentName: 'Chen Li', class: 'c2', section: 'A', former_student: false }), 'N/A', classNames),
+  buildStudentRow(parseStudent('s4', { studentName: 'Dara Rao', parentId: 'p1', class: 'c2', section: 'a' }), 'rao@mail.test', classNames),
+  buildStudentRow(parseStudent('s5', { studentName: 'Eve Stone', parentId: 'p9', class: 'c1', section: 'A', former_student: true }), undefined, classNames),
+  buildStudentRow(parseStudent('s6', { parentId: 'p3', class: 'gone', section: 'A', former_student: false }), undefined, classNames),
 ];
 const ids = (list: StudentRow[]) => list.map((row) => row.id);
 
 describe('the student row', () => {
-  it('holds the stored fields, the address, the class name and an active flag for a record without one', () => {
-    expect(rows[3]).toEqual({
+  it('holds the student record, the address, the class name and an active flag for a record without one', () => {
+    expect(rows[3]).toMatchObject({
       id: 's4',
       studentName: 'Dara Rao',
       parentId: 'p1',
@@ -39,8 +41,17 @@ describe('the student row', () => {
   });
 
   it('keeps the document id and puts the looked-up address over stored fields of those names', () => {
-    const row = buildStudentRow('doc1', { id: 'other', email: 'stale@mail.test', className: 'x' }, undefined, classNames);
+    const row = buildStudentRow(parseStudent('doc1', { id: 'other', email: 'stale@mail.test', className: 'x' }), undefined, classNames);
     expect(row).toMatchObject({ id: 'doc1', email: undefined, className: 'Unknown Class' });
+  });
+
+  it.each<[string, Record<string, unknown>, boolean]>([
+    ['a parent id', { parentId: 'p1' }, true],
+    ['no parent id', {}, false],
+    ['a null parent id', { parentId: null }, false],
+    ['a parent id of another kind', { parentId: 5 }, false],
+  ])('names a parent with %s: %s', (_name, data, expected) => {
+    expect(hasParent(parseStudent('s', data))).toBe(expected);
   });
 });
 

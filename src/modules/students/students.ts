@@ -1,22 +1,24 @@
 import { AppConfig } from '../../core/config';
-import { type DocumentData } from '../../platform/backend';
-import { classNameIn, isFormerStudent } from '../../core/records';
+import { classNameIn, type LoadedStudent } from '../../core/records';
 
 /**
- * One student as the list holds it: the document id, every stored field, the parent's address
- * (`email`: "N/A" without a `parentId`, no value when none was found), the class name and
- * `former_student` (false when the record has none).
+ * One student as the list holds it: the student record, the parent's address (`email`: "N/A"
+ * without a `parentId`, no value when none was found) and the class name.
  */
-export type StudentRow = DocumentData & { id: string; email?: string; className: string };
+export type StudentRow = LoadedStudent & { email?: string; className: string };
 
-export function buildStudentRow(id: string, data: DocumentData, email: string | undefined, classNames: ReadonlyMap<string, string>): StudentRow {
-  // The document id goes after the stored fields, so that a stored field named "id" can't point the row's actions at another record.
-  return { ...data, id, email, className: classNameIn(classNames, data.class), former_student: data.former_student ?? false };
+export function buildStudentRow(student: LoadedStudent, email: string | undefined, classNames: ReadonlyMap<string, string>): StudentRow {
+  return { ...student, email, className: classNameIn(classNames, student.class) };
+}
+
+/** Whether the student names a parent: a record without a `parentId` text has none. */
+export function hasParent(student: LoadedStudent): boolean {
+  return student.parentId !== '';
 }
 
 /** The rows the list shows: those not moved to the former students. */
 export function activeRows(rows: readonly StudentRow[]): StudentRow[] {
-  return rows.filter((row) => !isFormerStudent(row));
+  return rows.filter((row) => !row.former_student);
 }
 
 function lowerText(value: unknown): string {

@@ -4,9 +4,9 @@ import { showErrorSnackbar } from '../../core/widgets';
 import { navigator, registry, useArguments } from '../../platform/kit';
 import { SubjectFormPage, SubjectMarkFields, SubjectNameFields, SubjectSubmitButton, SubjectTypeSelect } from './SubjectForm';
 import { SubjectsController } from './SubjectsController';
-import type { SubjectRow } from '../../core/records';
+import type { SubjectRecord } from '../../core/records';
 
-function isSubjectRow(value: unknown): value is SubjectRow {
+function isSubjectRecord(value: unknown): value is SubjectRecord {
   return typeof value === 'object' && value !== null && typeof (value as { id?: unknown }).id === 'string';
 }
 
@@ -14,7 +14,7 @@ function isSubjectRow(value: unknown): value is SubjectRow {
 export const EditSubjectScreen = observer(function EditSubjectScreen() {
   const controller = registry.find(SubjectsController);
   const argument = useArguments();
-  const row = isSubjectRow(argument) ? argument : null;
+  const row = isSubjectRecord(argument) ? argument : null;
 
   // Filled once, when the form opens (the controller and the page's row never change while it is
   // shown), so that a rebuild never undoes what is typed.

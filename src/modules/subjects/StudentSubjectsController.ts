@@ -2,11 +2,11 @@ import { ToastHelper } from '../../core/widgets';
 import { AppException, auth, db, errorText, type DocumentData } from '../../platform/backend';
 import { log } from '../../platform/kit';
 import { SubjectListController } from './SubjectListController';
-import { CLASSES, classChoiceOf, PARENTS, parentChildren, parseClass, parseParent, STUDENTS } from '../../core/records';
+import { CLASSES, classChoiceOf, PARENTS, parentChildren, parseClass, parseParent, parseStudent, STUDENTS } from '../../core/records';
 
-function classIdOf(id: string, student: DocumentData): string {
-  const classId = student.class;
-  if (typeof classId !== 'string') throw new AppException(`The student ${id} has no class.`);
+function classIdOf(id: string, data: DocumentData): string {
+  const classId = parseStudent(id, data).class;
+  if (classId === '') throw new AppException(`The student ${id} has no class.`);
   return classId;
 }
 

@@ -5,7 +5,7 @@ import { useAppTheme } from '../../core/theme';
 import { MyCard, MyPageHeader, MyText } from '../../core/widgets';
 import { usePut } from '../../platform/kit';
 import { StudentSubjectsController } from './StudentSubjectsController';
-import type { SubjectRow } from '../../core/records';
+import { NO_SUBJECT_NAME, type SubjectRecord } from '../../core/records';
 import { ClassSelector, shownMark, SubjectList } from './SubjectListViews';
 
 /** The parent's subjects: every subject of the school, narrowed to one of the children's classes on a choice. */
@@ -26,7 +26,7 @@ export const StudentSubjectsScreen = observer(function StudentSubjectsScreen() {
   );
 });
 
-const SubjectCard = observer(function SubjectCard({ controller, row }: { controller: StudentSubjectsController; row: SubjectRow }) {
+const SubjectCard = observer(function SubjectCard({ controller, row }: { controller: StudentSubjectsController; row: SubjectRecord }) {
   const theme = useAppTheme();
   const mandatory = row.type === 'Mandatory';
   // Coloured only in the dark theme; the light theme keeps the normal text colour.
@@ -34,7 +34,7 @@ const SubjectCard = observer(function SubjectCard({ controller, row }: { control
   return (
     <MyCard>
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 0.5, minWidth: 0, overflowWrap: 'anywhere' }}>
-        <MyText.titleMedium fontWeight={700}>{typeof row.subjectName === 'string' ? row.subjectName : 'No Name'}</MyText.titleMedium>
+        <MyText.titleMedium fontWeight={700}>{row.subjectName ?? NO_SUBJECT_NAME}</MyText.titleMedium>
         <MyText muted>{controller.getClassName(row.classId)}</MyText>
         <MyText muted>{`Pass Mark: ${shownMark(row.passMark)} | Final Mark: ${shownMark(row.finalMark)}`}</MyText>
         <MyText fontWeight={700} color={typeColor}>

@@ -2,14 +2,14 @@ import { observable } from 'mobx';
 import { ToastHelper } from '../../core/widgets';
 import { db } from '../../platform/backend';
 import { Controller, LoadingFlag } from '../../platform/kit';
-import { classNameAmong, parseSubject, SUBJECTS, type ClassChoice, type SubjectRow } from '../../core/records';
+import { classNameAmong, parseSubject, SUBJECTS, type ClassChoice, type SubjectRecord } from '../../core/records';
 import { filterSubjectsByClass } from './subjects';
 
 /** What the administrator's and the parent's subject lists share: the class choices, every subject, and the rows of the chosen class. */
 export abstract class SubjectListController extends Controller {
   @observable accessor classes: ClassChoice[] = [];
-  @observable accessor subjects: SubjectRow[] = [];
-  @observable accessor filteredSubjects: SubjectRow[] = [];
+  @observable accessor subjects: SubjectRecord[] = [];
+  @observable accessor filteredSubjects: SubjectRecord[] = [];
   /** The chosen class; empty while none is chosen, and then every subject is shown. */
   @observable accessor selectedClassId = '';
   /** Set once the first load of the class choices has ended, whether it found any or not. */

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import type { ComponentType } from 'react';
 import { ListBlock, LoadingBlock, MyFormSelect } from '../../core/widgets';
 import type { SubjectListController } from './SubjectListController';
-import { displayText, type SubjectRow } from '../../core/records';
+import { displayText, type SubjectRecord } from '../../core/records';
 
 /** A mark as a card shows it: "N/A" when the record has none. */
 export function shownMark(value: unknown): string {
@@ -33,7 +33,7 @@ export const SubjectList = observer(function SubjectList<T extends SubjectListCo
   Card,
 }: {
   controller: T;
-  Card: ComponentType<{ controller: T; row: SubjectRow }>;
+  Card: ComponentType<{ controller: T; row: SubjectRecord }>;
 }) {
   return (
     <ListBlock

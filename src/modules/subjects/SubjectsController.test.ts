@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startTestServer, useDefaultBackend, type TestRole, type TestServer } from '../../../server/testing/harness';
+import { parseSubject } from '../../core/records';
 import { ToastHelper } from '../../core/widgets';
 import { auth, configureDefaultBackend } from '../../platform/backend';
 import { registry } from '../../platform/kit';
@@ -74,7 +75,7 @@ describe('the subject list', () => {
   it('stores the form into a subject, the marks as numbers and the name as typed', async () => {
     server.put('subjects/s5', subject('c2', 'Chess'));
     const controller = await openAs('admin');
-    controller.initializeEditForm({ id: 's5', ...subject('c2', 'Chess') });
+    controller.initializeEditForm(parseSubject('s5', subject('c2', 'Chess')));
     controller.subjectNameController.text = '   ';
     controller.passMarkController.text = ' 60 ';
     controller.finalMarkController.text = '50';

@@ -4,7 +4,7 @@ import { db, type DocumentData } from '../../platform/backend';
 import { TextEditingController } from '../../platform/kit';
 import { navigator } from '../../core/services/navigation';
 import { SubjectListController } from './SubjectListController';
-import { CLASSES, classChoiceOf, displayText, parseClass, SUBJECTS, textOr, type SubjectRow } from '../../core/records';
+import { CLASSES, classChoiceOf, parseClass, SUBJECTS, type SubjectRecord } from '../../core/records';
 import { editSubjectChecks, readWholeNumber, subjectChecks, type SubjectField } from './subjects';
 
 /** The subjects of each class: the list's class choice and rows, and the form that the add and edit screens share. */
@@ -79,13 +79,13 @@ export class SubjectsController extends SubjectListController {
     this.addForm.clearMessages();
   }
 
-  initializeEditForm(row: SubjectRow) {
-    this.subjectNameController.text = textOr(row.subjectName);
-    this.subjectCodeController.text = textOr(row.subjectCode);
-    this.passMarkController.text = displayText(row.passMark);
-    this.finalMarkController.text = displayText(row.finalMark);
-    this.selectedClassId = textOr(row.classId);
-    this.selectedType = textOr(row.type);
+  initializeEditForm(row: SubjectRecord) {
+    this.subjectNameController.text = row.subjectName ?? '';
+    this.subjectCodeController.text = row.subjectCode ?? '';
+    this.passMarkController.text = row.passMark ?? '';
+    this.finalMarkController.text = row.finalMark ?? '';
+    this.selectedClassId = row.classId ?? '';
+    this.selectedType = row.type ?? '';
     this.editForm.clearMessages();
   }
 

@@ -8,7 +8,7 @@ import { navigator, usePut } from '../../platform/kit';
 import { AddSubjectScreen } from './AddSubjectScreen';
 import { EditSubjectScreen } from './EditSubjectScreen';
 import { SubjectsController } from './SubjectsController';
-import type { SubjectRow } from '../../core/records';
+import { NO_SUBJECT_NAME, type SubjectRecord } from '../../core/records';
 import { ClassSelector, shownMark, SubjectList } from './SubjectListViews';
 
 /** The administrator's subjects: a class to choose and the subjects of that class. */
@@ -34,9 +34,9 @@ export const SubjectsScreen = observer(function SubjectsScreen() {
   );
 });
 
-const SubjectCard = observer(function SubjectCard({ controller, row }: { controller: SubjectsController; row: SubjectRow }) {
+const SubjectCard = observer(function SubjectCard({ controller, row }: { controller: SubjectsController; row: SubjectRecord }) {
   const theme = useAppTheme();
-  const name = typeof row.subjectName === 'string' ? row.subjectName : 'No Name';
+  const name = row.subjectName ?? NO_SUBJECT_NAME;
   const mandatory = row.type === 'Mandatory';
   return (
     <MyCard>

@@ -1,8 +1,8 @@
 import type { CheckTable } from '../../core/widgets/checkedForm';
-import type { SubjectRow } from '../../core/records';
+import type { SubjectRecord } from '../../core/records';
 
 /** The subjects of the selected class, or every subject while no class is selected. */
-export function filterSubjectsByClass(subjects: readonly SubjectRow[], selectedClassId: string): SubjectRow[] {
+export function filterSubjectsByClass(subjects: readonly SubjectRecord[], selectedClassId: string): SubjectRecord[] {
   return selectedClassId === '' ? [...subjects] : subjects.filter((row) => row.classId === selectedClassId);
 }
 

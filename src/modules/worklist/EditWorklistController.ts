@@ -1,17 +1,10 @@
 import { observable } from 'mobx';
 import { CheckedForm, ToastHelper } from '../../core/widgets';
 import { navigator } from '../../core/services/navigation';
-import { AppException, db, errorText } from '../../platform/backend';
+import { db, errorText } from '../../platform/backend';
 import { Controller, LoadingFlag, TextEditingController } from '../../platform/kit';
-import { WORKLIST, type TaskFields } from '../../core/records';
+import { parseTask, taskText, WORKLIST, type TaskFields } from '../../core/records';
 import { editTaskChecks, pickDeadline, type EditTaskField } from './worklist';
-
-/** A stored field the form needs as a text; anything else fails the load from that field on. */
-function storedText(data: Record<string, unknown>, field: string): string {
-  const value = data[field];
-  if (typeof value !== 'string') throw new AppException(`The task's ${field} is ${value === undefined ? 'missing' : 'not a text'}.`);
-  return value;
-}
 
 /** The form that edits one task, its texts, priority and status; `createdAt` stays, so the task keeps its place. */
 export class EditWorklistController extends Controller {
@@ -40,19 +33,18 @@ export class EditWorklistController extends Controller {
   fetchTaskDetails(): Promise<void> {
     return this.loading.during(async () => {
       try {
-        const snapshot = await db.doc(`${WORKLIST}/${this.taskId}`).get();
-        const data = snapshot.data();
-        if (!snapshot.exists || !data) {
+        const task = await db.readRecord(`${WORKLIST}/${this.taskId}`, parseTask);
+        if (!task) {
           ToastHelper.showDangerToast('Task not found.');
           if (!this.isClosed) navigator.back();
           return;
         }
         // Filled in order: what reads before a failing field stays filled in.
-        this.titleController.text = storedText(data, 'title');
-        this.descriptionController.text = data.description === undefined ? '' : storedText(data, 'description');
-        this.deadlineController.text = storedText(data, 'deadline');
-        this.selectedPriority = storedText(data, 'priority');
-        this.selectedStatus = data.status === undefined ? 'Pending' : storedText(data, 'status');
+        this.titleController.text = taskText(task, 'title');
+        this.descriptionController.text = taskText(task, 'description', '');
+        this.deadlineController.text = taskText(task, 'deadline');
+        this.selectedPriority = taskText(task, 'priority');
+        this.selectedStatus = taskText(task, 'status', 'Pending');
       } catch (error) {
         ToastHelper.showDangerToast(`Failed to fetch task details: ${errorText(error)}`);
       }

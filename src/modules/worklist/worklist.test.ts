@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { parseTask, type TaskRecord } from '../../core/records';
 import { addTaskChecks, editTaskChecks, taskCounts, tasksOfStatus, taskSubtitle } from './worklist';
 
-const task = (id: string, status: string, priority = 'High'): TaskRecord => ({ id, title: id, description: null, deadline: '2025-05-31', priority, status });
+const task = (id: string, status: string, priority = 'High'): TaskRecord => ({ id, title: id, description: null, deadline: '2025-05-31', priority, status, unread: new Map() });
 
 describe('task counts and filter', () => {
   const tasks = [task('a', 'Pending'), task('b', 'Completed'), task('c', 'Pending'), task('d', 'Done'), task('e', ''), task('f', 'pending')];
@@ -35,7 +35,7 @@ describe('form checks', () => {
 describe('task record', () => {
   it('reads stored fields and tells a missing description from an empty one', () => {
     expect(parseTask('t', { title: 'A', deadline: '2025-05-31', priority: 'High', status: 'Pending' })).toEqual({
-      id: 't', title: 'A', description: null, deadline: '2025-05-31', priority: 'High', status: 'Pending',
+      id: 't', title: 'A', description: null, deadline: '2025-05-31', priority: 'High', status: 'Pending', unread: new Map([['description', 'missing']]),
     });
     expect(parseTask('t', { description: '' }).description).toBe('');
     expect(taskSubtitle(task('x', 'Pending'))).toBe('2025-05-31 | Pending | Priority: High');
