@@ -13,6 +13,8 @@ const modules = fs.readdirSync(at('src/modules'), { withFileTypes: true }).filte
 // The layers: the platform stands below core and the modules; a module reaches another through its index.ts.
 const layerZones = [
   { target: 'src/platform', from: ['src/core', 'src/modules'], message: 'The platform layer imports neither core nor the modules.' },
+  { target: 'src/core', from: 'src/modules', message: 'Core imports no module: a module screen is reached through its route name.' },
+  { target: 'contract', from: ['src', 'server'], message: 'The wire contract imports neither the client nor the server: both sides import it.' },
   ...modules.map(({ name }) => ({
     target: `src/modules/${name}/**`,
     from: [`src/modules/!(${name})/**`],
@@ -65,5 +67,46 @@ export default tseslint.config(
   {
     files: ['src/platform/kit/log.ts'],
     rules: { 'no-console': 'off' },
+  },
+  {
+    // The server stands apart from the client; its tests and test harness may check client code against it.
+    files: ['server/**/*.ts'],
+    ignores: [...testFiles, 'server/testing/**'],
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          basePath: root,
+          zones: [
+            ...layerZones,
+            {
+              target: 'server',
+              from: 'src',
+              // The sample fees are stored under the payment record's own ids.
+              except: ['./core/records/fees.ts'],
+              message: 'The server imports nothing of the client: what both sides share lives in contract/.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [...testFiles, 'src/core/services/navigation.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/platform/kit', '**/platform/kit/index', '**/platform/kit/navigator'],
+              importNames: ['navigator'],
+              message: "Navigate with `navigator` from src/core/services/navigation.ts: the kit's own takes any route name and any arguments.",
+            },
+          ],
+        },
+      ],
+    },
   },
 );

@@ -10,6 +10,7 @@ import { ApiError, clip } from './errors';
 import { registerFileRoutes } from './files/routes';
 import { registerMailRoutes } from './mail/routes';
 import { openServices, type Services } from './services';
+import type { Settings } from './settings';
 
 export interface ServerOptions {
   /** 0 takes a free port. */
@@ -26,12 +27,6 @@ export interface ServerOptions {
   clock?: () => number;
   /** Where the server's log lines go; standard output by default. */
   log?: (line: string) => void;
-}
-
-/** Settings that the routes read. */
-export interface Settings {
-  publicUrl: string;
-  secureCookies: boolean;
 }
 
 export interface RunningServer {

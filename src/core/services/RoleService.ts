@@ -1,9 +1,8 @@
 import { db, errorText, type Database } from '../../platform/backend';
 import { log } from '../../platform/kit';
 import { ADMIN_EMAIL_FIELD, ADMINS, PARENTS, STAFFS } from '../records';
+import type { Role } from '../../routeTable';
 
-/** The three roles of the application. */
-export type Role = 'admin' | 'staff' | 'parent';
 
 /** The outcome of one lookup: a role or none, and whether a query failed on the way. */
 export interface RoleLookup {
