@@ -84,8 +84,16 @@ async function settle() {
   });
 }
 
+/** The browser's back button; waits for its move (on a busy machine a fixed pause may end before it). */
 async function browserBack() {
-  await act(async () => window.history.back());
+  await act(async () => {
+    const moved = new Promise((resolve) => {
+      window.addEventListener('popstate', resolve, { once: true });
+      setTimeout(resolve, 1000);
+    });
+    window.history.back();
+    await moved;
+  });
   await settle();
 }
 
