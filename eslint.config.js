@@ -13,6 +13,8 @@ const modules = fs.readdirSync(at('src/modules'), { withFileTypes: true }).filte
 // The layers: the platform stands below core and the modules; a module reaches another through its index.ts.
 const layerZones = [
   { target: 'src/platform', from: ['src/core', 'src/modules'], message: 'The platform layer imports neither core nor the modules.' },
+  { target: 'src/core', from: 'src/modules', message: 'Core imports no module: a module screen is reached through its route name.' },
+  { target: 'contract', from: ['src', 'server'], message: 'The wire contract imports neither the client nor the server: both sides import it.' },
   ...modules.map(({ name }) => ({
     target: `src/modules/${name}/**`,
     from: [`src/modules/!(${name})/**`],
@@ -23,13 +25,6 @@ const layerZones = [
 
 // Tests and their helpers may start the real server and read its fixtures; client code may not.
 const testFiles = ['**/*.test.{ts,tsx}', '**/*Testing.{ts,tsx}'];
-
-// The wire contract stands between the two sides and imports neither; the server's own code imports
-// nothing of the client (its tests and their harness drive the client's backend clients against it).
-const sideZones = [
-  { target: 'contract', from: ['src', 'server'], message: 'contract/ is shared by both sides and imports neither.' },
-];
-const serverZone = { target: 'server', from: 'src', message: "The server imports nothing of the client: what both sides compute lives in contract/." };
 
 export default tseslint.config(
   { ignores: ['dist/', 'dist-server/', 'node_modules/', 'bench/results/', 'e2e/screenshots/', 'e2e/fixtures/**/dist/'] },
@@ -53,13 +48,8 @@ export default tseslint.config(
       'import-x/no-self-import': 'error',
       // A promise nobody awaits loses its failure (the one rule that needs the types: it keeps the lint quick).
       '@typescript-eslint/no-floating-promises': 'error',
-      'import-x/no-restricted-paths': ['error', { basePath: root, zones: [...layerZones, ...sideZones] }],
+      'import-x/no-restricted-paths': ['error', { basePath: root, zones: layerZones }],
     },
-  },
-  {
-    files: ['server/**/*.ts'],
-    ignores: [...testFiles, 'server/testing/**'],
-    rules: { 'import-x/no-restricted-paths': ['error', { basePath: root, zones: [...layerZones, ...sideZones, serverZone] }] },
   },
   {
     files: ['src/**/*.{ts,tsx}', 'e2e/fixtures/**/*.{ts,tsx}'],
@@ -70,12 +60,51 @@ export default tseslint.config(
       'react-hooks/exhaustive-deps': 'error',
       'import-x/no-restricted-paths': [
         'error',
-        { basePath: root, zones: [...layerZones, ...sideZones, { target: ['src', 'e2e/fixtures'], from: 'server', message: 'Client code reaches the server over HTTP only.' }] },
+        { basePath: root, zones: [...layerZones, { target: ['src', 'e2e/fixtures'], from: 'server', message: 'Client code reaches the server over HTTP only.' }] },
       ],
     },
   },
   {
     files: ['src/platform/kit/log.ts'],
     rules: { 'no-console': 'off' },
+  },
+  {
+    // The server stands apart from the client; its tests and test harness may check client code against it.
+    files: ['server/**/*.ts'],
+    ignores: [...testFiles, 'server/testing/**'],
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          basePath: root,
+          zones: [
+            ...layerZones,
+            {
+              target: 'server',
+              from: 'src',
+              message: 'The server imports nothing of the client: what both sides share lives in contract/.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [...testFiles, 'src/core/services/navigation.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/platform/kit', '**/platform/kit/index', '**/platform/kit/navigator'],
+              importNames: ['navigator'],
+              message: "Navigate with `navigator` from src/core/services/navigation.ts: the kit's own takes any route name and any arguments.",
+            },
+          ],
+        },
+      ],
+    },
   },
 );

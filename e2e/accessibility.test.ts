@@ -12,8 +12,7 @@ import { writeSampleStaff } from '../server/cli/sampleStaff';
 import { writeSampleTimetables } from '../server/cli/sampleTimetables';
 import { writeSampleWorklist } from '../server/cli/sampleWorklist';
 import type { Fields } from '../server/db/values';
-import { admittedBy, routeTable, type Admitted, type RouteName } from '../src/routes';
-import type { Role } from '../src/core/services/RoleService';
+import { admittedBy, routeTable, type Admitted, type Role, type RouteName } from '../src/routeTable';
 import { launchBrowser, screenshotAsIs, signInAs, startApp, type RunningApp, type TestRole, accessibilityProblems } from './harness';
 
 // Every page of each role and the sign-in pages, at both widths and in both modes, against the WCAG 2.1 A and AA rules.

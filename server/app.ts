@@ -10,6 +10,7 @@ import { ApiError, clip } from './errors';
 import { registerFileRoutes } from './files/routes';
 import { registerMailRoutes } from './mail/routes';
 import { openServices, type Services } from './services';
+import type { Settings } from './settings';
 
 export interface ServerOptions {
   /** 0 takes a free port. */
@@ -36,12 +37,6 @@ export interface ServerOptions {
  * trickles its body can't hold a connection open for ever.
  */
 export const REQUEST_TIMEOUT_MS = 10 * 60 * 1000;
-
-/** Settings that the routes read. */
-export interface Settings {
-  publicUrl: string;
-  secureCookies: boolean;
-}
 
 export interface RunningServer {
   url: string;

@@ -1,6 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import { auth } from './platform/backend';
-import { navigator, registry } from './platform/kit';
+import { navigator } from './core/services/navigation';
+import { registry } from './platform/kit';
 import { NotificationsController } from './core/services/NotificationsController';
 import { AppNotifierProvider, AppStyle, LocalStorage } from './core/theme';
 import { MyApp } from './MyApp';

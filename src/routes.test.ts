@@ -2,7 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, useDefaultBackend, type TestRole, type TestServer } from '../server/testing/harness';
 import { auth } from './platform/backend';
 import { log } from './platform/kit';
-import { AuthMiddleware, getPageRoute, routeTable } from './routes';
+import { AuthMiddleware, getPageRoute } from './routes';
+import { routeTable } from './routeTable';
 
 // The route sets each role is admitted to, besides "/dashboard" and "/logout".
 const ADMIN_MENU = ['/settings', '/admission_inquiries', '/classes', '/subjects', '/students', '/staffs', '/email', '/fees', '/events', '/gallery', '/expenses', '/worklist', '/banners'];

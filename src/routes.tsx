@@ -2,7 +2,7 @@ import { createElement, lazy, type ComponentType } from 'react';
 import { auth } from './platform/backend';
 import { log, type Middleware, type RouteDefinition } from './platform/kit';
 import { firstAuthState, roleOfAccount } from './core/services/accountRole';
-import type { Role } from './core/services/RoleService';
+import { admittedBy, pushedFrom, routeTable, type RouteName } from './routeTable';
 import { AuthWrapper } from './AuthWrapper';
 import { LoginScreen } from './modules/auth/LoginScreen';
 // Route "/" shows the dashboard as soon as someone is signed in, so it loads with start-up.
@@ -55,82 +55,57 @@ const SubjectsScreen = lazy(() => import('./modules/subjects/SubjectsScreen').th
 const TimetableScreen = lazy(() => import('./modules/timetable/TimetableScreen').then((m) => ({ default: m.TimetableScreen })));
 const WorklistScreen = lazy(() => import('./modules/worklist/WorklistScreen').then((m) => ({ default: m.WorklistScreen })));
 
-/** Who a route admits: everybody, every signed-in user, or the users of the listed roles. */
-export type Admitted = 'open' | 'signedIn' | readonly Role[];
-
-/** The named routes in table order: the name, the screen it builds and who it admits. */
-export const routeTable = [
-  ['/', AuthWrapper, 'open'],
-  ['/auth/login', LoginScreen, 'open'],
-  ['/auth/reset_password', ResetPasswordScreen, 'open'],
-  ['/dashboard', DashboardScreen, 'signedIn'],
-  ['/settings', SettingsScreen, ['admin']],
-  ['/gallery', GalleryScreen, ['admin']],
-  ['/student_gallery', StudentGalleryScreen, ['parent']],
-  ['/add-gallery', AddGalleryScreen, ['admin']],
-  ['/admin-profile', AdminProfileScreen, ['admin']],
-  ['/admission_inquiries', AdmissionInquiriesScreen, ['admin']],
-  ['/students', StudentsScreen, ['admin']],
-  ['/student_form', StudentFormScreen, ['admin']],
-  ['/add-sibling', AddSiblingScreen, ['admin']],
-  ['/student_edit', EditStudentScreen, ['admin']],
-  ['/students_promotion', StudentsPromotionScreen, ['admin']],
-  ['/former_students', FormerStudentsScreen, ['admin']],
-  ['/staffs', StaffsScreen, ['admin']],
-  ['/student_staffs', StudentStaffsScreen, ['parent']],
-  ['/add_staff', AddStaffScreen, ['admin']],
-  ['/edit_staff', EditStaffScreen, ['admin']],
-  ['/classes', ClassesScreen, ['admin']],
-  ['/subjects', SubjectsScreen, ['admin']],
-  ['/student_subjects', StudentSubjectsScreen, ['parent']],
-  ['/email', EmailScreen, ['admin']],
-  ['/parent_email', ParentEmailScreen, ['parent']],
-  ['/homework', HomeworkScreen, ['admin', 'staff']],
-  ['/timetable', TimetableScreen, ['admin', 'staff']],
-  ['/view_timetable', ParentTimetableScreen, ['parent']],
-  ['/fees', FeesScreen, ['admin']],
-  ['/fee-structure', FeeStructuresScreen, ['admin']],
-  ['/payments', PaymentScreen, ['admin']],
-  ['/attendance', AttendanceScreen, ['admin', 'staff']],
-  ['/student_attendance', StudentAttendanceScreen, ['parent']],
-  ['/events', EventsScreen, ['admin']],
-  ['/parent_events', ParentEventScreen, ['parent']],
-  ['/staff_events', StaffEventScreen, ['staff']],
-  ['/expenses', ExpensesScreen, ['admin']],
-  ['/add_expenses', AddExpenseScreen, ['admin']],
-  ['/expenses_report', ExpensesReportScreen, ['admin']],
-  ['/worklist', WorklistScreen, ['admin']],
-  ['/add_worklist', AddTaskScreen, ['admin']],
-  ['/banners', BannersScreen, ['admin']],
-  ['/add_banner', AddBannerScreen, ['admin']],
-  ['/staff_profile', StaffProfileScreen, ['staff']],
-  ['/parent_profile', ParentProfileScreen, ['parent']],
-  ['/view_homework', ParentHomeworkScreen, ['parent']],
-  ['/view_fees', ParentFeesScreen, ['parent']],
-  ['/logout', LogoutScreen, 'signedIn'],
-] as const satisfies ReadonlyArray<readonly [string, ComponentType, Admitted]>;
-
-/** The name of a route of the table; any other name is a type error. */
-export type RouteName = (typeof routeTable)[number][0];
-
-/** The arguments of the routes that take any; every other route takes none. */
-interface RouteArguments {
-  /** `refresh`: a form has just saved, so the list reads its students afresh. */
-  '/students': { refresh: true } | undefined;
-  /** The parent's address typed in the student form, looked up when the form opens. */
-  '/add-sibling': { email: string };
-  '/view_homework': { homeworkId: string } | undefined;
-}
-
-/** Each route's argument type, for the application's navigator. */
-export type AppRoutes = { [N in RouteName]: N extends keyof RouteArguments ? RouteArguments[N] : undefined };
-
-const admittedByRoute = new Map<string, Admitted>(routeTable.map(([name, , admitted]) => [name, admitted]));
-
-/** Who the route admits. */
-export function admittedBy(route: RouteName): Admitted {
-  return admittedByRoute.get(route) ?? [];
-}
+/** The screen each route builds. */
+const routeScreens: Record<RouteName, ComponentType> = {
+  '/': AuthWrapper,
+  '/auth/login': LoginScreen,
+  '/auth/reset_password': ResetPasswordScreen,
+  '/dashboard': DashboardScreen,
+  '/settings': SettingsScreen,
+  '/gallery': GalleryScreen,
+  '/student_gallery': StudentGalleryScreen,
+  '/add-gallery': AddGalleryScreen,
+  '/admin-profile': AdminProfileScreen,
+  '/admission_inquiries': AdmissionInquiriesScreen,
+  '/students': StudentsScreen,
+  '/student_form': StudentFormScreen,
+  '/add-sibling': AddSiblingScreen,
+  '/student_edit': EditStudentScreen,
+  '/students_promotion': StudentsPromotionScreen,
+  '/former_students': FormerStudentsScreen,
+  '/staffs': StaffsScreen,
+  '/student_staffs': StudentStaffsScreen,
+  '/add_staff': AddStaffScreen,
+  '/edit_staff': EditStaffScreen,
+  '/classes': ClassesScreen,
+  '/subjects': SubjectsScreen,
+  '/student_subjects': StudentSubjectsScreen,
+  '/email': EmailScreen,
+  '/parent_email': ParentEmailScreen,
+  '/homework': HomeworkScreen,
+  '/timetable': TimetableScreen,
+  '/view_timetable': ParentTimetableScreen,
+  '/fees': FeesScreen,
+  '/fee-structure': FeeStructuresScreen,
+  '/payments': PaymentScreen,
+  '/attendance': AttendanceScreen,
+  '/student_attendance': StudentAttendanceScreen,
+  '/events': EventsScreen,
+  '/parent_events': ParentEventScreen,
+  '/staff_events': StaffEventScreen,
+  '/expenses': ExpensesScreen,
+  '/add_expenses': AddExpenseScreen,
+  '/expenses_report': ExpensesReportScreen,
+  '/worklist': WorklistScreen,
+  '/add_worklist': AddTaskScreen,
+  '/banners': BannersScreen,
+  '/add_banner': AddBannerScreen,
+  '/staff_profile': StaffProfileScreen,
+  '/parent_profile': ParentProfileScreen,
+  '/view_homework': ParentHomeworkScreen,
+  '/view_fees': ParentFeesScreen,
+  '/logout': LogoutScreen,
+};
 
 /** The guard of every route but the three open ones: sign-in first, then the role's routes. */
 export class AuthMiddleware implements Middleware {
@@ -143,18 +118,19 @@ export class AuthMiddleware implements Middleware {
       return '/auth/login';
     }
     log.debug(`AuthMiddleware: User authenticated. Proceeding to route ${route}.`);
-    const admitted = admittedByRoute.get(route);
+    const admitted = admittedBy(route);
     if (admitted === 'open' || admitted === 'signedIn') return null;
     const role = await roleOfAccount(user);
-    return role && admitted !== undefined && admitted.includes(role) ? null : '/dashboard';
+    return role && admitted.includes(role) ? null : '/dashboard';
   }
 }
 
-/** The route table for the navigator: every route but the first three carries its own guard. */
+/** The route table for the navigator: every route but the open ones carries its own guard. */
 export function getPageRoute(): RouteDefinition[] {
-  return routeTable.map(([name, screen, admitted]) => ({
+  return routeTable.map(([name, admitted]) => ({
     name,
-    build: () => createElement(screen),
+    build: () => createElement(routeScreens[name]),
     middlewares: admitted === 'open' ? [] : [new AuthMiddleware()],
+    parent: pushedFrom(name),
   }));
 }

@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import * as openid from 'openid-client';
 import { devSignInBody } from '../../contract/auth';
 import { escapeHtml, GOOGLE_START_PATH, SIGN_IN_MESSAGE, type SignInWindowCode } from '../../contract/wire';
-import type { Settings } from '../app';
+import type { Settings } from '../settings';
 import { ApiError, clip } from '../errors';
 import type { Services } from '../services';
 import { isEmailShaped, normalizeEmail } from './accounts';

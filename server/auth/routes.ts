@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { passwordResetBody, passwordResetConfirmBody, signInBody, type SessionAnswer, type SignInAnswer } from '../../contract/auth';
 import { SESSION_COOKIE } from '../../contract/wire';
-import type { Settings } from '../app';
+import type { Settings } from '../settings';
 import { ApiError } from '../errors';
 import { deliverResetLink } from '../mail/passwordReset';
 import type { Services } from '../services';

@@ -2,7 +2,7 @@ import { createHash, timingSafeEqual } from 'node:crypto';
 import fs from 'node:fs';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { downloadUrlQuery, type DownloadUrlAnswer, type UploadAnswer } from '../../contract/files';
-import type { Settings } from '../app';
+import type { Settings } from '../settings';
 import { requireUser } from '../auth/requestUser';
 import { ApiError, invalidArgument } from '../errors';
 import type { Access } from '../rules/engine';

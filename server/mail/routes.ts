@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { mailMessage } from '../../contract/mail';
 import { KEPT_SECRET } from '../../contract/wire';
-import type { Settings } from '../app';
+import type { Settings } from '../settings';
 import { requireUser } from '../auth/requestUser';
 import { ApiError } from '../errors';
 import type { Services } from '../services';

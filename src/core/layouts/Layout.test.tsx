@@ -12,14 +12,13 @@ import type { NotificationsController } from '../services/NotificationsControlle
 import { RoleController } from '../services/RoleController';
 import { ThemeCustomizer, type ThemeMode } from '../theme';
 import { Layout } from './Layout';
-import { profileScreens } from './profileViews';
 import { notice, openOnly, startShellTest } from './shellTesting';
 
 let server: TestServer;
 let notifications: NotificationsController;
 
 beforeAll(async () => {
-  ({ server, notifications } = await startShellTest(['/dashboard', '/events', '/expenses']));
+  ({ server, notifications } = await startShellTest(['/dashboard', '/events', '/expenses', '/admin-profile']));
 });
 afterAll(() => server?.close());
 afterEach(() => {
@@ -169,7 +168,7 @@ describe('the avatar of the phone frame, against the server', () => {
     const avatar = await screen.findByRole('button', { name: 'Profile' });
     expect(container.querySelector<HTMLImageElement>('header img')?.src).toBe('https://photos.test/head.jpg');
     fireEvent.click(avatar);
-    await waitFor(() => expect(navigator.pages.at(-1)?.screen).toBe(profileScreens.admins));
+    await waitFor(() => expect(navigator.currentRoute).toBe('/admin-profile'));
   });
 
   it('looks the profile up once per shell, however often the shell rebuilds', async () => {

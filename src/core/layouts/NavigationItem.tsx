@@ -5,7 +5,7 @@ import { navigator } from '../services/navigation';
 import { UrlService } from '../services/UrlService';
 import { AdminTheme } from '../theme';
 import { MyText } from '../widgets';
-import type { RouteName } from '../../routes';
+import type { RouteName } from '../../routeTable';
 import type { MenuIcon } from './menu';
 
 export interface NavigationItemProps {

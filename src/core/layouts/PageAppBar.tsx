@@ -3,9 +3,8 @@ import AppBar from '@mui/material/AppBar';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { navigator } from '../../platform/kit';
+import { navigator } from '../services/navigation';
 import { useAppTheme } from '../theme';
 
 export interface PageAppBarProps {
@@ -19,9 +18,9 @@ export interface PageAppBarProps {
 
 /**
  * The app bar of a page that stands outside the shell (forms, detail and profile pages): its title
- * and, while there is a page beneath to go back to, the back arrow.
+ * and the back arrow, which opens the page it is pushed from when it was opened by its address.
  */
-export const PageAppBar = observer(function PageAppBar({ title, background, actions, position = 'sticky' }: PageAppBarProps) {
+export function PageAppBar({ title, background, actions, position = 'sticky' }: PageAppBarProps) {
   const onColor = useAppTheme().palette.screen.onColor;
   return (
     <AppBar
@@ -30,11 +29,9 @@ export const PageAppBar = observer(function PageAppBar({ title, background, acti
       sx={background ? { bgcolor: background, color: onColor } : { bgcolor: 'primary.main', color: 'primary.contrastText' }}
     >
       <Toolbar>
-        {navigator.pages.length > 1 && (
-          <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => navigator.back()}>
-            <ArrowBackIcon />
-          </IconButton>
-        )}
+        <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => navigator.back()}>
+          <ArrowBackIcon />
+        </IconButton>
         <Typography component="h1" variant="h6" sx={{ ml: 1, flex: 1 }}>
           {title}
         </Typography>
@@ -42,4 +39,4 @@ export const PageAppBar = observer(function PageAppBar({ title, background, acti
       </Toolbar>
     </AppBar>
   );
-});
+}

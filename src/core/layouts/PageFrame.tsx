@@ -21,8 +21,8 @@ export interface PageFrameProps {
 
 /**
  * The full page of a screen outside the shell (forms, detail, profile and other pushed pages): its
- * app bar with the title and, while there is a page to go back to, the back arrow; the content
- * beneath it, one part under another, scrolls under the bar.
+ * app bar with the title and the back arrow; the content beneath it, one part under another,
+ * scrolls under the bar.
  */
 export function PageFrame({ title, barColor, actions, maxWidth = 720, form, fillHeight = false, children }: PageFrameProps) {
   // Messages left by an earlier opening of a shared form don't greet a new one.

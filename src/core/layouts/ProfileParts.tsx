@@ -3,13 +3,13 @@ import type { SvgIconComponent } from '@mui/icons-material';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import { observer } from 'mobx-react-lite';
-import { navigator } from '../../platform/kit';
+import { navigator } from '../services/navigation';
 import { useAppTheme } from '../theme';
 import { MyText } from '../widgets';
 import { ProfilePicture } from './ProfilePicture';
 
 /**
- * The coloured head of a profile page: the back arrow while there is a page to go back to, the
+ * The coloured head of a profile page: the back arrow (see `PageAppBar`), the
  * photo (or the person icon), the name as the page's heading and lines beneath it.
  */
 export const ProfileHeader = observer(function ProfileHeader({ photo, name, lines }: { photo: string; name: string; lines: readonly string[] }) {
@@ -38,11 +38,9 @@ export const ProfileHeader = observer(function ProfileHeader({ photo, name, line
         overflowWrap: 'anywhere',
       }}
     >
-      {navigator.pages.length > 1 && (
-        <IconButton aria-label="Back" onClick={() => navigator.back()} sx={{ position: 'absolute', left: 16, top: 40, color: colors.onColor }}>
-          <ArrowBackIcon />
-        </IconButton>
-      )}
+      <IconButton aria-label="Back" onClick={() => navigator.back()} sx={{ position: 'absolute', left: 16, top: 40, color: colors.onColor }}>
+        <ArrowBackIcon />
+      </IconButton>
       <ProfilePicture photo={photo} size={120} iconSize={60} background={colors.onColor} iconColor={content.primary} />
       <Box sx={{ height: 10 }} />
       <h1 style={{ margin: 0 }}>

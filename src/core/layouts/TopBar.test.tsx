@@ -6,7 +6,6 @@ import { auth } from '../../platform/backend';
 import { navigator, overlay, OverlayHost } from '../../platform/kit';
 import type { NotificationsController } from '../services/NotificationsController';
 import { AppTheme, ThemeCustomizer } from '../theme';
-import { profileScreens } from './profileViews';
 import { notice, openOnly, startShellTest } from './shellTesting';
 import { TopBar } from './TopBar';
 
@@ -14,7 +13,7 @@ let server: TestServer;
 let notifications: NotificationsController;
 
 beforeAll(async () => {
-  ({ server, notifications } = await startShellTest(['/dashboard']));
+  ({ server, notifications } = await startShellTest(['/dashboard', '/staff_profile']));
 });
 afterAll(() => server?.close());
 afterEach(() => {
@@ -124,7 +123,7 @@ describe('the profile block, against the server', () => {
     const block = await screen.findByRole('button', { name: 'Staff Staff' });
     server.put(`staffs/${staff!.uid}`, { email: staff!.email, status: 'Active', name: 'Sam Teacher' });
     fireEvent.click(block);
-    await waitFor(() => expect(navigator.pages.at(-1)?.screen).toBe(profileScreens.staffs));
+    await waitFor(() => expect(navigator.currentRoute).toBe('/staff_profile'));
     // The block shows what its own lookup found; the tap's lookup only chose the screen.
     expect(screen.queryByText('Sam Teacher')).toBeNull();
   });

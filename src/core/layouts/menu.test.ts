@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { admittedBy } from '../../routes';
-import type { Role } from '../services/RoleService';
+import { admittedBy, type Role } from '../../routeTable';
 import { bottomBarEntries, sideMenuEntries } from './menu';
 
 const ROLES: readonly Role[] = ['admin', 'staff', 'parent'];

@@ -19,8 +19,7 @@ import SettingsOutlined from '@mui/icons-material/SettingsOutlined';
 import SubjectOutlined from '@mui/icons-material/SubjectOutlined';
 import ViewCarouselOutlined from '@mui/icons-material/ViewCarouselOutlined';
 import type SvgIcon from '@mui/material/SvgIcon';
-import type { RouteName } from '../../routes';
-import type { Role } from '../services/RoleService';
+import type { Role, RouteName } from '../../routeTable';
 
 /** An icon component of the icon set. */
 export type MenuIcon = typeof SvgIcon;

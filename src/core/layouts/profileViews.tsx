@@ -1,23 +1,24 @@
 import ButtonBase from '@mui/material/ButtonBase';
-import { lazy, useEffect, useState, type ComponentType } from 'react';
+import { useEffect, useState } from 'react';
 import { auth } from '../../platform/backend';
-import { navigator } from '../../platform/kit';
+import type { RouteName } from '../../routeTable';
+import { navigator } from '../services/navigation';
 import { extractProfilePhoto, fetchUserProfile, profileCollectionOf, type ProfileCollection, type ProfileRecord } from '../services/profile';
 import { useAppTheme } from '../theme';
 import { ProfilePicture } from './ProfilePicture';
 import { LoadingMark } from '../widgets';
 
-// Loaded when first opened, so the shell doesn't carry the profile screens.
-export const profileScreens: Record<ProfileCollection, ComponentType> = {
-  admins: lazy(() => import('../../modules/admin/AdminProfileScreen').then((m) => ({ default: m.AdminProfileScreen }))),
-  staffs: lazy(() => import('../../modules/staffs/StaffProfileScreen').then((m) => ({ default: m.StaffProfileScreen }))),
-  parents: lazy(() => import('../../modules/parents/ParentProfileScreen').then((m) => ({ default: m.ParentProfileScreen }))),
+/** The profile route of each profile collection. */
+const profileRoutes: Record<ProfileCollection, RouteName> = {
+  admins: '/admin-profile',
+  staffs: '/staff_profile',
+  parents: '/parent_profile',
 };
 
-/** Pushes the profile screen of the record's collection; nothing when it is the top page already. */
+/** Pushes the profile page of the record's collection; nothing when it is the top page already. */
 export function openProfileScreen(record: ProfileRecord): void {
   const collection = profileCollectionOf(record.path);
-  if (collection) void navigator.to(profileScreens[collection]);
+  if (collection) void navigator.toNamed(profileRoutes[collection]);
 }
 
 /** The profile lookup as a view sees it: running, or done with the record or nothing. */

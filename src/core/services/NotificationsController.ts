@@ -15,7 +15,7 @@ import { Controller, LoadingFlag, log, registry } from '../../platform/kit';
 import { navigator } from './navigation';
 import { firstAuthState } from './accountRole';
 import { dropOnAccountChange } from './accountScope';
-import type { RouteName } from '../../routes';
+import type { RouteName } from '../../routeTable';
 import { parseNotice, parseSubject, STUDENTS, SUBJECTS, textOr, timestampOr, userNotifications, type NoticeRecord } from '../records';
 import { fetchOwnRecord } from './profile';
 import { RoleController } from './RoleController';

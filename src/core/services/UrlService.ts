@@ -1,4 +1,4 @@
-import { navigator } from '../../platform/kit';
+import { navigator } from './navigation';
 
 const DEPLOYMENT_FOLDER = 'tavenlyedu/web/';
 

@@ -1,6 +1,7 @@
 import { auth, type AuthUser } from '../../platform/backend';
 import { dropOnAccountChange } from './accountScope';
-import { RoleService, type Role } from './RoleService';
+import { RoleService } from './RoleService';
+import type { Role } from '../../routeTable';
 
 const roles = new Map<string, Promise<Role | null>>();
 dropOnAccountChange(() => roles.clear());

@@ -1,5 +1,5 @@
 import { navigator as pageNavigator, type PageNavigator } from '../../platform/kit';
-import type { AppRoutes } from '../../routes';
+import type { AppRoutes } from '../../routeTable';
 
 /**
  * The application's one navigator, typed by the route table: a route name the table doesn't hold,

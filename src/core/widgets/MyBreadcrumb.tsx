@@ -1,7 +1,8 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import { observer } from 'mobx-react-lite';
 import { Children, Fragment, isValidElement, type ReactElement, type ReactNode } from 'react';
-import { navigator } from '../../platform/kit';
+import type { RouteName } from '../../routeTable';
+import { navigator } from '../services/navigation';
 import { AppTheme } from '../theme/appTheme';
 import { MyResponsive } from './MyResponsive';
 import { MyScreenMediaType } from './myScreenMedia';
@@ -11,7 +12,7 @@ import { MySpacing } from './mySpacing';
 export interface MyBreadcrumbItemProps {
   name: string;
   /** The route opened, clearing the stack, when the entry is tapped. */
-  route?: string;
+  route?: RouteName;
   /** The current page, shown as plain text. */
   active?: boolean;
   /** Runs in place of opening `route`. */

@@ -2,7 +2,7 @@ import { Typography } from '@mui/material';
 import { getContrastRatio, type Theme } from '@mui/material/styles';
 import { BarChart, type BarSeries } from '@mui/x-charts/BarChart';
 import { PieArcLabel, PieChart, type PieArcLabelProps } from '@mui/x-charts/PieChart';
-import { useId, type CSSProperties, type ReactNode } from 'react';
+import { useId, useLayoutEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { useAppTheme } from '../theme/appTheme';
 
 // Charts are drawn by MUI X as SVG with their labels as text; the SVG is hidden from screen readers, so each
@@ -93,11 +93,34 @@ function readableOn(theme: Theme, color: string): string {
   }
 }
 
-function ChartFrame(props: MyChartFrameProps & { figures: ReactNode; children: ReactNode }) {
+/**
+ * The width a chart is drawn at: the given one, else its frame's, measured before the first paint
+ * and again on each change. A chart that measured itself would first be drawn at width 0, with a
+ * plot of negative width, each time it appears with its figures at hand.
+ */
+function useDrawnWidth(frame: HTMLElement | null, given: number | undefined): number {
+  const [measured, setMeasured] = useState(0);
+  useLayoutEffect(() => {
+    // Without a layout (the unit tests' documents) nothing is measured.
+    if (given !== undefined || !frame || typeof ResizeObserver === 'undefined') return undefined;
+    const measure = () => setMeasured(Math.floor(frame.getBoundingClientRect().width));
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(frame);
+    return () => observer.disconnect();
+  }, [frame, given]);
+  return given ?? measured;
+}
+
+/** The figure around a chart: its caption, its figures for screen readers, and the chart once its width is known. */
+function ChartFrame(props: MyChartFrameProps & { figures: ReactNode; children: (width: number) => ReactNode }) {
   const titleId = useId();
   const descriptionId = useId();
+  const [frame, setFrame] = useState<HTMLElement | null>(null);
+  const width = useDrawnWidth(frame, props.width);
   return (
     <figure
+      ref={setFrame}
       aria-labelledby={titleId}
       aria-describedby={props.description ? descriptionId : undefined}
       style={{ margin: 0, width: props.width ?? '100%', position: 'relative' }}
@@ -117,7 +140,7 @@ function ChartFrame(props: MyChartFrameProps & { figures: ReactNode; children: R
           {props.description}
         </span>
       )}
-      {props.children}
+      {width > 0 && props.children(width)}
       <table style={onlyForScreenReaders}>{props.figures}</table>
     </figure>
   );
@@ -177,43 +200,45 @@ export function MyColumnChart(props: MyColumnChartProps) {
   );
   return (
     <ChartFrame {...props} figures={figures}>
-      <BarChart
-        height={props.height}
-        width={props.width}
-        series={barSeries}
-        xAxis={[
-          {
-            scaleType: 'band',
-            data: [...categories],
-            tickLabelStyle: labelCss(labelStyle),
-            ...(props.columnColors && {
-              colorMap: { type: 'ordinal', values: [...categories], colors: [...props.columnColors] },
-            }),
-          },
-        ]}
-        yAxis={[
-          {
-            position: props.hideValueAxis ? 'none' : 'left',
-            width: 'auto',
-            valueFormatter: (value: number) => format(value),
-            ...(outsideLabels && {
-              domainLimit: (min, max) => ({
-                min: Math.min(0, Number(min) * headroom),
-                max: Math.max(0, Number(max) * headroom),
+      {(width) => (
+        <BarChart
+          height={props.height}
+          width={width}
+          series={barSeries}
+          xAxis={[
+            {
+              scaleType: 'band',
+              data: [...categories],
+              tickLabelStyle: labelCss(labelStyle),
+              ...(props.columnColors && {
+                colorMap: { type: 'ordinal', values: [...categories], colors: [...props.columnColors] },
               }),
+            },
+          ]}
+          yAxis={[
+            {
+              position: props.hideValueAxis ? 'none' : 'left',
+              width: 'auto',
+              valueFormatter: (value: number) => format(value),
+              ...(outsideLabels && {
+                domainLimit: (min, max) => ({
+                  min: Math.min(0, Number(min) * headroom),
+                  max: Math.max(0, Number(max) * headroom),
+                }),
+              }),
+            },
+          ]}
+          margin={props.margin}
+          hideLegend={props.hideLegend}
+          slotProps={{
+            legend: LEGEND_BELOW,
+            tooltip: { trigger: 'item' },
+            barLabel: ({ color }) => ({
+              style: { fill: outsideLabels ? theme.palette.text.primary : readableOn(theme, color), ...labelCss(labelStyle) },
             }),
-          },
-        ]}
-        margin={props.margin}
-        hideLegend={props.hideLegend}
-        slotProps={{
-          legend: LEGEND_BELOW,
-          tooltip: { trigger: 'item' },
-          barLabel: ({ color }) => ({
-            style: { fill: outsideLabels ? theme.palette.text.primary : readableOn(theme, color), ...labelCss(labelStyle) },
-          }),
-        }}
-      />
+          }}
+        />
+      )}
     </ChartFrame>
   );
 }
@@ -238,21 +263,23 @@ export function MyDoughnutChart(props: MyDoughnutChartProps) {
   );
   return (
     <ChartFrame {...props} figures={figures}>
-      <PieChart
-        height={props.height}
-        width={props.width}
-        series={[
-          {
-            innerRadius: '55%',
-            data: points.map((point, index) => ({ id: index, label: point.label, value: point.value, color: point.color })),
-            // A slice of 0 is not drawn, so it has no label either.
-            arcLabel: dataLabel && ((item) => (item.value === 0 ? '' : dataLabel(item.value))),
-          },
-        ]}
-        hideLegend={props.hideLegend}
-        slots={{ pieArcLabel: ReadableArcLabel }}
-        slotProps={{ legend: LEGEND_BELOW, tooltip: { trigger: 'item' }, pieArcLabel: { style: labelCss(props.labelStyle) } }}
-      />
+      {(width) => (
+        <PieChart
+          height={props.height}
+          width={width}
+          series={[
+            {
+              innerRadius: '55%',
+              data: points.map((point, index) => ({ id: index, label: point.label, value: point.value, color: point.color })),
+              // A slice of 0 is not drawn, so it has no label either.
+              arcLabel: dataLabel && ((item) => (item.value === 0 ? '' : dataLabel(item.value))),
+            },
+          ]}
+          hideLegend={props.hideLegend}
+          slots={{ pieArcLabel: ReadableArcLabel }}
+          slotProps={{ legend: LEGEND_BELOW, tooltip: { trigger: 'item' }, pieArcLabel: { style: labelCss(props.labelStyle) } }}
+        />
+      )}
     </ChartFrame>
   );
 }

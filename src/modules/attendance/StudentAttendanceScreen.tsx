@@ -15,7 +15,7 @@ export const StudentAttendanceScreen = observer(function StudentAttendanceScreen
   const controller = usePut(StudentAttendanceController);
   return (
     <Layout>
-      <Box component="main" sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
+      <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
         <MyPageHeader title="Attendance" crumb="Attendance" fontWeight={600} />
         <YearBanner controller={controller} />
         <ChildrenCharts controller={controller} />

@@ -1,7 +1,8 @@
 import { observable } from 'mobx';
 import { MyController } from '../../core/services/MyController';
 import { NotificationsController } from '../../core/services/NotificationsController';
-import { RoleService, type Role } from '../../core/services/RoleService';
+import { RoleService } from '../../core/services/RoleService';
+import type { Role } from '../../routeTable';
 import { MyEmailValidator, MyFormValidator, MyLengthValidator } from '../../core/widgets';
 import { auth, BackendError, db, errorText, type AuthUser } from '../../platform/backend';
 import { log, registry, TextEditingController } from '../../platform/kit';

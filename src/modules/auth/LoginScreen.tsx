@@ -10,7 +10,8 @@ import { AuthLayout } from '../../core/layouts/AuthLayout';
 import { brandLogo } from '../../core/layouts/brandLogo';
 import { useAppTheme } from '../../core/theme';
 import { MyButton, MyForm, MySpacing, MyText, TavenlyeduTextField, type TextCheck } from '../../core/widgets';
-import { navigator, useBound, usePut } from '../../platform/kit';
+import { navigator } from '../../core/services/navigation';
+import { useBound, usePut } from '../../platform/kit';
 import { LoginController } from './LoginController';
 import { TermsScreen } from './TermsScreen';
 

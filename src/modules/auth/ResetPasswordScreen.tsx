@@ -5,7 +5,8 @@ import { AuthLayout } from '../../core/layouts/AuthLayout';
 import { brandLogo } from '../../core/layouts/brandLogo';
 import { useAppTheme } from '../../core/theme';
 import { MyButton, MyForm, MySpacing, MyText, TavenlyeduTextField } from '../../core/widgets';
-import { navigator, useBound, usePut } from '../../platform/kit';
+import { navigator } from '../../core/services/navigation';
+import { useBound, usePut } from '../../platform/kit';
 import { checkResetEmail, ResetPasswordController } from './ResetPasswordController';
 
 /** The password-reset screen: asks for the address to send the reset e-mail to. */

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import { PageFrame } from '../../core/layouts/PageFrame';
 import { MyButton, MySpacing, MyText } from '../../core/widgets';
-import { navigator } from '../../platform/kit';
+import { navigator } from '../../core/services/navigation';
 
 const TERMS = [
   '1. Your data will be securely stored and used for educational purposes.',

@@ -28,7 +28,7 @@ export const DashboardScreen = observer(function DashboardScreen() {
   const role = controller.userRole;
   return (
     <Layout>
-      <Box component="main" sx={{ py: 2 }}>
+      <Box sx={{ py: 2 }}>
         {role === '' ? (
           <EmptyBlock>Loading user role...</EmptyBlock>
         ) : role === 'error' ? (

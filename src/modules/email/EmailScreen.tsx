@@ -19,7 +19,7 @@ export const EmailScreen = observer(function EmailScreen() {
   const controller = usePut(EmailController, undefined, { endWithScreen: true });
   // The compose page closes with true after a send; only then is there something new to list.
   const compose = () =>
-    void navigator.to<boolean>(SendEmailScreen).then((sent) => {
+    void navigator.to(SendEmailScreen).then((sent) => {
       if (sent === true) void controller.fetchEmails();
     });
   return (

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { PageFrame } from '../../core/layouts/PageFrame';
 import { LoadingBlock } from '../../core/widgets';
-import { useArguments, usePut } from '../../platform/kit';
+import { usePut, type PageProps } from '../../platform/kit';
 import type { ExpenseRecord } from '../../core/records';
 import { EditExpenseController } from './EditExpenseController';
 import { ExpenseFields, ExpenseSaveButton } from './ExpenseForm';
@@ -12,14 +12,8 @@ export interface EditExpenseArguments {
   row: ExpenseRecord;
 }
 
-function isEditArguments(value: unknown): value is EditExpenseArguments {
-  return typeof value === 'object' && value !== null && typeof (value as { id?: unknown }).id === 'string';
-}
-
 /** The form that changes one expense; it is filled once, when it opens, so a rebuild never undoes what is typed. */
-export const EditExpenseScreen = observer(function EditExpenseScreen() {
-  const argument = useArguments();
-  const { id, row } = isEditArguments(argument) ? argument : { id: '', row: null };
+export const EditExpenseScreen = observer(function EditExpenseScreen({ arguments: { id, row } }: PageProps<EditExpenseArguments>) {
   const controller = usePut(EditExpenseController, () => new EditExpenseController(id, row), { endWithScreen: true });
   return (
     <PageFrame title="Edit Expense" form={controller.form}>

@@ -4,7 +4,7 @@ import Tooltip from '@mui/material/Tooltip';
 import { observer } from 'mobx-react-lite';
 import { PageFrame } from '../../core/layouts/PageFrame';
 import { EmptyBlock, LoadingBlock, MyText } from '../../core/widgets';
-import { useArguments, usePut } from '../../platform/kit';
+import { usePut, type PageProps } from '../../platform/kit';
 import { amountCell, BlockTitle, InstallmentTable, StatusCell } from './FeeViews';
 import type { PaymentStudent } from './fees';
 import { ParentPaymentDetailsController } from './PaymentDetailsController';
@@ -12,8 +12,7 @@ import { ParentPaymentDetailsController } from './PaymentDetailsController';
 const HEADERS = ['Inst. No.', 'Due Date', 'Amount Due', 'Status', 'Payment Date', 'Payment Mode', 'Txn Ref No.'];
 
 /** The parent's read-only page of a child's fees: each structure's instalments and their payments, and the printout. */
-export const ParentPaymentDetailsScreen = observer(function ParentPaymentDetailsScreen() {
-  const child = useArguments<PaymentStudent>()!;
+export const ParentPaymentDetailsScreen = observer(function ParentPaymentDetailsScreen({ arguments: child }: PageProps<PaymentStudent>) {
   const controller = usePut(ParentPaymentDetailsController, () => new ParentPaymentDetailsController(child), { endWithScreen: true });
   const nil = (value: string | null) => value || 'Nil';
   return (

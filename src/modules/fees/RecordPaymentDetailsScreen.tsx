@@ -6,7 +6,7 @@ import { observer } from 'mobx-react-lite';
 import { PageFrame } from '../../core/layouts/PageFrame';
 import { PAYMENT_MODES } from '../../core/records';
 import { EmptyBlock, LoadingBlock, MyFormSelect, MyFormTextField, MyText } from '../../core/widgets';
-import { useArguments, usePut } from '../../platform/kit';
+import { usePut, type PageProps } from '../../platform/kit';
 import { amountCell, BlockTitle, InstallmentTable, StatusCell } from './FeeViews';
 import type { PaymentStudent } from './fees';
 import { RecordPaymentDetailsController } from './PaymentDetailsController';
@@ -15,8 +15,7 @@ const HEADERS = ['Inst. No.', 'Due Date', 'Amount Due', 'Status', 'Payment Date'
 const MODES = PAYMENT_MODES.map((mode) => ({ value: mode, label: mode }));
 
 /** The administrator's page of one student's fees: each structure's instalments, the recording of a payment, the printout. */
-export const RecordPaymentDetailsScreen = observer(function RecordPaymentDetailsScreen() {
-  const student = useArguments<PaymentStudent>()!;
+export const RecordPaymentDetailsScreen = observer(function RecordPaymentDetailsScreen({ arguments: student }: PageProps<PaymentStudent>) {
   const controller = usePut(RecordPaymentDetailsController, () => new RecordPaymentDetailsController(student), { endWithScreen: true });
   return (
     <PageFrame

@@ -4,7 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type KeyboardEvent, type PointerEvent, type WheelEvent } from 'react';
 import { LoadingMark } from '../../core/widgets';
 import { navigator } from '../../core/services/navigation';
-import { useArguments, usePut } from '../../platform/kit';
+import { usePut, type PageProps } from '../../platform/kit';
 import { ViewerController } from './ViewerController';
 import { ViewerFrame } from './ViewerFrame';
 
@@ -16,13 +16,13 @@ export interface ImageViewArguments {
 }
 
 /** The administrator's picture viewer: swipe, zoom, share and delete. */
-export function FullImageViewScreen() {
-  return <ImageViewer />;
+export function FullImageViewScreen({ arguments: viewed }: PageProps<ImageViewArguments>) {
+  return <ImageViewer viewed={viewed} />;
 }
 
 /** The parent's picture viewer: swipe, zoom and share. */
-export function StudentFullImageViewScreen() {
-  return <ImageViewer />;
+export function StudentFullImageViewScreen({ arguments: viewed }: PageProps<ImageViewArguments>) {
+  return <ImageViewer viewed={viewed} />;
 }
 
 interface Zoom {
@@ -40,8 +40,7 @@ function maxScaleOf(image: HTMLImageElement | undefined, page: HTMLElement | nul
   return (2 * Math.max(across, down)) / Math.min(across, down);
 }
 
-const ImageViewer = observer(function ImageViewer() {
-  const { imageUrls, initialIndex, onDelete } = useArguments<ImageViewArguments>() ?? { imageUrls: [], initialIndex: 0 };
+const ImageViewer = observer(function ImageViewer({ viewed: { imageUrls, initialIndex, onDelete } }: { viewed: ImageViewArguments }) {
   // The pages are the album's items as the viewer opened.
   const [urls] = useState(() => [...imageUrls]);
   const controller = usePut(ViewerController, undefined, { endWithScreen: true });

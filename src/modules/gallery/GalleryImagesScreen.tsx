@@ -3,15 +3,14 @@ import { observer } from 'mobx-react-lite';
 import { PageFrame } from '../../core/layouts/PageFrame';
 import { ConfirmDialog, RowActionsMenu } from '../../core/widgets';
 import { navigator } from '../../core/services/navigation';
-import { useArguments, usePut } from '../../platform/kit';
-import { FullImageViewScreen, StudentFullImageViewScreen, type ImageViewArguments } from './FullImageViewScreen';
+import { usePut, type PageProps } from '../../platform/kit';
+import { FullImageViewScreen, StudentFullImageViewScreen } from './FullImageViewScreen';
 import { GalleryImagesController, StudentGalleryImagesController } from './GalleryImagesController';
 import { AlbumItemsView } from './GalleryViews';
-import { StudentVideoPlayerScreen, VideoPlayerScreen, type VideoPlayerArguments } from './VideoPlayerScreen';
+import { StudentVideoPlayerScreen, VideoPlayerScreen } from './VideoPlayerScreen';
 
 /** The administrator's album page, pushed with the album's id: its items, their viewers, and the album's delete. */
-export const GalleryImagesScreen = observer(function GalleryImagesScreen() {
-  const galleryId = useArguments<string>() ?? '';
+export const GalleryImagesScreen = observer(function GalleryImagesScreen({ arguments: galleryId }: PageProps<string>) {
   const controller = usePut(GalleryImagesController, () => new GalleryImagesController(galleryId), { tag: galleryId });
   const deleteItem = (address: string) => void controller.deleteFile(address);
   return (
@@ -27,9 +26,9 @@ export const GalleryImagesScreen = observer(function GalleryImagesScreen() {
       <AlbumItemsView
         controller={controller}
         onOpenPicture={(initialIndex) =>
-          void navigator.to(FullImageViewScreen, { arguments: { imageUrls: controller.galleryImages, initialIndex, onDelete: deleteItem } satisfies ImageViewArguments })
+          void navigator.to(FullImageViewScreen, { arguments: { imageUrls: controller.galleryImages, initialIndex, onDelete: deleteItem } })
         }
-        onOpenVideo={(videoUrl) => void navigator.to(VideoPlayerScreen, { arguments: { videoUrl, onDelete: () => deleteItem(videoUrl) } satisfies VideoPlayerArguments })}
+        onOpenVideo={(videoUrl) => void navigator.to(VideoPlayerScreen, { arguments: { videoUrl, onDelete: () => deleteItem(videoUrl) } })}
       />
       <ConfirmDialog
         open={controller.confirmsGalleryDelete}
@@ -47,15 +46,14 @@ export const GalleryImagesScreen = observer(function GalleryImagesScreen() {
 });
 
 /** The parent's album page: the same items and viewers, nothing to delete. */
-export const StudentGalleryImagesScreen = observer(function StudentGalleryImagesScreen() {
-  const galleryId = useArguments<string>() ?? '';
+export const StudentGalleryImagesScreen = observer(function StudentGalleryImagesScreen({ arguments: galleryId }: PageProps<string>) {
   const controller = usePut(StudentGalleryImagesController, () => new StudentGalleryImagesController(galleryId), { tag: galleryId });
   return (
     <PageFrame title="Gallery Images" maxWidth={1200}>
       <AlbumItemsView
         controller={controller}
-        onOpenPicture={(initialIndex) => void navigator.to(StudentFullImageViewScreen, { arguments: { imageUrls: controller.galleryImages, initialIndex } satisfies ImageViewArguments })}
-        onOpenVideo={(videoUrl) => void navigator.to(StudentVideoPlayerScreen, { arguments: { videoUrl } satisfies VideoPlayerArguments })}
+        onOpenPicture={(initialIndex) => void navigator.to(StudentFullImageViewScreen, { arguments: { imageUrls: controller.galleryImages, initialIndex } })}
+        onOpenVideo={(videoUrl) => void navigator.to(StudentVideoPlayerScreen, { arguments: { videoUrl } })}
       />
     </PageFrame>
   );

@@ -7,7 +7,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { LoadingMark } from '../../core/widgets';
 import { navigator } from '../../core/services/navigation';
-import { useArguments, usePut } from '../../platform/kit';
+import { usePut, type PageProps } from '../../platform/kit';
 import { ViewerController } from './ViewerController';
 import { ViewerFrame } from './ViewerFrame';
 
@@ -18,13 +18,13 @@ export interface VideoPlayerArguments {
 }
 
 /** The administrator's video player: play, pause, seek, share and delete. */
-export function VideoPlayerScreen() {
-  return <VideoPlayer />;
+export function VideoPlayerScreen({ arguments: played }: PageProps<VideoPlayerArguments>) {
+  return <VideoPlayer played={played} />;
 }
 
 /** The parent's video player: play, pause, seek and share. */
-export function StudentVideoPlayerScreen() {
-  return <VideoPlayer />;
+export function StudentVideoPlayerScreen({ arguments: played }: PageProps<VideoPlayerArguments>) {
+  return <VideoPlayer played={played} />;
 }
 
 const clock = (seconds: number) => {
@@ -32,8 +32,7 @@ const clock = (seconds: number) => {
   return `${Math.floor(whole / 60)}:${String(whole % 60).padStart(2, '0')}`;
 };
 
-const VideoPlayer = observer(function VideoPlayer() {
-  const { videoUrl, onDelete } = useArguments<VideoPlayerArguments>() ?? { videoUrl: '' };
+const VideoPlayer = observer(function VideoPlayer({ played: { videoUrl, onDelete } }: { played: VideoPlayerArguments }) {
   const controller = usePut(ViewerController, undefined, { endWithScreen: true });
   const video = useRef<HTMLVideoElement>(null);
   const [state, setState] = useState<'opening' | 'ready' | 'failed'>('opening');

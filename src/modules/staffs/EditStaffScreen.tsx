@@ -2,21 +2,16 @@ import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { PageFrame } from '../../core/layouts/PageFrame';
 import { LoadingBlock, showErrorSnackbar } from '../../core/widgets';
-import { useArguments, usePut } from '../../platform/kit';
-import { backToList } from './navigation';
+import type { StaffRecord } from '../../core/records';
+import { usePut, type PageProps } from '../../platform/kit';
+import { navigator } from '../../core/services/navigation';
 import { StaffEditController } from './StaffEditController';
 import { AssignedClassRows, StaffFields, StaffPhotoPicker, StaffSubmitButton, TipButton } from './StaffFormParts';
 
-/** The id of the staff map the form was opened with, or null without one. */
-function staffIdOf(argument: unknown): string | null {
-  if (typeof argument !== 'object' || argument === null || Array.isArray(argument)) return null;
-  const { id } = argument as { id?: unknown };
-  return typeof id === 'string' && id !== '' ? id : null;
-}
-
 /** The staff edit form: the record named by the staff map it was opened with, loaded afresh. */
-export const EditStaffScreen = observer(function EditStaffScreen() {
-  const staffId = staffIdOf(useArguments());
+export const EditStaffScreen = observer(function EditStaffScreen({ arguments: staff }: PageProps<StaffRecord | undefined>) {
+  // Opened by its address, the form has no staff to edit.
+  const staffId = staff?.id || null;
   const controller = usePut(StaffEditController, () => new StaffEditController(staffId), { endWithScreen: true });
   return staffId === null ? <MissingStaff /> : <EditForm controller={controller} />;
 });
@@ -25,7 +20,7 @@ export const EditStaffScreen = observer(function EditStaffScreen() {
 function MissingStaff() {
   useEffect(() => {
     showErrorSnackbar('Staff data is missing. Returning to previous screen.');
-    backToList();
+    navigator.back();
   }, []);
   return <LoadingBlock label="Loading staff" place="page" />;
 }

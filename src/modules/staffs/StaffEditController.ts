@@ -2,7 +2,7 @@ import { observableRef } from 'mobx';
 import { ToastHelper } from '../../core/widgets';
 import { db, errorText } from '../../platform/backend';
 import { LoadingFlag, log, registry } from '../../platform/kit';
-import { backToList } from './navigation';
+import { navigator } from '../../core/services/navigation';
 import { STAFFS, parseStaff, type StaffRecord } from '../../core/records';
 import { StaffFormController } from './StaffFormController';
 import { StaffsController } from './StaffsController';
@@ -63,7 +63,7 @@ export class StaffEditController extends StaffFormController {
         if (this.isClosed) return;
         if (!staff) {
           ToastHelper.showDangerToast('Staff data not found.');
-          backToList();
+          navigator.back();
           return;
         }
         this.staffData = staff;
@@ -81,7 +81,7 @@ export class StaffEditController extends StaffFormController {
         for (const row of this.rows) void this.updateSectionsAndSubjects(row.key);
       } catch (e) {
         ToastHelper.showDangerToast(`Failed to fetch staff data: ${errorText(e)}`);
-        if (!this.isClosed) backToList();
+        if (!this.isClosed) navigator.back();
       }
     });
   }
@@ -115,7 +115,7 @@ export class StaffEditController extends StaffFormController {
         log.debug('Staff updated successfully!');
         ToastHelper.showSuccessToast('Staff updated successfully!');
         if (registry.isRegistered(StaffsController)) await registry.find(StaffsController).fetchStaffs();
-        backToList();
+        navigator.back();
       } catch (e) {
         log.debug(`Error updating staff: ${errorText(e)}`);
         ToastHelper.showDangerToast(`Failed to update staff: ${errorText(e)}`);

@@ -3,7 +3,7 @@ import { showErrorSnackbar, ToastHelper } from '../../core/widgets';
 import { AppException, db, errorText, mail } from '../../platform/backend';
 import { LoadingFlag, log, TextEditingController } from '../../platform/kit';
 import { addressLookupValues, storedAddress } from '../../core/utils/addresses';
-import { backToList } from './navigation';
+import { navigator } from '../../core/services/navigation';
 import { fetchEmailSettings } from '../students';
 import { CLASSES, emailRoute, parseClass, parseStaff, STAFFS, type EmailSettingsRecord, type StaffRecord } from '../../core/records';
 import { StaffFormController } from './StaffFormController';
@@ -215,7 +215,7 @@ export class StaffsController extends StaffFormController {
         const sent = await this.sendRegistrationEmail(values.name, email);
         ToastHelper.showSuccessToast(sent ? 'Staff added successfully! A registration email has been sent.' : 'Staff added successfully!');
         void this.fetchStaffs();
-        backToList();
+        navigator.back();
       } catch (e) {
         ToastHelper.showDangerToast(`Failed to add staff: ${errorText(e)}`);
       }

@@ -2,7 +2,7 @@ import { computed, observable } from 'mobx';
 import { showErrorSnackbar, showSuccessSnackbar, ToastHelper, type CheckTable } from '../../core/widgets';
 import { AppException, db, errorText, type DocumentData } from '../../platform/backend';
 import { navigator } from '../../core/services/navigation';
-import { parseStudent, STUDENT_TEXT_FIELDS, STUDENTS, textOr } from '../../core/records';
+import { STUDENT_TEXT_FIELDS, STUDENTS, type LoadedStudent } from '../../core/records';
 import { uploadProfilePicture } from './studentRecords';
 import { editStudentChecks } from './studentForm';
 import { StudentPartController } from './StudentPartController';
@@ -29,8 +29,7 @@ export class EditStudentController extends StudentPartController {
   }
 
   /** Fills the form from the student row it was opened with: its texts, class, section and photo. */
-  fillForm(row: DocumentData) {
-    const student = parseStudent(textOr(row.id), row);
+  fillForm(student: LoadedStudent) {
     for (const field of STUDENT_TEXT_FIELDS) this.entries[field].text = student[field];
     this.chosenClass = student.class;
     this.chosenSection = student.section;

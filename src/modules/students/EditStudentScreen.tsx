@@ -4,9 +4,9 @@ import IconButton from '@mui/material/IconButton';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { InfoDialog } from '../../core/widgets';
-import type { DocumentData } from '../../platform/backend';
-import { useArguments, usePut } from '../../platform/kit';
+import { usePut, type PageProps } from '../../platform/kit';
 import { EditStudentController } from './EditStudentController';
+import type { StudentRow } from './students';
 import {
   DateOfBirthField,
   FieldGrid,
@@ -21,10 +21,6 @@ import {
   SubmitButton,
 } from './StudentFormParts';
 import { classNameIn } from '../../core/records';
-
-function isRecordMap(value: unknown): value is DocumentData {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** The student's class, shown by name; it can't be changed here. */
 const LockedClass = observer(function LockedClass({ controller }: { controller: EditStudentController }) {
@@ -55,11 +51,9 @@ const StudentPhoto = observer(function StudentPhoto({ controller }: { controller
 });
 
 /** The student edit form: the texts, section and photo of the student row it was opened with. */
-export const EditStudentScreen = observer(function EditStudentScreen() {
+export const EditStudentScreen = observer(function EditStudentScreen({ arguments: row }: PageProps<StudentRow | undefined>) {
   const controller = usePut(EditStudentController, undefined, { endWithScreen: true });
-  const argument = useArguments();
-  const row = isRecordMap(argument) ? argument : null;
-  const studentId = typeof row?.id === 'string' ? row.id : null;
+  const studentId = row?.id ?? null;
 
   // Filled once, when the form opens, so that a rebuild never undoes what is typed: the controller
   // and the page's argument stay the same while the page is shown.

@@ -8,12 +8,13 @@ import { startTestServer, useDefaultBackend, type TestServer } from '../../../se
 import { mountPages } from '../../core/layouts/shellTesting';
 import { ToastHelper } from '../../core/widgets';
 import { db } from '../../platform/backend';
-import { log, navigator, overlay, registry, useArguments, type ControllerType } from '../../platform/kit';
+import { log, navigator, overlay, registry, type ControllerType } from '../../platform/kit';
 import { AddSiblingController } from './AddSiblingController';
 import { AddSiblingScreen } from './AddSiblingScreen';
 import { AddStudentController } from './AddStudentController';
 import { EditStudentController } from './EditStudentController';
 import { EditStudentScreen } from './EditStudentScreen';
+import type { StudentRow } from './students';
 import { StudentFormScreen } from './StudentFormScreen';
 import type { StudentPartController } from './StudentPartController';
 import type { StudentTexts } from './studentForm';
@@ -43,7 +44,7 @@ const TEXTS: StudentTexts = {
 
 /** Stands in for the student list: it shows the arguments it was opened with. */
 function ListPage() {
-  return <h1>List page {JSON.stringify(useArguments() ?? null)}</h1>;
+  return <h1>List page {JSON.stringify(navigator.arguments ?? null)}</h1>;
 }
 
 beforeAll(async () => {
@@ -102,7 +103,9 @@ function storedDoc(path: string): Fields | null {
 /** Opens a form's route and gives its controller once the classes have loaded. */
 async function open<T extends StudentPartController>(route: string, Type: ControllerType<T>, args?: unknown): Promise<T> {
   await act(async () => {
-    void navigator.toNamed(route, { arguments: args });
+    // The list pushes the edit form with its row; without one it is opened by its route.
+    if (route === '/student_edit' && args !== undefined) void navigator.to(EditStudentScreen, { arguments: args as StudentRow });
+    else void navigator.toNamed(route, { arguments: args });
   });
   await waitFor(() => expect(registry.isRegistered(Type)).toBe(true));
   const controller = registry.find(Type);
@@ -416,7 +419,8 @@ describe('the edit form', () => {
     await db.doc('students/gone').delete();
     await act(() => controller.saveChanges('gone'));
 
-    expect(navigator.currentRoute).toBe('/student_edit');
+    // The form stays open.
+    expect(navigator.pages.at(-1)?.screen).toBe(EditStudentScreen);
     expect(snackbars()).toEqual(['Error: Failed to update student details: No document to update: students/gone']);
     expect(storedDoc('students/gone')).toBeNull();
   });

@@ -1,20 +1,15 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { showErrorSnackbar } from '../../core/widgets';
-import { navigator, registry, useArguments } from '../../platform/kit';
+import { navigator } from '../../core/services/navigation';
+import { registry, type PageProps } from '../../platform/kit';
 import { SubjectFormPage, SubjectMarkFields, SubjectNameFields, SubjectSubmitButton, SubjectTypeSelect } from './SubjectForm';
 import { SubjectsController } from './SubjectsController';
 import type { SubjectRecord } from '../../core/records';
 
-function isSubjectRecord(value: unknown): value is SubjectRecord {
-  return typeof value === 'object' && value !== null && typeof (value as { id?: unknown }).id === 'string';
-}
-
 /** The form that changes the subject row it is opened with, on the subject list's controller. */
-export const EditSubjectScreen = observer(function EditSubjectScreen() {
+export const EditSubjectScreen = observer(function EditSubjectScreen({ arguments: row }: PageProps<SubjectRecord | undefined>) {
   const controller = registry.find(SubjectsController);
-  const argument = useArguments();
-  const row = isSubjectRecord(argument) ? argument : null;
 
   // Filled once, when the form opens (the controller and the page's row never change while it is
   // shown), so that a rebuild never undoes what is typed.

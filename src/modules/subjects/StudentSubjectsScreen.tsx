@@ -13,7 +13,7 @@ export const StudentSubjectsScreen = observer(function StudentSubjectsScreen() {
   const controller = usePut(StudentSubjectsController);
   return (
     <Layout>
-      <Box component="main" sx={{ p: 2 }}>
+      <Box sx={{ p: 2 }}>
         <MyPageHeader title="My Subjects" crumb="Subjects" fontWeight={600} fontSize={18} />
         <Box sx={{ mt: 2 }}>
           <ClassSelector controller={controller} />

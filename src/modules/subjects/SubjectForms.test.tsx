@@ -5,6 +5,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { startTestServer, useDefaultBackend, type TestServer } from '../../../server/testing/harness';
 import { mountPages } from '../../core/layouts/shellTesting';
 import { ToastHelper } from '../../core/widgets';
+import type { SubjectRecord } from '../../core/records';
 import type { Backend } from '../../platform/backend';
 import { navigator, overlay, registry, usePut } from '../../platform/kit';
 import { AddSubjectScreen } from './AddSubjectScreen';
@@ -58,7 +59,7 @@ afterEach(() => {
   snackbar.mockClear();
 });
 
-async function open(screenType: typeof AddSubjectScreen, args?: unknown) {
+async function open(screenType: typeof AddSubjectScreen | typeof EditSubjectScreen, args?: SubjectRecord) {
   await act(async () => {
     void navigator.to(screenType, { arguments: args });
   });

@@ -4,7 +4,8 @@ import { observer } from 'mobx-react-lite';
 import { Layout } from '../../core/layouts/Layout';
 import { useAppTheme } from '../../core/theme';
 import { ColorButton, MyCard, MyPageHeader, MyText, RowActionsMenu } from '../../core/widgets';
-import { navigator, usePut } from '../../platform/kit';
+import { navigator } from '../../core/services/navigation';
+import { usePut } from '../../platform/kit';
 import { AddSubjectScreen } from './AddSubjectScreen';
 import { EditSubjectScreen } from './EditSubjectScreen';
 import { SubjectsController } from './SubjectsController';
@@ -16,7 +17,7 @@ export const SubjectsScreen = observer(function SubjectsScreen() {
   const controller = usePut(SubjectsController);
   return (
     <Layout>
-      <Box component="main" sx={{ p: 2 }}>
+      <Box sx={{ p: 2 }}>
         <MyPageHeader title="Subjects Management" crumb="Subjects" />
         <Box sx={{ mt: 2 }}>
           <ClassSelector controller={controller} />

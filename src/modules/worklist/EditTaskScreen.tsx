@@ -1,16 +1,15 @@
 import { observer } from 'mobx-react-lite';
 import { PageFrame } from '../../core/layouts/PageFrame';
 import { LoadingBlock, MyFormSelect, MyFormTextField } from '../../core/widgets';
-import { useArguments, usePut } from '../../platform/kit';
-import { mapOf, TASK_STATUSES, textOr } from '../../core/records';
+import { usePut, type PageProps } from '../../platform/kit';
+import { TASK_STATUSES } from '../../core/records';
 import { EditWorklistController } from './EditWorklistController';
 import { DeadlineField, PriorityField, SubmitButton } from './TaskFormParts';
 
 const STATUS_OPTIONS = TASK_STATUSES.map((status) => ({ value: status, label: status }));
 
 /** The form that edits one task, pushed by the task list with `{ taskId }`. */
-export const EditTaskScreen = observer(function EditTaskScreen() {
-  const taskId = textOr(mapOf(useArguments())?.taskId);
+export const EditTaskScreen = observer(function EditTaskScreen({ arguments: { taskId } }: PageProps<{ taskId: string }>) {
   const controller = usePut(EditWorklistController, () => new EditWorklistController(taskId), { endWithScreen: true });
   const form = controller.form;
   return (

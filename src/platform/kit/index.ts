@@ -5,13 +5,15 @@ export {
   navigator,
   NavigatorView,
   PageNavigator,
-  useArguments,
   type Middleware,
   type NavigateOptions,
+  type PageProps,
+  type PageScreen,
   type RouteDefinition,
   type RouteMap,
   type RouteNameOf,
   type RouteOptions,
+  type ScreenArguments,
 } from './navigator';
 export {
   overlay,

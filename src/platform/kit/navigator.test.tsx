@@ -1,21 +1,39 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NavigatorView, PageNavigator, useArguments, type Middleware } from './navigator';
+import { usePut } from './bindings';
+import { Controller } from './controller';
+import { NavigatorView, PageNavigator, type Middleware, type PageProps } from './navigator';
 import { log } from './log';
+import { registry } from './registry';
 
 function Screen({ name }: { name: string }) {
-  const args = useArguments<{ note?: string }>();
   return (
     <section aria-label={name}>
       <h1>{name}</h1>
-      {args?.note && <p>{args.note}</p>}
       <input aria-label={`${name} entry`} />
     </section>
   );
 }
 function Profile() {
   return <Screen name="profile" />;
+}
+/** A pushed page with arguments of its own type. */
+function Note({ arguments: { text } }: PageProps<{ text: string }>) {
+  return <h1>note: {text}</h1>;
+}
+
+/** What a page's controller keeps while its page is on the stack. */
+class DraftController extends Controller {
+  draft = '';
+}
+let draftsMade = 0;
+function Draft() {
+  const draft = usePut(DraftController, () => {
+    draftsMade++;
+    return new DraftController();
+  });
+  return <h1>draft: {draft.draft}</h1>;
 }
 
 let signedIn = false;
@@ -32,11 +50,15 @@ const guard: Middleware = {
 
 let navigator: PageNavigator;
 
+// "/students" is pushed over the dashboard; "/draft" over nothing in particular.
+const PARENTS: Record<string, string> = { '/students': '/dashboard' };
+
 function routes() {
-  return ['/', '/login', '/dashboard', '/students', '/admin'].map((name) => ({
+  return ['/', '/login', '/dashboard', '/students', '/admin', '/draft'].map((name) => ({
     name,
-    build: () => <Screen name={name} />,
+    build: () => (name === '/draft' ? <Draft /> : <Screen name={name} />),
     middlewares: name === '/' || name === '/login' ? [] : [guard],
+    parent: PARENTS[name],
   }));
 }
 
@@ -62,8 +84,16 @@ async function settle() {
   });
 }
 
+/** The browser's back button; waits for its move (on a busy machine a fixed pause may end before it). */
 async function browserBack() {
-  await act(async () => window.history.back());
+  await act(async () => {
+    const moved = new Promise((resolve) => {
+      window.addEventListener('popstate', resolve, { once: true });
+      setTimeout(resolve, 1000);
+    });
+    window.history.back();
+    await moved;
+  });
   await settle();
 }
 
@@ -90,7 +120,7 @@ describe('opening the first page', () => {
 });
 
 describe('stack operations', () => {
-  it('pushes named routes, keeps the pages below mounted and hidden, and shows the top one', async () => {
+  it('pushes named routes, keeps the pages just below drawn and hidden, and shows the top one', async () => {
     await startAt('/');
     await act(async () => void navigator.toNamed('/dashboard'));
     const entry = screen.getByLabelText<HTMLInputElement>('/dashboard entry');
@@ -98,7 +128,6 @@ describe('stack operations', () => {
     await act(async () => void navigator.toNamed('/students', { arguments: { note: 'from the dashboard' } }));
     expect(stack()).toEqual(['/', '/dashboard', '/students']);
     expect(shown()).toEqual(['/students']);
-    expect(screen.getByText('from the dashboard')).toBeTruthy();
     expect(navigator.arguments).toEqual({ note: 'from the dashboard' });
     // A route's arguments are those of the top page only while that page is the route.
     expect([navigator.argumentsOf('/students'), navigator.argumentsOf('/dashboard')]).toEqual([{ note: 'from the dashboard' }, undefined]);
@@ -109,6 +138,40 @@ describe('stack operations', () => {
     expect(screen.getByLabelText<HTMLInputElement>('/dashboard entry').value).toBe('kept');
     await settle();
     expect(window.location.pathname).toBe('/dashboard');
+  });
+
+  it('gives a pushed page the arguments its own type declares', async () => {
+    await startAt('/dashboard');
+    await act(async () => void navigator.to(Note, { arguments: { text: 'bring a coat' } }));
+    expect(shown()).toEqual(['note: bring a coat']);
+    expect(navigator.arguments).toEqual({ text: 'bring a coat' });
+  });
+
+  it('draws the top page and two beneath it; a page further down is drawn again from its controllers on the way back', async () => {
+    await startAt('/draft');
+    const draft = registry.find(DraftController);
+    draft.draft = 'kept';
+    await act(async () => void navigator.toNamed('/dashboard'));
+    await act(async () => void navigator.toNamed('/students'));
+    await act(async () => void navigator.to(Profile));
+    expect(stack()).toEqual(['/dashboard', '/students', 'profile']);
+    expect(navigator.pages).toHaveLength(4);
+    for (let i = 0; i < 3; i++) act(() => navigator.back());
+    expect(shown()).toEqual(['draft: kept']);
+    expect([registry.find(DraftController), draftsMade]).toEqual([draft, 1]);
+  });
+
+  it.each([
+    ['opens its parent route in its place', '/students', ['/dashboard']],
+    ['stays without a parent route', '/dashboard', ['/dashboard']],
+  ])('back on a page opened by its address %s', async (_case, address, expected) => {
+    await startAt(address);
+    await act(async () => navigator.back());
+    await settle();
+    expect(stack()).toEqual(expected);
+    expect(window.location.pathname).toBe(expected[0]);
+    await browserBack();
+    expect(stack()).toEqual(expected);
   });
 
   it('does nothing when the target is the top page already, also after a redirect', async () => {

@@ -1,6 +1,6 @@
 import { computed, observableRef } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { createContext, createElement, memo, Suspense, useContext, type ComponentType, type ReactElement } from 'react';
+import { createElement, memo, Suspense, type ComponentType, type ReactElement } from 'react';
 import { PageOwnerContext } from './bindings';
 import { registry } from './registry';
 
@@ -14,6 +14,8 @@ export interface RouteDefinition {
   name: string;
   build: () => ReactElement;
   middlewares?: readonly Middleware[];
+  /** For a page pushed over others: the route that `back` opens in its place when nothing lies beneath it (a page opened by its address). */
+  parent?: string;
 }
 
 export interface NavigateOptions<A = unknown> {
@@ -29,13 +31,32 @@ export type RouteNameOf<Routes extends RouteMap> = keyof Routes & string;
 /** A route's navigation options: optional when its arguments may be left out, required otherwise. */
 export type RouteOptions<A> = undefined extends A ? [options?: NavigateOptions<A>] : [options: { arguments: A }];
 
+/**
+ * The props of a screen pushed as a page object: the arguments it is pushed with, declared once as
+ * the screen's own type. Optional when the type takes undefined (a screen that is a route as well,
+ * opened by its address without any).
+ */
+export type PageProps<A> = undefined extends A ? { arguments?: A } : { arguments: A };
+
+/** A screen that can be pushed as a page object. */
+// `never` props: any component fits, whatever props it declares.
+export type PageScreen = ComponentType<never>;
+
+/** The argument type a screen declares through its `arguments` prop; undefined for a screen without one. */
+export type ScreenArguments<S extends PageScreen> = S extends ComponentType<infer P> ? ('arguments' extends keyof P ? P['arguments'] : undefined) : undefined;
+
+/** How many pages beneath the top one stay drawn (hidden), so going back to them is immediate and keeps their scroll and input. */
+const KEPT_BENEATH = 2;
+
 interface Page {
   key: number;
   /** The route name, or null for a screen pushed as a page object. */
   routeName: string | null;
-  screen: ComponentType | null;
+  screen: PageScreen | null;
   element: ReactElement;
   arguments: unknown;
+  /** The route `back` opens in the page's place when it is the only one. */
+  parent: string | undefined;
   settle: (result: unknown) => void;
   result: Promise<unknown>;
 }
@@ -90,7 +111,7 @@ export class PageNavigator<Routes extends RouteMap = RouteMap> {
     this.started = false;
   }
 
-  /** The arguments of the top page. */
+  /** The arguments the top page was pushed with. */
   get arguments(): unknown {
     return this.pages.at(-1)?.arguments;
   }
@@ -120,12 +141,15 @@ export class PageNavigator<Routes extends RouteMap = RouteMap> {
     );
   }
 
-  /** Pushes a screen as a page object (no guard); nothing happens when that screen is the top page already. */
-  to<T = unknown>(screen: ComponentType, options: NavigateOptions = {}): Promise<T | undefined> {
+  /**
+   * Pushes a screen as a page object (no guard), with the arguments its `arguments` prop declares;
+   * nothing happens when that screen is the top page already.
+   */
+  to<S extends PageScreen, T = unknown>(screen: S, ...[options]: RouteOptions<ScreenArguments<S>>): Promise<T | undefined> {
     return this.settled<T>(
       this.enqueue(async () => {
         if (this.top()?.screen === screen) return null;
-        const page = this.makePage(null, screen, createElement(screen), options.arguments);
+        const page = this.screenPage(screen, options?.arguments);
         this.change([...this.pages, page], []);
         return page;
       }),
@@ -133,10 +157,10 @@ export class PageNavigator<Routes extends RouteMap = RouteMap> {
   }
 
   /** Replaces the top page with a screen pushed as a page object (no guard). */
-  off<T = unknown>(screen: ComponentType, options: NavigateOptions = {}): Promise<T | undefined> {
+  off<S extends PageScreen, T = unknown>(screen: S, ...[options]: RouteOptions<ScreenArguments<S>>): Promise<T | undefined> {
     return this.settled<T>(
       this.enqueue(async () => {
-        const page = this.makePage(null, screen, createElement(screen), options.arguments);
+        const page = this.screenPage(screen, options?.arguments);
         this.change([...this.pages.slice(0, -1), page], this.pages.slice(-1));
         return page;
       }),
@@ -145,14 +169,7 @@ export class PageNavigator<Routes extends RouteMap = RouteMap> {
 
   /** Replaces the top page with a named route, through its guards. */
   offNamed<N extends RouteNameOf<Routes>, T = unknown>(name: N, ...[options]: RouteOptions<Routes[N]>): Promise<T | undefined> {
-    return this.settled<T>(
-      this.enqueue(async () => {
-        const definition = await this.resolve(name);
-        const page = this.namedPage(definition, options?.arguments);
-        this.change([...this.pages.slice(0, -1), page], this.pages.slice(-1));
-        return page;
-      }),
-    );
+    return this.settled<T>(this.replaceTop(name, options?.arguments));
   }
 
   /** Clears the stack and opens a named route, through its guards. */
@@ -168,12 +185,16 @@ export class PageNavigator<Routes extends RouteMap = RouteMap> {
     );
   }
 
-  /** Pops the top page, whose navigation then resolves with `result`; the last page stays. */
+  /**
+   * Pops the top page, whose navigation then resolves with `result`. The last page stays, unless it
+   * names a parent route: opened by its address, it then gives way to the page it is pushed from.
+   */
   back(result?: unknown): void {
     const top = this.top();
-    if (!top || this.pages.length < 2) return;
+    if (!top) return;
     top.settle(result);
-    this.change(this.pages.slice(0, -1), [top]);
+    if (this.pages.length > 1) this.change(this.pages.slice(0, -1), [top]);
+    else if (top.parent !== undefined) void this.replaceTop(top.parent, undefined);
   }
 
   private top(): Page | undefined {
@@ -189,6 +210,15 @@ export class PageNavigator<Routes extends RouteMap = RouteMap> {
   private async settled<T>(pushed: Promise<Page | null>): Promise<T | undefined> {
     const page = await pushed;
     return page ? ((await page.result) as T | undefined) : undefined;
+  }
+
+  private replaceTop(name: string, args: unknown): Promise<Page> {
+    return this.enqueue(async () => {
+      const definition = await this.resolve(name);
+      const page = this.namedPage(definition, args);
+      this.change([...this.pages.slice(0, -1), page], this.pages.slice(-1));
+      return page;
+    });
   }
 
   private definition(name: string): RouteDefinition {
@@ -216,13 +246,19 @@ export class PageNavigator<Routes extends RouteMap = RouteMap> {
   }
 
   private namedPage(definition: RouteDefinition, args: unknown): Page {
-    return this.makePage(definition.name, null, definition.build(), args);
+    return this.makePage(definition.name, null, definition.build(), args, definition.parent);
   }
 
-  private makePage(routeName: string | null, screen: ComponentType | null, element: ReactElement, args: unknown): Page {
+  private screenPage(screen: PageScreen, args: unknown): Page {
+    // The arguments' type is the screen's own: `to` and `off` take no other.
+    const element = createElement(screen as ComponentType<{ arguments?: unknown }>, args === undefined ? null : { arguments: args });
+    return this.makePage(null, screen, element, args, undefined);
+  }
+
+  private makePage(routeName: string | null, screen: PageScreen | null, element: ReactElement, args: unknown, parent: string | undefined): Page {
     let settle: (result: unknown) => void = () => undefined;
     const result = new Promise<unknown>((resolve) => (settle = resolve));
-    return { key: nextPageKey++, routeName, screen, element, arguments: args, settle, result };
+    return { key: nextPageKey++, routeName, screen, element, arguments: args, parent, settle, result };
   }
 
   /** Sets the stack; pages that left it close their controllers (before any new page is built) and resolve. */
@@ -320,33 +356,33 @@ function readEntry(state: unknown): HistoryEntry | null {
 /** The application's one navigator. */
 export const navigator = new PageNavigator();
 
-const PageArgumentsContext = createContext<unknown>(undefined);
-
-/** The arguments of the page this view stands in. */
-export function useArguments<T = unknown>(): T | undefined {
-  return useContext(PageArgumentsContext) as T | undefined;
-}
-
-/** Renders the stack: every page stays mounted, only the top one shows. */
+/**
+ * Renders the stack: the top page, and beneath it the few kept drawn for a quick way back. Pages
+ * further down are not drawn; their controllers live on with the page until it leaves the stack,
+ * so going back to one draws it again from them.
+ */
 export const NavigatorView = observer(function NavigatorView({ of = navigator }: { of?: PageNavigator }) {
   const pages = of.pages;
+  const top = pages.length - 1;
   return (
     <>
-      {pages.map((page, index) => (
-        <PageFrame key={page.key} page={page} isTop={index === pages.length - 1} />
+      {pages.slice(-(KEPT_BENEATH + 1)).map((page) => (
+        <PageFrame key={page.key} page={page} isTop={page === pages[top]} />
       ))}
     </>
   );
 });
 
+// A kept page is laid out at the size it is shown at, only invisible: its charts and lists keep
+// their measures, so hiding it doesn't draw them again at width 0.
+const KEPT_STYLE = { position: 'fixed', inset: 0, visibility: 'hidden', overflow: 'hidden' } as const;
+
 const PageFrame = memo(function PageFrame({ page, isTop }: { page: Page; isTop: boolean }) {
   return (
-    <div style={{ display: isTop ? 'contents' : 'none' }} inert={!isTop} aria-hidden={isTop ? undefined : true}>
+    <div style={isTop ? { display: 'contents' } : KEPT_STYLE} inert={!isTop} aria-hidden={isTop ? undefined : true}>
       <PageOwnerContext.Provider value={page.key}>
-        <PageArgumentsContext.Provider value={page.arguments}>
-          {/* Screens load with their route; the page stays empty until its code has arrived. */}
-          <Suspense fallback={null}>{page.element}</Suspense>
-        </PageArgumentsContext.Provider>
+        {/* Screens load with their route; the page stays empty until its code has arrived. */}
+        <Suspense fallback={null}>{page.element}</Suspense>
       </PageOwnerContext.Provider>
     </div>
   );

@@ -1,0 +1,5 @@
+/** Settings that the routes read. */
+export interface Settings {
+  publicUrl: string;
+  secureCookies: boolean;
+}
