@@ -69,11 +69,12 @@ describe('MyColumnChart', () => {
     const labelOn = (text: string) => [...container.querySelectorAll<SVGTextElement>('svg text')].find((label) => label.textContent === text)!.style.fill;
     expect(getContrastRatio(labelOn('$1,250.00'), '#FFE082')).toBeGreaterThan(4.5);
     expect(getContrastRatio(labelOn('$3,000.00'), '#283593')).toBeGreaterThan(4.5);
-    // The $80.00 segment is too small to hold its label; the figures keep it.
+    // The $80.00 segment is too small to hold its label: it stands above its column, in the text colour.
     const segmentLabels = [...container.querySelectorAll('svg g[data-series] text')].map((text) => text.textContent);
-    expect(segmentLabels).toEqual(['$1,250.00', '$2,000.00', '$3,000.00']);
+    expect(segmentLabels).toEqual(['$1,250.00', '$80.00', '$2,000.00', '$3,000.00']);
+    expect(labelOn('$80.00')).toBe(cssColor(AppTheme.lightTheme.palette.text.primary));
     const axisLabels = [...container.querySelectorAll('svg g[data-axis-id] text')].map((text) => text.textContent);
-    expect(axisLabels).toEqual(['Mar 2025', 'Jan 2025', 'Feb 2025', '$0.00', '$1,000.00', '$2,000.00', '$3,000.00', '$4,000.00']);
+    expect(axisLabels).toEqual(['Mar 2025', 'Jan 2025', 'Feb 2025', '$0.00', '$1,000.00', '$2,000.00', '$3,000.00']);
     const rows = screen.getAllByRole('row', { hidden: true }).map((row) => row.textContent);
     expect(rows).toEqual(['SuppliesSalaries', 'Mar 2025$1,250.00$2,000.00', 'Jan 2025$80.00', 'Feb 2025$3,000.00']);
   });
@@ -94,16 +95,15 @@ describe('MyDoughnutChart', () => {
     { label: 'Completed', value: completed, color: '#2E7D32' },
   ];
 
-  it('draws a slice per point in its colour with its count inside, readable on it, and a legend of the points', () => {
+  it('draws a slice per point in its colour with its count inside in the text colour of each theme, and a legend of the points', () => {
     const container = drawIn(<MyDoughnutChart title="Task Status Distribution" width={300} height={240} points={tasks(3, 1)} dataLabel={String} />);
     expect(screen.getByRole('figure', { name: 'Task Status Distribution' })).toBeTruthy();
     expect([...container.querySelectorAll('svg path[fill]')].map((slice) => slice.getAttribute('fill'))).toEqual(['#EF6C00', '#2E7D32']);
     const labels = [...container.querySelectorAll<SVGTextElement>('svg text')];
     expect(labels.map((label) => label.textContent)).toEqual(['3', '1']);
-    expect(labels.map((label, index) => getContrastRatio(label.style.fill, tasks(3, 1)[index].color))).toEqual([
-      expect.toSatisfy((ratio: number) => ratio >= 4.5),
-      expect.toSatisfy((ratio: number) => ratio >= 4.5),
-    ]);
+    expect(labels.map((label) => label.style.fill)).toEqual(Array(2).fill(cssColor(AppTheme.lightTheme.palette.text.primary)));
+    const dark = drawIn(<MyDoughnutChart title="Tasks" width={300} height={240} points={tasks(3, 1)} dataLabel={String} />, AppTheme.darkTheme);
+    expect([...dark.querySelectorAll<SVGTextElement>('svg text')].map((label) => label.style.fill)).toEqual(Array(2).fill(cssColor(AppTheme.darkTheme.palette.text.primary)));
     expect(legend(container)).toEqual(['Pending', 'Completed']);
   });
 

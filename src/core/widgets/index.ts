@@ -24,6 +24,7 @@ export { MyResponsive } from './MyResponsive';
 export { RowActionsMenu, type RowAction } from './RowActionsMenu';
 export { SearchField } from './SearchField';
 export { usePickedImageUrl } from './pickedImage';
+export { useAvailableWidth } from './useAvailableWidth';
 export { MyScreenMedia, MyScreenMediaType, type MediaMap, type MediaPrefix } from './myScreenMedia';
 export { MyShadow, MyShadowPosition } from './myShadow';
 export { MySpacing, type Insets } from './mySpacing';
