@@ -46,7 +46,7 @@ beforeAll(async () => {
     installments: { 3: { key: '3', due_date: `${first}-09-01`, amount: 300, status: 'Paid', payment_mode: 'Cheque', transaction_ref: 'CHQ-9', payment_date: `${first}-08-30` } },
   });
   // More paid than the structures ask: the school-wide amount due is negative.
-  app.put('fees/extra', { studentId: 's0', class: 'Grade 1', academic_year: year, fee_structure_name: 'Extra', installments: { 1: { key: '1', amount: 1500, status: 'Paid' } } });
+  app.put('fees/extra', { studentId: 's0', class: 'Grade 1', academic_year: year, fee_structure_name: 'Extra', installments: { 1: { key: '1', amount: 700, status: 'Paid' } } });
   EXPENSES.forEach(({ month, category, amount }, i) => app.put(`expenses/e${i}`, { title: 'Bill', date: `${first}-0${month}-10`, category, amount }));
   // March: 18 days present and 2 absent; April: 1 absent.
   for (let day = 1; day <= 20; day++) {
@@ -123,7 +123,7 @@ function hiddenLabels({ chart, data, axis }: { chart: Box; data: Box[]; axis: Bo
 describe('every chart shows every figure', () => {
   const CHARTS: { role: TestRole; route: string; figure: string; labels: string[] }[] = [
     { role: 'admin', route: '/dashboard', figure: 'Expenses by month and category', labels: EXPENSES.map(({ amount }) => money(amount)) },
-    { role: 'admin', route: '/dashboard', figure: 'Fees summary', labels: ['$900', '$1800', '$-900'] },
+    { role: 'admin', route: '/dashboard', figure: 'Fees summary', labels: ['$900', '$1000', '$-100'] },
     { role: 'admin', route: '/expenses_report', figure: 'Month-wise Expenses (Category-Wise)', labels: EXPENSES.map(({ amount }) => money(amount)) },
     { role: 'parent', route: '/student_attendance', figure: 'Monthly Attendance', labels: ['18', '2', '1'] },
     { role: 'admin', route: '/worklist', figure: 'Task Status Distribution', labels: ['1', '1'] },
@@ -181,8 +181,11 @@ describe('phone layouts', () => {
     await page.context().close();
   });
 
-  it('timetable at 360 px: the week scrolls as a whole and no subject breaks inside a word', async () => {
-    const page = await open('parent', '/view_timetable', 360, 780);
+  it.each([
+    { role: 'parent' as const, route: '/view_timetable' },
+    { role: 'admin' as const, route: '/timetable' },
+  ])('timetable at 360 px ($route): the week scrolls as a whole and no subject breaks inside a word', async ({ role, route }) => {
+    const page = await open(role, route, 360, 780);
     await page.getByRole('combobox', { name: 'Class' }).click();
     await page.getByRole('option', { name: 'Grade 1', exact: true }).click();
     await page.getByRole('combobox', { name: 'Section' }).click();
@@ -199,7 +202,7 @@ describe('phone layouts', () => {
       }),
     );
     expect(lines).toEqual([1, 1]);
-    await screenshot(page, 'timetable-week');
+    await screenshot(page, `timetable-week-${role}`);
     await page.context().close();
   });
 });
