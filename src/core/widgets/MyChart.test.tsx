@@ -4,7 +4,7 @@ import { cleanup, render, screen, within } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppTheme } from '../theme/appTheme';
-import { columnsFromPoints, MyColumnChart, MyDoughnutChart } from './MyChart';
+import { columnsFromPoints, MyColumnChart, MyDoughnutChart, planColumnLabels } from './MyChart';
 
 afterEach(cleanup);
 
@@ -119,6 +119,38 @@ describe('MyDoughnutChart', () => {
     expect(visible).toEqual([]);
     expect(svgTexts(container).filter(Boolean)).toEqual([]);
     expect(legend(container)).toEqual(['Pending', 'Completed']);
+  });
+});
+
+describe('planColumnLabels', () => {
+  const plan = (series: { name: string; values: (number | null)[] }[], stacked: boolean, plotHeight = 200, plotWidth = 400) =>
+    planColumnLabels({ categories: series[0].values.map((_, i) => `C${i}`), series, stacked, dataLabel: String, labelSize: 14, plotHeight, plotWidth, valueAxisRoom: 40 });
+  // The pixels between the end of the value axis and the column's end.
+  const roomAbove = ({ domain }: ReturnType<typeof plan>, top: number, height: number) => ((domain.max - top) / (domain.max - domain.min)) * height;
+  const roomBelow = ({ domain }: ReturnType<typeof plan>, bottom: number, height: number) => ((bottom - domain.min) / (domain.max - domain.min)) * height;
+
+  it.each([
+    {
+      case: 'single columns: each label beyond its column, with a line of room above the highest and below the lowest',
+      result: plan([{ name: 'A', values: [900, 1000, -100] }], false),
+      lines: { 's0:0': 0, 's0:1': 0, 's0:2': 0 },
+      check: (result: ReturnType<typeof plan>) => [roomAbove(result, 1000, 200), roomBelow(result, -100, 200)].every((room) => room >= 18),
+    },
+    {
+      case: 'a stack: the large segment holds its label, the small ones stand on lines above the column, a 0 has none',
+      result: plan([{ name: 'A', values: [9000] }, { name: 'B', values: [120] }, { name: 'C', values: [45] }, { name: 'D', values: [0] }], true),
+      lines: { 's0:0': null, 's1:0': 0, 's2:0': 1 },
+      check: (result: ReturnType<typeof plan>) => roomAbove(result, 9165, 200) >= 2 * 18 && result.extraHeight === 0,
+    },
+    {
+      case: 'a column too narrow for its labels puts them all above it; lines that would take more than half the plot make it taller',
+      result: plan([{ name: 'A', values: [5000] }, { name: 'B', values: [4000] }, { name: 'C', values: [3000] }, { name: 'D', values: [2000] }], true, 100, 40),
+      lines: { 's0:0': 0, 's1:0': 1, 's2:0': 2, 's3:0': 3 },
+      check: (result: ReturnType<typeof plan>) => result.extraHeight > 0 && roomAbove(result, 14000, 100 + result.extraHeight) >= 4 * 18,
+    },
+  ])('$case', ({ result, lines, check }) => {
+    expect(Object.fromEntries([...result.places].map(([key, place]) => [key, place.line]))).toEqual(lines);
+    expect(check(result)).toBe(true);
   });
 });
 
