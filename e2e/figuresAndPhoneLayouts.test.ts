@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { timestampOf } from '../server/db/values';
-import { launchBrowser, screenshot, signInAs, startApp, type RunningApp, type TestRole } from './harness';
+import { accessibilityProblems, launchBrowser, screenshot, signInAs, startApp, type RunningApp, type TestRole } from './harness';
 
 let app: RunningApp;
 let browser: Browser;
@@ -134,6 +134,7 @@ describe('every chart shows every figure', () => {
     expect(texts.data.map((label) => label.text).sort()).toEqual([...labels].sort());
     expect(hiddenLabels(texts)).toEqual([]);
     if (figure === 'Task Status Distribution') expect(texts.fills).toEqual(labels.map(() => texts.textColour));
+    expect(await accessibilityProblems(page, { include: ['main'] })).toEqual([]);
     await page.context().close();
   });
 
@@ -174,6 +175,7 @@ describe('phone layouts', () => {
     for (const value of values) expect(await instalments.getByText(value, { exact: true }).first().isVisible()).toBe(true);
     // Each instalment names its columns.
     expect(await instalments.getByRole('term').filter({ hasText: 'Status' }).count()).toBe(3);
+    expect(await accessibilityProblems(page, { include: ['main'], exclude: ['[role="status"]'] })).toEqual([]);
     await screenshot(page, `instalments-${role}`);
     await page.setViewportSize({ width: 1440, height: 900 });
     await instalments.getByRole('table').waitFor();
@@ -202,6 +204,7 @@ describe('phone layouts', () => {
       }),
     );
     expect(lines).toEqual([1, 1]);
+    expect(await accessibilityProblems(page, { include: ['main'] })).toEqual([]);
     await screenshot(page, `timetable-week-${role}`);
     await page.context().close();
   });
