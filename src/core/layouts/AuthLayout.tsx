@@ -10,7 +10,7 @@ import { MySpacing } from '../widgets/mySpacing';
 
 const BACKGROUND = '/assets/images/background/auth_background.png';
 const GLOW_PERIOD_MS = 3000;
-// The card is 73 % of the window high, less its padding of 16 on each side.
+// The card is 73 % of the window high, less its padding of 16 on each side; it grows where its form needs more.
 const CARD_INNER_HEIGHT = 'calc(73vh - 32px)';
 
 const PANEL_TYPES = [MyScreenMediaType.lg, MyScreenMediaType.xl, MyScreenMediaType.xxl];
@@ -57,10 +57,10 @@ export const AuthLayout = observer(function AuthLayout({ children }: { children:
             <div style={{ position: 'relative', marginTop: 100 }}>
               <MyFlex alignment="center" runAlignment="center">
                 <MyFlexItem sizes="xxl-8 lg-8 md-9 sm-10">
-                  <MyContainer borderRadius={8} height="73vh">
+                  <MyContainer borderRadius={8}>
                     <MyFlex spacing={0} runSpacing={0}>
                       <MyFlexItem sizes="lg-6">
-                        <div style={{ maxHeight: CARD_INNER_HEIGHT, overflowY: 'auto' }}>{children}</div>
+                        <div style={{ minHeight: CARD_INNER_HEIGHT }}>{children}</div>
                       </MyFlexItem>
                       <MyFlexItem sizes="lg-6">
                         {PANEL_TYPES.includes(type) && <WelcomePanel />}

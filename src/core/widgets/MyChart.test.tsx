@@ -4,7 +4,7 @@ import { cleanup, render, screen, within } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppTheme } from '../theme/appTheme';
-import { columnsFromPoints, MyColumnChart, MyDoughnutChart } from './MyChart';
+import { columnsFromPoints, MyColumnChart, MyDoughnutChart, planColumnLabels } from './MyChart';
 
 afterEach(cleanup);
 
@@ -69,11 +69,12 @@ describe('MyColumnChart', () => {
     const labelOn = (text: string) => [...container.querySelectorAll<SVGTextElement>('svg text')].find((label) => label.textContent === text)!.style.fill;
     expect(getContrastRatio(labelOn('$1,250.00'), '#FFE082')).toBeGreaterThan(4.5);
     expect(getContrastRatio(labelOn('$3,000.00'), '#283593')).toBeGreaterThan(4.5);
-    // The $80.00 segment is too small to hold its label; the figures keep it.
+    // The $80.00 segment is too small to hold its label: it stands above its column, in the text colour.
     const segmentLabels = [...container.querySelectorAll('svg g[data-series] text')].map((text) => text.textContent);
-    expect(segmentLabels).toEqual(['$1,250.00', '$2,000.00', '$3,000.00']);
+    expect(segmentLabels).toEqual(['$1,250.00', '$80.00', '$2,000.00', '$3,000.00']);
+    expect(labelOn('$80.00')).toBe(cssColor(AppTheme.lightTheme.palette.text.primary));
     const axisLabels = [...container.querySelectorAll('svg g[data-axis-id] text')].map((text) => text.textContent);
-    expect(axisLabels).toEqual(['Mar 2025', 'Jan 2025', 'Feb 2025', '$0.00', '$1,000.00', '$2,000.00', '$3,000.00', '$4,000.00']);
+    expect(axisLabels).toEqual(['Mar 2025', 'Jan 2025', 'Feb 2025', '$0.00', '$1,000.00', '$2,000.00', '$3,000.00']);
     const rows = screen.getAllByRole('row', { hidden: true }).map((row) => row.textContent);
     expect(rows).toEqual(['SuppliesSalaries', 'Mar 2025$1,250.00$2,000.00', 'Jan 2025$80.00', 'Feb 2025$3,000.00']);
   });
@@ -94,16 +95,15 @@ describe('MyDoughnutChart', () => {
     { label: 'Completed', value: completed, color: '#2E7D32' },
   ];
 
-  it('draws a slice per point in its colour with its count inside, readable on it, and a legend of the points', () => {
+  it('draws a slice per point in its colour with its count inside in the text colour of each theme, and a legend of the points', () => {
     const container = drawIn(<MyDoughnutChart title="Task Status Distribution" width={300} height={240} points={tasks(3, 1)} dataLabel={String} />);
     expect(screen.getByRole('figure', { name: 'Task Status Distribution' })).toBeTruthy();
     expect([...container.querySelectorAll('svg path[fill]')].map((slice) => slice.getAttribute('fill'))).toEqual(['#EF6C00', '#2E7D32']);
     const labels = [...container.querySelectorAll<SVGTextElement>('svg text')];
     expect(labels.map((label) => label.textContent)).toEqual(['3', '1']);
-    expect(labels.map((label, index) => getContrastRatio(label.style.fill, tasks(3, 1)[index].color))).toEqual([
-      expect.toSatisfy((ratio: number) => ratio >= 4.5),
-      expect.toSatisfy((ratio: number) => ratio >= 4.5),
-    ]);
+    expect(labels.map((label) => label.style.fill)).toEqual(Array(2).fill(cssColor(AppTheme.lightTheme.palette.text.primary)));
+    const dark = drawIn(<MyDoughnutChart title="Tasks" width={300} height={240} points={tasks(3, 1)} dataLabel={String} />, AppTheme.darkTheme);
+    expect([...dark.querySelectorAll<SVGTextElement>('svg text')].map((label) => label.style.fill)).toEqual(Array(2).fill(cssColor(AppTheme.darkTheme.palette.text.primary)));
     expect(legend(container)).toEqual(['Pending', 'Completed']);
   });
 
@@ -119,6 +119,38 @@ describe('MyDoughnutChart', () => {
     expect(visible).toEqual([]);
     expect(svgTexts(container).filter(Boolean)).toEqual([]);
     expect(legend(container)).toEqual(['Pending', 'Completed']);
+  });
+});
+
+describe('planColumnLabels', () => {
+  const plan = (series: { name: string; values: (number | null)[] }[], stacked: boolean, plotHeight = 200, plotWidth = 400) =>
+    planColumnLabels({ categories: series[0].values.map((_, i) => `C${i}`), series, stacked, dataLabel: String, labelSize: 14, plotHeight, plotWidth, valueAxisRoom: 40 });
+  // The pixels between the end of the value axis and the column's end.
+  const roomAbove = ({ domain }: ReturnType<typeof plan>, top: number, height: number) => ((domain.max - top) / (domain.max - domain.min)) * height;
+  const roomBelow = ({ domain }: ReturnType<typeof plan>, bottom: number, height: number) => ((bottom - domain.min) / (domain.max - domain.min)) * height;
+
+  it.each([
+    {
+      case: 'single columns: each label beyond its column, with a line of room above the highest and below the lowest',
+      result: plan([{ name: 'A', values: [900, 1000, -100] }], false),
+      lines: { 's0:0': 0, 's0:1': 0, 's0:2': 0 },
+      check: (result: ReturnType<typeof plan>) => [roomAbove(result, 1000, 200), roomBelow(result, -100, 200)].every((room) => room >= 18),
+    },
+    {
+      case: 'a stack: the large segment holds its label, the small ones stand on lines above the column, a 0 has none',
+      result: plan([{ name: 'A', values: [9000] }, { name: 'B', values: [120] }, { name: 'C', values: [45] }, { name: 'D', values: [0] }], true),
+      lines: { 's0:0': null, 's1:0': 0, 's2:0': 1 },
+      check: (result: ReturnType<typeof plan>) => roomAbove(result, 9165, 200) >= 2 * 18 && result.extraHeight === 0,
+    },
+    {
+      case: 'a column too narrow for its labels puts them all above it; lines that would take more than half the plot make it taller',
+      result: plan([{ name: 'A', values: [5000] }, { name: 'B', values: [4000] }, { name: 'C', values: [3000] }, { name: 'D', values: [2000] }], true, 100, 40),
+      lines: { 's0:0': 0, 's1:0': 1, 's2:0': 2, 's3:0': 3 },
+      check: (result: ReturnType<typeof plan>) => result.extraHeight > 0 && roomAbove(result, 14000, 100 + result.extraHeight) >= 4 * 18,
+    },
+  ])('$case', ({ result, lines, check }) => {
+    expect(Object.fromEntries([...result.places].map(([key, place]) => [key, place.line]))).toEqual(lines);
+    expect(check(result)).toBe(true);
   });
 });
 

@@ -1,16 +1,8 @@
 import { observer } from 'mobx-react-lite';
-import {
-  Children,
-  isValidElement,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type ReactElement,
-  type ReactNode,
-  type RefObject,
-} from 'react';
+import { Children, isValidElement, useRef, type ReactElement, type ReactNode } from 'react';
 import { windowSize } from '../../platform/device/window';
 import { flexSpacing } from '../theme/appStyle';
+import { useAvailableWidth } from './useAvailableWidth';
 import { MyScreenMedia, type MediaMap, type MyScreenMediaType } from './myScreenMedia';
 
 export interface MyFlexItemProps {
@@ -153,18 +145,3 @@ export const MyFlex = observer(function MyFlex({
     </div>
   );
 });
-
-/** The width of the element, kept up to date as the surrounding space changes. */
-function useAvailableWidth(ref: RefObject<HTMLDivElement | null>): number {
-  const [width, setWidth] = useState(0);
-  useLayoutEffect(() => {
-    const element = ref.current;
-    if (!element) return;
-    setWidth(element.getBoundingClientRect().width);
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(([entry]) => setWidth(entry.contentRect.width));
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, [ref]);
-  return width;
-}

@@ -25,6 +25,7 @@ export { RowActionsMenu, type RowAction } from './RowActionsMenu';
 export { RoundPhoto, type RoundPhotoProps } from './RoundPhoto';
 export { SearchField } from './SearchField';
 export { usePickedImageUrl } from './pickedImage';
+export { useAvailableWidth } from './useAvailableWidth';
 export { MyScreenMedia, MyScreenMediaType, type MediaMap, type MediaPrefix } from './myScreenMedia';
 export { MyShadow, MyShadowPosition } from './myShadow';
 export { MySpacing, type Insets } from './mySpacing';

@@ -12,6 +12,15 @@ export const ADVANCE_MS = 4000;
 // The carousel package reads media queries: a browser without them shows the slides standing still.
 const hasMediaQueries = typeof window !== 'undefined' && typeof window.matchMedia === 'function';
 
+/** The size of the slides beside the centre one, when the centre one is enlarged. */
+const NEIGHBOUR_SCALE = 0.7;
+
+// A neighbour shrinks towards the centre slide, so that its edge stays in view beside it.
+function scaleOrigin(index: number, selected: number, count: number): string {
+  const after = (index - selected + count) % count;
+  return after === 1 ? 'left center' : after === count - 1 ? 'right center' : 'center';
+}
+
 /** Whether the person asked the system for less motion. */
 function prefersReducedMotion(): boolean {
   return hasMediaQueries && window.matchMedia('(prefers-reduced-motion: reduce)').matches;
@@ -100,21 +109,25 @@ export function AutoCarousel({ label, slideName, slides, slideFraction, height, 
       >
         <div style={{ display: 'flex', height: '100%', touchAction: 'pan-y pinch-zoom' }}>
           {slides.map((slide, index) => (
+            // The carousel moves the slides by their own transform, so the scale sits on a box inside each.
             <div
               key={index}
               role="group"
               aria-roledescription="slide"
               aria-label={`${slideName} ${index + 1} of ${slides.length}`}
               aria-hidden={index !== selected}
-              style={{
-                flex: `0 0 ${slideFraction * 100}%`,
-                minWidth: 0,
-                height: '100%',
-                transform: enlargeCentre && index !== selected ? 'scale(0.85)' : undefined,
-                transition: reduced ? undefined : 'transform 800ms cubic-bezier(0.4, 0, 0.2, 1)',
-              }}
+              style={{ flex: `0 0 ${slideFraction * 100}%`, minWidth: 0, height: '100%' }}
             >
-              {slide}
+              <div
+                style={{
+                  height: '100%',
+                  transform: enlargeCentre && index !== selected ? `scale(${NEIGHBOUR_SCALE})` : undefined,
+                  transformOrigin: scaleOrigin(index, selected, slides.length),
+                  transition: reduced ? undefined : 'transform 800ms cubic-bezier(0.4, 0, 0.2, 1)',
+                }}
+              >
+                {slide}
+              </div>
             </div>
           ))}
         </div>

@@ -21,10 +21,12 @@ import { initialsOf, taskDueText, weekStrip } from './dashboard';
 const LIST_CARD_HEIGHT = 230;
 
 /** A card of the grid's lists: 230 high, its heading, then its content, clipped to the card. */
-export function ListCard({ title, children, scrolls }: { title: string; children: ReactNode; scrolls?: boolean }) {
+export function ListCard({ title, children, scrolls, onOpen }: { title: string; children: ReactNode; scrolls?: boolean; onOpen?: { label: string; open: () => void } }) {
   return (
     <MyCard height={LIST_CARD_HEIGHT} borderRadius={12} paddingSize={0}>
-      <Box component="section" aria-label={title} sx={{ height: '100%', display: 'flex', flexDirection: 'column', overflow: scrolls ? 'auto' : 'hidden' }} tabIndex={scrolls ? 0 : undefined}>
+      <Box component="section" aria-label={title} sx={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', overflow: scrolls ? 'auto' : 'hidden' }} tabIndex={scrolls ? 0 : undefined}>
+        {/* A card that opens a page as a whole: one button over all of it, its texts still read as they stand. */}
+        {onOpen && <ButtonBase aria-label={onOpen.label} onClick={onOpen.open} sx={{ position: 'absolute', inset: 0, zIndex: 1, borderRadius: 'inherit' }} />}
         <Box component="h2" sx={{ m: 0, px: 2, py: 1.5 }}>
           <MyText fontWeight={600}>{title}</MyText>
         </Box>
@@ -161,31 +163,32 @@ export const FeesDueCard = observer(function FeesDueCard({ controller }: { contr
   const palette = useAppTheme().palette;
   const rows = controller.parentStudents;
   return (
-    <ListCard title="Fees Due">
+    <ListCard title="Fees Due" onOpen={{ label: 'Open fees', open: () => void navigator.toNamed('/view_fees') }}>
       {controller.isLoading ? (
         <LoadingBlock label="Loading fees due" />
       ) : rows.length === 0 ? (
         <EmptyBlock>No students found for this parent.</EmptyBlock>
       ) : (
-        <ButtonBase aria-label={`Fees due: ${rows.map((row) => `${row.studentName || 'Unknown Name'} ${dollarText(row.dues)}`).join(', ')}`} onClick={() => void navigator.toNamed('/view_fees')} sx={{ display: 'block', width: '100%' }}>
+        <Box component="ul" sx={{ m: 0, p: 0, listStyle: 'none' }}>
           {rows.map((row) => (
-            <Row
-              key={row.id}
-              avatar={<InitialsAvatar name={row.studentName} />}
-              title={row.studentName || 'Unknown Name'}
-              subtitle={<MyText fontSize={13}>{`${row.className} (${row.section})`}</MyText>}
-              end={
-                <Box sx={{ textAlign: 'center' }}>
-                  <MyText color={palette.screen.dashboard.absent} fontWeight={700} fontSize={16}>{dollarText(row.dues)}</MyText>
-                  <Box sx={{ height: 4 }} />
-                  <MyText muted fontWeight={700} fontSize={12}>
-                    Due
-                  </MyText>
-                </Box>
-              }
-            />
+            <li key={row.id}>
+              <Row
+                avatar={<InitialsAvatar name={row.studentName} />}
+                title={row.studentName || 'Unknown Name'}
+                subtitle={<MyText fontSize={13}>{`${row.className} (${row.section})`}</MyText>}
+                end={
+                  <Box sx={{ textAlign: 'center' }}>
+                    <MyText color={palette.screen.dashboard.absent} fontWeight={700} fontSize={16}>{dollarText(row.dues)}</MyText>
+                    <Box sx={{ height: 4 }} />
+                    <MyText muted fontWeight={700} fontSize={12}>
+                      Due
+                    </MyText>
+                  </Box>
+                }
+              />
+            </li>
           ))}
-        </ButtonBase>
+        </Box>
       )}
     </ListCard>
   );

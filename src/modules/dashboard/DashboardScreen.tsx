@@ -230,7 +230,7 @@ const RecentEmailsCard = observer(function RecentEmailsCard({ controller }: { co
 
 const ExpensesSummaryCard = observer(function ExpensesSummaryCard({ controller }: { controller: DashboardController }) {
   return (
-    <ListCard title="Expenses Summary">
+    <ListCard title="Expenses Summary" scrolls>
       {controller.isLoadingExpenses ? (
         <LoadingBlock label="Loading expenses" />
       ) : controller.monthlyExpenses.length === 0 ? (

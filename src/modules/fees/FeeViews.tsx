@@ -8,9 +8,9 @@ import TableBody from '@mui/material/TableBody';
 import TableCell from '@mui/material/TableCell';
 import TableHead from '@mui/material/TableHead';
 import TableRow from '@mui/material/TableRow';
-import type { ReactNode } from 'react';
+import { Fragment, useRef, type ReactNode } from 'react';
 import { useAppTheme } from '../../core/theme';
-import { LoadingMark, MyCard, MyText } from '../../core/widgets';
+import { LoadingMark, MyCard, MyText, useAvailableWidth } from '../../core/widgets';
 import { amountText } from '../../core/utils';
 import type { InstallmentRow, StructureBlock } from './fees';
 import { PAID } from '../../core/records';
@@ -53,32 +53,62 @@ export function FeeCard({ avatar, title, subtitle, dues, onOpen }: FeeCardProps)
   );
 }
 
-/** The table of one structure's instalments: columns 120 wide, the header in the primary colour, scrolling sideways. */
+const COLUMN_WIDTH = 120;
+
+/**
+ * One structure's instalments: a table of columns 120 wide, the header in the primary colour, where the page has
+ * room for all of them; on a narrower page each instalment is a block of label and value lines instead.
+ */
 export function InstallmentTable({ block, headers, cells }: { block: StructureBlock; headers: readonly string[]; cells: (row: InstallmentRow) => ReactNode[] }) {
+  const frame = useRef<HTMLDivElement>(null);
+  const available = useAvailableWidth(frame);
+  const name = `Instalments of ${block.title || 'the fee structure'} ${block.academicYear}`;
+  const fits = available === 0 || available >= headers.length * COLUMN_WIDTH;
   return (
-    <Box sx={{ overflowX: 'auto' }} tabIndex={0} role="region" aria-label={`Instalments of ${block.title || 'the fee structure'} ${block.academicYear}`}>
-      <Table size="small" sx={{ tableLayout: 'fixed', width: headers.length * 120, '& td, & th': { border: 1, borderColor: 'divider', px: 1 } }}>
-        <TableHead>
-          <TableRow sx={{ bgcolor: 'primary.main' }}>
-            {headers.map((header) => (
-              <TableCell key={header} sx={{ width: 120, color: 'primary.contrastText', fontWeight: 700, fontSize: 14 }}>
-                {header}
-              </TableCell>
-            ))}
-          </TableRow>
-        </TableHead>
-        <TableBody>
-          {block.installments.map((row) => (
-            <TableRow key={row.key}>
-              {cells(row).map((cell, i) => (
-                <TableCell key={i} sx={{ fontSize: 12, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
-                  {cell}
+    <Box ref={frame} sx={{ overflowX: 'auto' }} tabIndex={fits ? 0 : undefined} role="region" aria-label={name}>
+      {fits ? (
+        <Table size="small" sx={{ tableLayout: 'fixed', width: headers.length * COLUMN_WIDTH, '& td, & th': { border: 1, borderColor: 'divider', px: 1 } }}>
+          <TableHead>
+            <TableRow sx={{ bgcolor: 'primary.main' }}>
+              {headers.map((header) => (
+                <TableCell key={header} sx={{ width: COLUMN_WIDTH, color: 'primary.contrastText', fontWeight: 700, fontSize: 14 }}>
+                  {header}
                 </TableCell>
               ))}
             </TableRow>
+          </TableHead>
+          <TableBody>
+            {block.installments.map((row) => (
+              <TableRow key={row.key}>
+                {cells(row).map((cell, i) => (
+                  <TableCell key={i} sx={{ fontSize: 12, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+                    {cell}
+                  </TableCell>
+                ))}
+              </TableRow>
+            ))}
+          </TableBody>
+        </Table>
+      ) : (
+        <Box component="ul" sx={{ m: 0, p: 0, listStyle: 'none', display: 'grid', gap: 1 }}>
+          {block.installments.map((row) => (
+            <Box component="li" key={row.key} sx={{ border: 1, borderColor: 'divider', borderRadius: 1, overflow: 'hidden' }}>
+              <Box component="dl" sx={{ m: 0, display: 'grid', gridTemplateColumns: 'minmax(0, 2fr) minmax(0, 3fr)', fontSize: 13 }}>
+                {cells(row).map((cell, i) => (
+                  <Fragment key={i}>
+                    <Box component="dt" sx={{ px: 1, py: 0.5, fontWeight: 700, bgcolor: 'primary.main', color: 'primary.contrastText' }}>
+                      {headers[i]}
+                    </Box>
+                    <Box component="dd" sx={{ m: 0, px: 1, py: 0.5, minWidth: 0, overflowWrap: 'anywhere', borderBottom: 1, borderColor: 'divider' }}>
+                      {cell}
+                    </Box>
+                  </Fragment>
+                ))}
+              </Box>
+            </Box>
           ))}
-        </TableBody>
-      </Table>
+        </Box>
+      )}
     </Box>
   );
 }

@@ -50,9 +50,15 @@ export function PrintButton({ controller }: { controller: TimetableViewControlle
 
 const cellBorder = { border: 1, borderColor: 'divider' } as const;
 
+const TIME_COLUMN = 80;
+const ACTION_COLUMN = 100;
+// Room for a subject of up to 15 letters in bold beside the editor's menu button, so no word breaks inside.
+const DAY_COLUMN_MIN = 140;
+
 /**
  * The week as a table, one row per slot: the time, a cell per day drawn by `dayCell`, and an
- * action cell when `actionCell` is given. At least 800 px wide; narrower windows scroll it sideways.
+ * action cell when `actionCell` is given. At least 800 px wide and each day column wide enough for a subject's
+ * word; narrower windows scroll it sideways as a whole.
  */
 export const TimetableGrid = observer(function TimetableGrid({
   controller,
@@ -68,13 +74,21 @@ export const TimetableGrid = observer(function TimetableGrid({
   const header = { ...cellBorder, p: 1, bgcolor: 'screen.timetable.header', color: 'screen.timetable.onHeader', fontWeight: 700, fontSize: 14 };
   return (
     <Box role="region" aria-label="Timetable" tabIndex={0} sx={{ overflowX: 'auto' }}>
-      <Box component="table" sx={{ minWidth: 800, width: '100%', tableLayout: 'fixed', borderCollapse: 'collapse' }}>
+      <Box
+        component="table"
+        sx={{
+          minWidth: Math.max(800, TIME_COLUMN + controller.days.length * DAY_COLUMN_MIN + (actionCell ? ACTION_COLUMN : 0)),
+          width: '100%',
+          tableLayout: 'fixed',
+          borderCollapse: 'collapse',
+        }}
+      >
         <colgroup>
-          <col style={{ width: 80 }} />
+          <col style={{ width: TIME_COLUMN }} />
           {controller.days.map((day) => (
             <col key={day} />
           ))}
-          {actionCell && <col style={{ width: 100 }} />}
+          {actionCell && <col style={{ width: ACTION_COLUMN }} />}
         </colgroup>
         <thead>
           <tr>
