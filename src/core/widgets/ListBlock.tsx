@@ -16,6 +16,11 @@ export function LoadingMark({ label, ...props }: LoadingMarkProps) {
   return <CircularProgress aria-label={label} {...props} />;
 }
 
+/** The progress mark a button shows while its action runs, in the button's text colour. */
+export function BusyMark() {
+  return <LoadingMark label="In progress" size={16} sx={{ color: 'inherit' }} />;
+}
+
 /** Where a block stands: in the flow of a page, filling its container's height, or over the whole window. */
 export type BlockPlace = 'flow' | 'fill' | 'page';
 

@@ -5,10 +5,10 @@ import Tooltip from '@mui/material/Tooltip';
 import { observer } from 'mobx-react-lite';
 import { PageFrame } from '../../core/layouts/PageFrame';
 import { PAYMENT_MODES } from '../../core/records';
-import { EmptyBlock, LoadingBlock, MyFormSelect, MyFormTextField, MyText } from '../../core/widgets';
+import { BusyMark, EmptyBlock, LoadingBlock, MyFormSelect, MyFormTextField, MyText } from '../../core/widgets';
 import { useArguments, usePut } from '../../platform/kit';
 import { amountCell, BlockTitle, InstallmentTable, StatusCell } from './FeeViews';
-import type { PaymentStudent } from './fees';
+import { rowKey, type PaymentStudent } from './fees';
 import { RecordPaymentDetailsController } from './PaymentDetailsController';
 
 const HEADERS = ['Inst. No.', 'Due Date', 'Amount Due', 'Status', 'Payment Date', 'Payment Mode', 'TRN', 'Save'];
@@ -59,6 +59,7 @@ export const RecordPaymentDetailsScreen = observer(function RecordPaymentDetails
                     disableElevation
                     aria-label={`Save instalment ${row.key} of ${block.title}`}
                     disabled={controller.isSaving}
+                    startIcon={controller.savingRow === rowKey(block, row) ? <BusyMark /> : undefined}
                     onClick={() => void controller.handlePaymentSave(block, row)}
                   >
                     Save

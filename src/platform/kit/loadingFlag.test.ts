@@ -50,4 +50,27 @@ describe('LoadingFlag', () => {
     });
     expect(onInside).toBe(true);
   });
+
+  it('runs one write at a time: a second press while the first runs is ignored, a press after it runs again', async () => {
+    const flag = new LoadingFlag();
+    const save = deferred();
+    let runs = 0;
+    const write = () =>
+      flag.whenIdle(async () => {
+        runs++;
+        await save.promise;
+        return 'stored';
+      });
+
+    const first = write();
+    const second = write();
+    expect(await second).toBeUndefined();
+    expect(runs).toBe(1);
+    save.resolve();
+    expect(await first).toBe('stored');
+    expect(flag.isOn).toBe(false);
+
+    expect(await write()).toBe('stored');
+    expect(runs).toBe(2);
+  });
 });
