@@ -1,3 +1,4 @@
+import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import CircularProgress, { type CircularProgressProps } from '@mui/material/CircularProgress';
 import type { Theme } from '@mui/material/styles';
@@ -67,8 +68,11 @@ export interface ListBlockProps<T> {
   sx?: SystemStyleObject<Theme>;
 }
 
-/** A list's three states in one block: progress while loading, the empty text, else one list item per item. */
-export function ListBlock<T>({ loading, loadingLabel, items, empty, itemKey, renderItem, label, growing = false, gap = 1.5, sx }: ListBlockProps<T>) {
+/**
+ * A list's three states in one block: progress while loading, the empty text, else one list item per item.
+ * It observes what its items read, so a row redraws when, say, its action starts or ends.
+ */
+export const ListBlock = observer(function ListBlock<T>({ loading, loadingLabel, items, empty, itemKey, renderItem, label, growing = false, gap = 1.5, sx }: ListBlockProps<T>) {
   const growth = useGrowingCount(items.length);
   if (loading) return <LoadingBlock label={loadingLabel} />;
   if (items.length === 0) return typeof empty === 'string' ? <EmptyBlock>{empty}</EmptyBlock> : empty;
@@ -81,4 +85,4 @@ export function ListBlock<T>({ loading, loadingLabel, items, empty, itemKey, ren
       {count < items.length && <li ref={growth.marker} aria-hidden="true" />}
     </Box>
   );
-}
+}) as <T>(props: ListBlockProps<T>) => ReactElement;

@@ -1,5 +1,5 @@
 import { format } from 'date-fns';
-import { observable, observableRef } from 'mobx';
+import { observableRef } from 'mobx';
 import { FEE_STRUCTURES, parseFeeRecord, parseFeeStructure, type PaymentEntry } from '../../core/records';
 import { showErrorSnackbar } from '../../core/widgets';
 import { db, errorText } from '../../platform/backend';
@@ -73,9 +73,8 @@ abstract class PaymentDetailsController extends Controller {
 export class RecordPaymentDetailsController extends PaymentDetailsController {
   /** The mode chosen in each row, by row key; made from the stored mode when the row is first shown. */
   @observableRef accessor modeChoices: ReadonlyMap<string, string> = new Map();
-  /** The key of the row whose save runs, if one does: every Save button waits for it. */
-  @observable accessor savingRow: string | null = null;
-  private readonly saving = new LoadingFlag();
+  /** On while a row's save runs: every Save button waits for it. */
+  readonly saving = new LoadingFlag();
   /** The reference typed in each row, by row key; kept over every reload. */
   private readonly references = new Map<string, TextEditingController>();
   private readonly payments = registry.put(PaymentsController);
@@ -124,8 +123,8 @@ export class RecordPaymentDetailsController extends PaymentDetailsController {
 
   /** Files the row's instalment as paid today with the chosen mode and the typed reference, then reads the page again. */
   async handlePaymentSave(block: StructureBlock, row: InstallmentRow): Promise<void> {
+    const key = rowKey(block, row);
     await this.saving.whenIdle(async () => {
-      const key = rowKey(block, row);
       const mode = this.modeChoices.get(key) || row.payment_mode;
       const reference = this.references.get(key)?.text || row.transaction_ref;
       const entry = paidEntry(row, mode, reference, format(new Date(), 'yyyy-MM-dd'));
@@ -133,19 +132,14 @@ export class RecordPaymentDetailsController extends PaymentDetailsController {
         showErrorSnackbar('Payment Mode and Transaction Ref. No. are mandatory');
         return;
       }
-      this.savingRow = key;
-      try {
-        await this.payments.saveInstallmentPayment(entry, row.key, this.place(block));
-        if (this.isClosed) return;
-        const choices = new Map(this.modeChoices);
-        choices.delete(key);
-        this.modeChoices = choices;
-        this.referenceOf(block, row).text = reference;
-        await this.loadBlocks();
-      } finally {
-        this.savingRow = null;
-      }
-    });
+      await this.payments.saveInstallmentPayment(entry, row.key, this.place(block));
+      if (this.isClosed) return;
+      const choices = new Map(this.modeChoices);
+      choices.delete(key);
+      this.modeChoices = choices;
+      this.referenceOf(block, row).text = reference;
+      await this.loadBlocks();
+    }, key);
   }
 }
 

@@ -59,7 +59,7 @@ export const RecordPaymentDetailsScreen = observer(function RecordPaymentDetails
                     disableElevation
                     aria-label={`Save instalment ${row.key} of ${block.title}`}
                     disabled={controller.isSaving}
-                    startIcon={controller.savingRow === rowKey(block, row) ? <BusyMark /> : undefined}
+                    startIcon={controller.saving.isOnFor(rowKey(block, row)) ? <BusyMark /> : undefined}
                     onClick={() => void controller.handlePaymentSave(block, row)}
                   >
                     Save

@@ -138,7 +138,7 @@ export class AcademicYearController extends Controller {
   /** Checks and writes the dialog's year (added without an id); refusals leave the dialog open. */
   async addOrEditAcademicYear(id?: string) {
     if (this.isSaving) return;
-    await this.saving.during(async () => {
+    await this.saving.whenIdle(async () => {
       try {
         await this.saveAcademicYear(id);
       } catch (error) {

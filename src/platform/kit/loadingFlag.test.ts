@@ -73,4 +73,16 @@ describe('LoadingFlag', () => {
     expect(await write()).toBe('stored');
     expect(runs).toBe(2);
   });
+
+  it('tells which row the running write is on, and no row once it has ended', async () => {
+    const flag = new LoadingFlag();
+    const save = deferred();
+    const running = flag.whenIdle(() => save.promise, 'row-2');
+    expect([flag.isOnFor('row-1'), flag.isOnFor('row-2')]).toEqual([false, true]);
+    expect(await flag.whenIdle(async () => 'other', 'row-1')).toBeUndefined();
+    expect(flag.isOnFor('row-2')).toBe(true);
+    save.resolve();
+    await running;
+    expect(flag.isOnFor('row-2')).toBe(false);
+  });
 });

@@ -8,6 +8,7 @@ import './reactivity';
  */
 export class LoadingFlag {
   @observable private accessor running = 0;
+  @observable private accessor item: string | null = null;
 
   @computed get isOn(): boolean {
     return this.running > 0;
@@ -23,9 +24,22 @@ export class LoadingFlag {
     }
   }
 
-  /** Runs `work` with the flag on, unless the flag is on already: then nothing runs and the result is undefined. */
-  whenIdle<T>(work: () => Promise<T>): Promise<T | undefined> {
-    if (this.isOn) return Promise.resolve(undefined);
-    return this.during(work);
+  /** Whether the write running now is the one on `item` (a row's id), so that row shows the progress. */
+  isOnFor(item: string): boolean {
+    return this.isOn && this.item === item;
+  }
+
+  /**
+   * Runs `work` with the flag on, unless the flag is on already: then nothing runs and the result
+   * is undefined. `item` names what it writes when a list holds several (see `isOnFor`).
+   */
+  async whenIdle<T>(work: () => Promise<T>, item: string | null = null): Promise<T | undefined> {
+    if (this.isOn) return undefined;
+    this.item = item;
+    try {
+      return await this.during(work);
+    } finally {
+      this.item = null;
+    }
   }
 }
