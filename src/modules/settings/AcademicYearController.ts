@@ -199,18 +199,24 @@ export class AcademicYearController extends Controller {
     this.deleteCandidate = null;
   }
 
-  /** Deletes the confirmed year's document alone; the activation does not run. */
+  /**
+   * Deletes the confirmed year's document alone; the activation does not run. The question stays
+   * on screen, its button showing the progress, until the delete has ended.
+   */
   async confirmDeletion() {
     const id = this.deleteCandidate;
-    this.deleteCandidate = null;
     if (id === null) return;
-    try {
-      await db.doc(`${YEAR_SETTINGS}/${id}`).delete();
-      this.showSuccessToast('Academic Year deleted successfully.');
-      void this.fetchAcademicYears();
-    } catch (error) {
-      this.showErrorToast(`Failed to delete Academic Year: ${errorText(error)}`);
-    }
+    await this.saving.whenIdle(async () => {
+      try {
+        await db.doc(`${YEAR_SETTINGS}/${id}`).delete();
+        this.showSuccessToast('Academic Year deleted successfully.');
+        void this.fetchAcademicYears();
+      } catch (error) {
+        this.showErrorToast(`Failed to delete Academic Year: ${errorText(error)}`);
+      } finally {
+        this.deleteCandidate = null;
+      }
+    });
   }
 
   showSuccessToast(text: string) {
