@@ -1,8 +1,8 @@
-import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import CircularProgress, { type CircularProgressProps } from '@mui/material/CircularProgress';
 import type { Theme } from '@mui/material/styles';
 import type { SystemStyleObject } from '@mui/system';
+import { observer } from 'mobx-react-lite';
 import type { ReactElement, ReactNode } from 'react';
 import { MyText } from './MyText';
 import { useGrowingCount } from './useGrowingCount';
