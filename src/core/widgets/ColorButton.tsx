@@ -1,5 +1,6 @@
 import Button from '@mui/material/Button';
 import type { ReactElement, ReactNode } from 'react';
+import { BusyMark } from './ListBlock';
 
 export interface ColorButtonProps {
   children: ReactNode;
@@ -9,18 +10,21 @@ export interface ColorButtonProps {
   /** The text on it, a theme token; white on a given colour, else the primary colour's contrast text. */
   textColor?: string;
   icon?: ReactElement;
+  /** While true (its action runs) it can't be pressed and shows the progress mark in place of its icon. */
+  busy?: boolean;
   /** Names the button when its label alone doesn't say what it acts on ("Rejoin Zara Nguyen"). */
   'aria-label'?: string;
 }
 
 /** A page's filled action button ("Add Class", "Promote", "Rejoin") in a colour of the theme, darker on hover. */
-export function ColorButton({ children, onClick, color, textColor, icon, 'aria-label': ariaLabel }: ColorButtonProps) {
+export function ColorButton({ children, onClick, color, textColor, icon, busy = false, 'aria-label': ariaLabel }: ColorButtonProps) {
   const background = color ?? 'primary.main';
   return (
     <Button
       variant="contained"
       disableElevation
-      startIcon={icon}
+      startIcon={busy ? <BusyMark /> : icon}
+      disabled={busy}
       onClick={onClick}
       aria-label={ariaLabel}
       sx={{

@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import CircularProgress, { type CircularProgressProps } from '@mui/material/CircularProgress';
 import type { Theme } from '@mui/material/styles';
 import type { SystemStyleObject } from '@mui/system';
+import { observer } from 'mobx-react-lite';
 import type { ReactElement, ReactNode } from 'react';
 import { MyText } from './MyText';
 import { useGrowingCount } from './useGrowingCount';
@@ -14,6 +15,11 @@ export interface LoadingMarkProps extends Pick<CircularProgressProps, 'size' | '
 /** The progress indicator, named by its label; the one every screen shows while something loads. */
 export function LoadingMark({ label, ...props }: LoadingMarkProps) {
   return <CircularProgress aria-label={label} {...props} />;
+}
+
+/** The progress mark a button shows while its action runs, in the button's text colour. */
+export function BusyMark() {
+  return <LoadingMark label="In progress" size={16} sx={{ color: 'inherit' }} />;
 }
 
 /** Where a block stands: in the flow of a page, filling its container's height, or over the whole window. */
@@ -62,8 +68,11 @@ export interface ListBlockProps<T> {
   sx?: SystemStyleObject<Theme>;
 }
 
-/** A list's three states in one block: progress while loading, the empty text, else one list item per item. */
-export function ListBlock<T>({ loading, loadingLabel, items, empty, itemKey, renderItem, label, growing = false, gap = 1.5, sx }: ListBlockProps<T>) {
+/**
+ * A list's three states in one block: progress while loading, the empty text, else one list item per item.
+ * It observes what its items read, so a row redraws when, say, its action starts or ends.
+ */
+export const ListBlock = observer(function ListBlock<T>({ loading, loadingLabel, items, empty, itemKey, renderItem, label, growing = false, gap = 1.5, sx }: ListBlockProps<T>) {
   const growth = useGrowingCount(items.length);
   if (loading) return <LoadingBlock label={loadingLabel} />;
   if (items.length === 0) return typeof empty === 'string' ? <EmptyBlock>{empty}</EmptyBlock> : empty;
@@ -76,4 +85,4 @@ export function ListBlock<T>({ loading, loadingLabel, items, empty, itemKey, ren
       {count < items.length && <li ref={growth.marker} aria-hidden="true" />}
     </Box>
   );
-}
+}) as <T>(props: ListBlockProps<T>) => ReactElement;

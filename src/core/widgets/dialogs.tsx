@@ -6,10 +6,12 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import { useId, type ReactNode } from 'react';
+import { BusyMark } from './ListBlock';
 import { MyText } from './MyText';
 
 // Every dialog of the application is shown while its controller's state says so: `open` comes from
-// that state and each button calls one of the controller's operations.
+// that state and each button calls one of the controller's operations. While the operation of a
+// dialog's main button runs (`busy`), that button is disabled and shows the progress mark.
 
 /** How wide a dialog may grow: as its content, or the toolkit's "xs" or "sm" widths filled. */
 export type DialogWidth = 'content' | 'xs' | 'sm';
@@ -24,12 +26,14 @@ export interface ConfirmDialogProps {
   message: string;
   /** "Delete" unless given; drawn in the error colour. */
   confirmLabel?: string;
+  /** While true the confirming button can't be pressed and shows its progress (the step under way). */
+  busy?: boolean;
   onConfirm: () => void;
   onCancel: () => void;
 }
 
 /** The question before a step that can't be undone: the title, the message, "Cancel" and the confirming button. */
-export function ConfirmDialog({ open, title, message, confirmLabel = 'Delete', onConfirm, onCancel }: ConfirmDialogProps) {
+export function ConfirmDialog({ open, title, message, confirmLabel = 'Delete', busy = false, onConfirm, onCancel }: ConfirmDialogProps) {
   const titleId = useId();
   if (!open) return null;
   return (
@@ -40,7 +44,7 @@ export function ConfirmDialog({ open, title, message, confirmLabel = 'Delete', o
       </DialogContent>
       <DialogActions>
         <Button onClick={onCancel}>Cancel</Button>
-        <Button color="error" onClick={onConfirm}>
+        <Button color="error" disabled={busy} startIcon={busy ? <BusyMark /> : undefined} onClick={onConfirm}>
           {confirmLabel}
         </Button>
       </DialogActions>
@@ -59,12 +63,15 @@ export interface FormDialogProps {
   children: ReactNode;
 }
 
-/** A form in a dialog: the title, the fields one under another, "Cancel" and the submit button; Enter submits. */
+/**
+ * A form in a dialog: the title, the fields one under another, "Cancel" and the submit button; Enter submits.
+ * It holds typed input, so only its buttons and an Escape aimed at it close it: a click beside it does nothing.
+ */
 export function FormDialog({ open, title, submitLabel, busy = false, onSubmit, onCancel, children }: FormDialogProps) {
   const titleId = useId();
   if (!open) return null;
   return (
-    <Dialog open onClose={onCancel} aria-labelledby={titleId} {...widthProps('xs')}>
+    <Dialog open onClose={(_event, reason) => reason !== 'backdropClick' && onCancel()} aria-labelledby={titleId} {...widthProps('xs')}>
       <DialogTitle id={titleId}>{title}</DialogTitle>
       <Box
         component="form"
@@ -77,7 +84,7 @@ export function FormDialog({ open, title, submitLabel, busy = false, onSubmit, o
         <DialogContent sx={{ display: 'grid', gap: 2, pt: '8px !important' }}>{children}</DialogContent>
         <DialogActions>
           <Button onClick={onCancel}>Cancel</Button>
-          <Button type="submit" variant="contained" disableElevation disabled={busy}>
+          <Button type="submit" variant="contained" disableElevation disabled={busy} startIcon={busy ? <BusyMark /> : undefined}>
             {submitLabel}
           </Button>
         </DialogActions>

@@ -83,6 +83,8 @@ describe('RowActionsMenu', () => {
   });
 });
 
+const press = vi.fn();
+
 describe('the dialogs', () => {
   it('draw nothing while closed', () => {
     const none = () => undefined;
@@ -135,6 +137,52 @@ describe('the dialogs', () => {
       </ThemeProvider>,
     );
     expect(screen.getByRole('button', { name: 'Create' }).hasAttribute('disabled')).toBe(true);
+  });
+
+  it.each([
+    ['a confirmation', 'ConfirmDialog', ['cancel']],
+    ['a form, which holds typed input', 'FormDialog', []],
+  ])('%s: a click beside it', async (_, kind, calls) => {
+    const user = userEvent.setup();
+    const seen: string[] = [];
+    const cancel = () => seen.push('cancel');
+    inTheme(
+      kind === 'ConfirmDialog' ? (
+        <ConfirmDialog open title="Warning" message="Delete this class?" onConfirm={() => undefined} onCancel={cancel} />
+      ) : (
+        <FormDialog open title="Add Inquiry" submitLabel="Submit" onSubmit={() => undefined} onCancel={cancel}>
+          <input aria-label="Email" />
+        </FormDialog>
+      ),
+    );
+    await user.click(document.querySelector('.MuiDialog-container')!);
+    expect(seen).toEqual(calls);
+    // An Escape aimed at the dialog still closes it.
+    await user.keyboard('{Escape}');
+    expect(seen).toEqual([...calls, 'cancel']);
+  });
+
+  it.each([
+    ['an action button', () => <ColorButton busy onClick={press}>Promote</ColorButton>, 'Promote'],
+    ['a confirmation', () => <ConfirmDialog open busy title="Warning" message="Sure?" onConfirm={press} onCancel={() => undefined} />, 'Delete'],
+    [
+      'a form',
+      () => (
+        <FormDialog open busy title="Create Class" submitLabel="Create" onSubmit={press} onCancel={() => undefined}>
+          <input aria-label="Class Name" />
+        </FormDialog>
+      ),
+      'Create',
+    ],
+    ['a row menu', () => <RowActionsMenu busy name="Grade 1" actions={[{ label: 'Delete', onChoose: press }]} />, 'Actions for Grade 1'],
+  ])('%s, while its action runs, shows the progress mark and ignores a press', async (_, view, name) => {
+    press.mockClear();
+    inTheme(view());
+    const button = screen.getByRole('button', { name });
+    expect(button.hasAttribute('disabled')).toBe(true);
+    expect(within(button).getByRole('progressbar', { name: 'In progress' })).toBeTruthy();
+    await userEvent.setup().click(button).catch(() => undefined);
+    expect(press).not.toHaveBeenCalled();
   });
 
   it('an information dialog closes on its one button, named as given', async () => {

@@ -186,7 +186,7 @@ export class AdminProfileController extends Controller {
   }
 
   async saveProfile() {
-    await this.saving.during(async () => {
+    await this.saving.whenIdle(async () => {
       const user = auth.currentUser;
       if (!user) {
         ToastHelper.showDangerToast('User is not logged in.');

@@ -30,6 +30,8 @@ export class AttendanceController extends Controller {
   @observableRef accessor selectedDate: Date = startOfToday();
   @observableRef accessor rows: AttendanceRow[] = [];
   private readonly loading = new LoadingFlag();
+  /** On while the marks are stored; another press waits for it to end. */
+  readonly saving = new LoadingFlag();
   // Only the latest list and status loads land, so a slow answer for an earlier choice never shows.
   private studentLoad = 0;
   private statusLoad = 0;
@@ -149,7 +151,7 @@ export class AttendanceController extends Controller {
       showErrorSnackbar('Please mark attendance for all students.');
       return;
     }
-    await this.loading.during(async () => {
+    await this.saving.whenIdle(async () => {
       try {
         await db
           .doc(`${ATTENDANCE}/${attendanceDayId(this.selectedDate)}`)

@@ -13,7 +13,7 @@ import { observer } from 'mobx-react-lite';
 import { memo, useId, type KeyboardEvent } from 'react';
 import { PageFrame } from '../../core/layouts/PageFrame';
 import { attendanceDayId, type AttendanceStatus } from '../../core/records';
-import { ListBlock, LoadingBlock, MyCard, MyFormSelect, MyText, pickDate } from '../../core/widgets';
+import { BusyMark, ListBlock, LoadingBlock, MyCard, MyFormSelect, MyText, pickDate } from '../../core/widgets';
 import { usePut } from '../../platform/kit';
 import type { AttendanceRow } from './attendance';
 import { AttendanceController } from './AttendanceController';
@@ -63,7 +63,14 @@ const MarkingForm = observer(function MarkingForm({ controller }: { controller: 
         renderItem={(row) => <StudentRow controller={controller} row={row} />}
         label="Students"
       />
-      <Button variant="contained" fullWidth startIcon={<SaveIcon />} onClick={() => void controller.saveAttendance()} sx={{ height: 50, flexShrink: 0 }}>
+      <Button
+        variant="contained"
+        fullWidth
+        startIcon={controller.saving.isOn ? <BusyMark /> : <SaveIcon />}
+        disabled={controller.saving.isOn}
+        onClick={() => void controller.saveAttendance()}
+        sx={{ height: 50, flexShrink: 0 }}
+      >
         Mark Attendance
       </Button>
     </>

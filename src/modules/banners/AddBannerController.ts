@@ -1,9 +1,9 @@
-import { observable, observableRef } from 'mobx';
+import { observableRef } from 'mobx';
 import { ToastHelper } from '../../core/widgets';
 import { navigator } from '../../core/services/navigation';
 import { db, errorText, files } from '../../platform/backend';
 import { pickFile, type PickedFile } from '../../platform/device';
-import { Controller, TextEditingController } from '../../platform/kit';
+import { Controller, LoadingFlag, TextEditingController } from '../../platform/kit';
 import { BANNERS, type NewBanner } from '../../core/records';
 import { BANNER_EXTENSIONS, bannerPath, localIsoText, MAX_BANNER_BYTES } from './banners';
 
@@ -12,7 +12,12 @@ export class AddBannerController extends Controller {
   readonly titleController = new TextEditingController();
   /** The picked picture, null while none is. */
   @observableRef accessor selectedFile: PickedFile | null = null;
-  @observable accessor isUploading = false;
+  /** On while the upload and the write run, so that a second press can't store it twice. */
+  private readonly uploading = new LoadingFlag();
+
+  get isUploading(): boolean {
+    return this.uploading.isOn;
+  }
 
   async pickFile(): Promise<void> {
     try {
@@ -44,20 +49,19 @@ export class AddBannerController extends Controller {
       ToastHelper.showDangerToast('Please provide a title and select an image.');
       return;
     }
-    this.isUploading = true;
-    try {
-      const ref = files.ref(bannerPath(Date.now(), picture.name));
-      await ref.put(picture.bytes);
-      const banner: NewBanner = { title, files: [await ref.getDownloadURL()], date: localIsoText(new Date()) };
-      await db.collection(BANNERS).add({ ...banner });
-      ToastHelper.showSuccessToast('Banner uploaded successfully!');
-      this.selectedFile = null;
-      this.titleController.clear();
-      if (!this.isClosed) navigator.back();
-    } catch (error) {
-      ToastHelper.showDangerToast(`Failed to upload banner: ${errorText(error)}`);
-    } finally {
-      this.isUploading = false;
-    }
+    await this.uploading.whenIdle(async () => {
+      try {
+        const ref = files.ref(bannerPath(Date.now(), picture.name));
+        await ref.put(picture.bytes);
+        const banner: NewBanner = { title, files: [await ref.getDownloadURL()], date: localIsoText(new Date()) };
+        await db.collection(BANNERS).add({ ...banner });
+        ToastHelper.showSuccessToast('Banner uploaded successfully!');
+        this.selectedFile = null;
+        this.titleController.clear();
+        if (!this.isClosed) navigator.back();
+      } catch (error) {
+        ToastHelper.showDangerToast(`Failed to upload banner: ${errorText(error)}`);
+      }
+    });
   }
 }

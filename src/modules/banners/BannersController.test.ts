@@ -59,7 +59,7 @@ describe('banners', () => {
     expect(first.date).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}$/);
 
     list.confirmDelete(first);
-    list.confirmedDelete();
+    await list.confirmedDelete();
     await vi.waitFor(() => expect(list.bannerList.map((banner) => banner.id)).toEqual([second.id]));
     expect(toasts()).toContain('Banner deleted successfully!');
     await expect(files.getBytes(first.files[0])).rejects.toMatchObject({ code: 'not-found' });
@@ -77,7 +77,7 @@ describe('banners', () => {
     await vi.waitFor(() => expect(list.isLoading).toBe(false));
     for (const id of ['bare', 'odd']) {
       list.confirmDelete(list.bannerList.find((banner) => banner.id === id)!);
-      list.confirmedDelete();
+      await list.confirmedDelete();
       await vi.waitFor(() => expect(list.isLoading).toBe(false));
     }
     expect(toasts()).toEqual([expect.stringMatching(/^Failed to delete banner: .*not the address of a banner picture/)]);

@@ -17,6 +17,8 @@ export class BannersController extends Controller {
   @observableRef accessor bannerList: BannerRecord[] = [];
   @observableRef accessor deleteCandidate: DeleteCandidate | null = null;
   private readonly loading = new LoadingFlag();
+  /** On while a delete runs; another one waits for it to end. */
+  readonly deleting = new LoadingFlag();
 
   /** On while a load or a delete runs. */
   get isLoading(): boolean {
@@ -45,11 +47,21 @@ export class BannersController extends Controller {
     this.deleteCandidate = null;
   }
 
-  /** Closes the confirmation at once; a banner without a picture address is not deleted. */
-  confirmedDelete() {
+  /**
+   * A banner without a picture address is not deleted. The question stays on screen, its button
+   * showing the progress, until the delete has ended.
+   */
+  async confirmedDelete(): Promise<void> {
     const candidate = this.deleteCandidate;
-    this.deleteCandidate = null;
-    if (candidate?.file) void this.deleteBanner(candidate.id, candidate.file);
+    if (!candidate?.file) {
+      this.deleteCandidate = null;
+      return;
+    }
+    const file = candidate.file;
+    await this.deleting.whenIdle(async () => {
+      await this.deleteBanner(candidate.id, file);
+      this.deleteCandidate = null;
+    });
   }
 
   /** Deletes the picture, then the record, and reads the list again. */

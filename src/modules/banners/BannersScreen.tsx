@@ -54,7 +54,8 @@ export const BannersScreen = observer(function BannersScreen() {
         open={controller.deleteCandidate !== null}
         title="Confirm Delete"
         message="Are you sure you want to delete this banner?"
-        onConfirm={() => controller.confirmedDelete()}
+        busy={controller.deleting.isOn}
+        onConfirm={() => void controller.confirmedDelete()}
         onCancel={() => controller.cancelDelete()}
       />
     </Layout>

@@ -19,9 +19,15 @@ export class ClassesController extends Controller {
   readonly roomController = new TextEditingController();
   readonly sectionsController = new TextEditingController();
   private readonly loading = new LoadingFlag();
+  private readonly saving = new LoadingFlag();
 
   get isLoading(): boolean {
     return this.loading.isOn;
+  }
+
+  /** Set while an add, an edit or a delete runs; another one waits for it to end. */
+  get isSaving(): boolean {
+    return this.saving.isOn;
   }
 
   override onInit() {
@@ -58,29 +64,33 @@ export class ClassesController extends Controller {
   }
 
   async addClass(): Promise<void> {
-    const fields = this.checkedFields();
-    if (!fields) return;
-    try {
-      await db.collection(CLASSES).add(fields);
-      this.closeDialog();
-      void this.fetchClasses();
-      this.showSuccessToast('Class added successfully.');
-    } catch (e) {
-      this.showErrorToast(`Failed to add class: ${errorText(e)}`);
-    }
+    await this.saving.whenIdle(async () => {
+      const fields = this.checkedFields();
+      if (!fields) return;
+      try {
+        await db.collection(CLASSES).add(fields);
+        this.closeDialog();
+        void this.fetchClasses();
+        this.showSuccessToast('Class added successfully.');
+      } catch (e) {
+        this.showErrorToast(`Failed to add class: ${errorText(e)}`);
+      }
+    });
   }
 
   async editClass(id: string): Promise<void> {
-    const fields = this.checkedFields();
-    if (!fields) return;
-    try {
-      await db.doc(`${CLASSES}/${id}`).update(fields);
-      this.closeDialog();
-      void this.fetchClasses();
-      this.showSuccessToast('Class updated successfully.');
-    } catch (e) {
-      this.showErrorToast(`Failed to update class: ${errorText(e)}`);
-    }
+    await this.saving.whenIdle(async () => {
+      const fields = this.checkedFields();
+      if (!fields) return;
+      try {
+        await db.doc(`${CLASSES}/${id}`).update(fields);
+        this.closeDialog();
+        void this.fetchClasses();
+        this.showSuccessToast('Class updated successfully.');
+      } catch (e) {
+        this.showErrorToast(`Failed to update class: ${errorText(e)}`);
+      }
+    });
   }
 
   /** Asks for confirmation; `confirmDeleteClass` then removes the class document, and nothing else. */
@@ -92,17 +102,21 @@ export class ClassesController extends Controller {
     this.deleteCandidate = null;
   }
 
+  /** The question stays on screen, its button showing the progress, until the delete has ended. */
   async confirmDeleteClass(): Promise<void> {
-    const id = this.deleteCandidate;
-    this.deleteCandidate = null;
-    if (id === null) return;
-    try {
-      await db.doc(`${CLASSES}/${id}`).delete();
-      void this.fetchClasses();
-      this.showSuccessToast('Class deleted successfully.');
-    } catch (e) {
-      this.showErrorToast(`Failed to delete class: ${errorText(e)}`);
-    }
+    await this.saving.whenIdle(async () => {
+      const id = this.deleteCandidate;
+      if (id === null) return;
+      try {
+        await db.doc(`${CLASSES}/${id}`).delete();
+        void this.fetchClasses();
+        this.showSuccessToast('Class deleted successfully.');
+      } catch (e) {
+        this.showErrorToast(`Failed to delete class: ${errorText(e)}`);
+      } finally {
+        this.deleteCandidate = null;
+      }
+    });
   }
 
   showErrorToast(message: string) {

@@ -34,6 +34,7 @@ export const ClassesScreen = observer(function ClassesScreen() {
         open={controller.deleteCandidate !== null}
         title="Warning"
         message="Are you sure you want to delete this class? Deleting this class will also delete associated data."
+        busy={controller.isSaving}
         onConfirm={() => void controller.confirmDeleteClass()}
         onCancel={() => controller.cancelDeleteClass()}
       />
@@ -71,6 +72,7 @@ const ClassDialogView = observer(function ClassDialogView({ controller }: { cont
       open={dialog !== null}
       title={creating ? 'Create Class' : 'Edit Class'}
       submitLabel={creating ? 'Create' : 'Save'}
+      busy={controller.isSaving}
       onSubmit={() => void (dialog?.mode === 'edit' ? controller.editClass(dialog.id) : controller.addClass())}
       onCancel={() => controller.closeDialog()}
     >

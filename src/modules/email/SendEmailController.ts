@@ -20,7 +20,7 @@ import {
 import { ToastHelper } from '../../core/widgets';
 import { db, errorText, files, mail, serverTimestamp } from '../../platform/backend';
 import { pickFile, type PickedFile } from '../../platform/device';
-import { Controller, log, TextEditingController } from '../../platform/kit';
+import { Controller, LoadingFlag, log, TextEditingController } from '../../platform/kit';
 import {
   ATTACHMENT_MAX_BYTES,
   ATTACHMENT_TOO_LARGE,
@@ -59,12 +59,17 @@ export class SendEmailController extends Controller {
   @observableRef accessor attachment: PickedFile | null = null;
   @observable accessor attachmentLabel = NO_ATTACHMENT;
   @observableRef accessor apiSettings: EmailSettingsRecord['api'] | null = null;
-  @observable accessor isSending = false;
+  /** On while a send runs, so that a second press can't send the circular twice. */
+  private readonly sending = new LoadingFlag();
   /** How many e-mails of the send under way have been answered, of how many. */
   @observable accessor sentCount = 0;
   @observable accessor sendTotal = 0;
   /** Counts the recipient loads, so that only the latest one lands. */
   private recipientLoad = 0;
+
+  get isSending(): boolean {
+    return this.sending.isOn;
+  }
 
   override onInit() {
     void this.fetchClasses();
@@ -216,43 +221,43 @@ export class SendEmailController extends Controller {
    * few at a time), then its record. True when it ran to its end, whatever the service answered.
    */
   async sendEmail(): Promise<boolean> {
-    if (this.isSending) return false;
-    this.isSending = true;
-    try {
-      const subject = this.subjectController.text.trim();
-      const body = this.emailBody.trim();
-      // The send works on what was chosen when it began.
-      const recipients = [...this.selectedRecipients];
-      const attachment = this.attachment;
-      if (subject === '' || !bodyHasText(body) || recipients.length === 0) {
-        ToastHelper.showDangerToast('Subject, email body, and recipients cannot be empty.');
+    const sent = await this.sending.whenIdle(async () => {
+      try {
+        const subject = this.subjectController.text.trim();
+        const body = this.emailBody.trim();
+        // The send works on what was chosen when it began.
+        const recipients = [...this.selectedRecipients];
+        const attachment = this.attachment;
+        if (subject === '' || !bodyHasText(body) || recipients.length === 0) {
+          ToastHelper.showDangerToast('Subject, email body, and recipients cannot be empty.');
+          return false;
+        }
+        // Settings saved since the first opening count: the relay sends with the stored ones.
+        this.apiSettings ??= await this.readApiSettings().catch(() => null);
+        if (!this.apiSettings) {
+          ToastHelper.showDangerToast('Email settings are not configured.');
+          return false;
+        }
+        const address = attachment ? await this.uploadAttachment(attachment) : null;
+        const { html, failure } = circularHtml(body, address);
+        if (failure !== null) log.debug(`Error converting Delta to HTML: ${failure}`);
+        const refused = await this.sendToEach(recipients, subject, html);
+        await this.storeEmail({ subject, body, recipients, attachment: address ?? '', timestamp: serverTimestamp() });
+        const outcome = sendOutcome(refused, recipients.length);
+        if (outcome.success) ToastHelper.showSuccessToast(outcome.message);
+        else ToastHelper.showDangerToast(outcome.message);
+        this.selectedRecipients = [];
+        this.removeAttachment();
+        return true;
+      } catch (error) {
+        ToastHelper.showDangerToast(`An unexpected error occurred: ${errorText(error)}`);
         return false;
+      } finally {
+        this.sendTotal = 0;
+        this.sentCount = 0;
       }
-      // Settings saved since the first opening count: the relay sends with the stored ones.
-      this.apiSettings ??= await this.readApiSettings().catch(() => null);
-      if (!this.apiSettings) {
-        ToastHelper.showDangerToast('Email settings are not configured.');
-        return false;
-      }
-      const address = attachment ? await this.uploadAttachment(attachment) : null;
-      const { html, failure } = circularHtml(body, address);
-      if (failure !== null) log.debug(`Error converting Delta to HTML: ${failure}`);
-      const refused = await this.sendToEach(recipients, subject, html);
-      await this.storeEmail({ subject, body, recipients, attachment: address ?? '', timestamp: serverTimestamp() });
-      const outcome = sendOutcome(refused, recipients.length);
-      if (outcome.success) ToastHelper.showSuccessToast(outcome.message);
-      else ToastHelper.showDangerToast(outcome.message);
-      this.selectedRecipients = [];
-      this.removeAttachment();
-      return true;
-    } catch (error) {
-      ToastHelper.showDangerToast(`An unexpected error occurred: ${errorText(error)}`);
-      return false;
-    } finally {
-      this.isSending = false;
-      this.sendTotal = 0;
-      this.sentCount = 0;
-    }
+    });
+    return sent ?? false;
   }
 
   /** Sends the same e-mail to each recipient; gives how many the service refused. A request that can't be made stops the rest. */

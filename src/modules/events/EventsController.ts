@@ -2,7 +2,7 @@ import { observable, observableRef } from 'mobx';
 import { EVENTS, type Appointment, type NewEvent } from '../../core/records';
 import { pickDate, pickTime, showErrorSnackbar, showSuccessSnackbar } from '../../core/widgets';
 import { db, errorText, Timestamp } from '../../platform/backend';
-import { TextEditingController } from '../../platform/kit';
+import { LoadingFlag, TextEditingController } from '../../platform/kit';
 import { CalendarEventsController, CalendarState } from './CalendarEventsController';
 import { dayText } from '../../core/widgets/MyDateField';
 import { atTimeOfDay, endsAfterStart, timeOfDayOf, timeText, type TimeOfDay } from './events';
@@ -18,8 +18,8 @@ export class EventsController extends CalendarEventsController {
   @observableRef accessor startTime: TimeOfDay = timeOfDayOf(new Date());
   @observableRef accessor endTime: TimeOfDay = timeOfDayOf(new Date());
   @observable accessor addDialogOpen = false;
-  /** True while an add runs, so that "Add" can't store it twice. */
-  @observable accessor adding = false;
+  /** On while an add or a delete runs, so that a second press can't store or delete twice. */
+  readonly saving = new LoadingFlag();
   /** The event whose delete waits for confirmation. */
   @observableRef accessor deleteCandidate: Appointment | null = null;
   readonly titleController = new TextEditingController();
@@ -28,6 +28,11 @@ export class EventsController extends CalendarEventsController {
   readonly dateField = new TextEditingController(dayText(this.selectedDate));
   readonly startTimeField = new TextEditingController(timeText(this.startTime));
   readonly endTimeField = new TextEditingController(timeText(this.endTime));
+
+  /** The calendar gives way to the progress indicator while a load, an add or a delete runs. */
+  override get isLoading(): boolean {
+    return super.isLoading || this.saving.isOn;
+  }
 
   openAddDialog() {
     this.addDialogOpen = true;
@@ -61,19 +66,16 @@ export class EventsController extends CalendarEventsController {
 
   /** The dialog's "Add": the times are checked first; after an attempt the dialog closes and the events load again. */
   async handleEventAddition(): Promise<void> {
-    if (this.adding) return;
+    if (this.saving.isOn) return;
     if (!endsAfterStart(this.startTime, this.endTime)) {
       showErrorSnackbar('End time must be later than the start time.');
       return;
     }
-    this.adding = true;
-    try {
+    await this.saving.whenIdle(async () => {
       await this.addEventToFirestore();
-    } finally {
-      this.adding = false;
-    }
-    void this.fetchEventsFromFirestore();
-    this.closeAddDialog();
+      void this.fetchEventsFromFirestore();
+      this.closeAddDialog();
+    });
   }
 
   async addEventToFirestore(): Promise<void> {
@@ -112,11 +114,13 @@ export class EventsController extends CalendarEventsController {
   /** The confirmation's "Delete": both dialogs close once the delete has run, and the events load again. */
   async handleEventDeletion(): Promise<void> {
     const appointment = this.deleteCandidate;
-    this.deleteCandidate = null;
     if (!appointment) return;
-    await this.deleteEventFromFirestore(appointment);
-    void this.fetchEventsFromFirestore();
-    this.closeDetails();
+    await this.saving.whenIdle(async () => {
+      await this.deleteEventFromFirestore(appointment);
+      this.deleteCandidate = null;
+      void this.fetchEventsFromFirestore();
+      this.closeDetails();
+    });
   }
 
   /** Deletes one event of the appointment's title and start: the first the query finds. */

@@ -33,6 +33,7 @@ export const EventsScreen = observer(function EventsScreen() {
         open={controller.deleteCandidate !== null}
         title="Delete Event"
         message="Are you sure you want to delete this event?"
+        busy={controller.saving.isOn}
         onConfirm={() => void controller.handleEventDeletion()}
         onCancel={() => controller.cancelDelete()}
       />
@@ -46,7 +47,7 @@ const AddEventDialog = observer(function AddEventDialog({ controller }: { contro
       open={controller.addDialogOpen}
       title="Add Event"
       submitLabel="Add"
-      busy={controller.adding}
+      busy={controller.saving.isOn}
       onSubmit={() => void controller.handleEventAddition()}
       onCancel={() => controller.closeAddDialog()}
     >

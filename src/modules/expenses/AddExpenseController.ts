@@ -10,7 +10,7 @@ export class AddExpenseController extends ExpenseFormController {
   async saveExpense(): Promise<void> {
     const fields = this.checkedFields();
     if (!fields) return;
-    await this.saving.during(async () => {
+    await this.saving.whenIdle(async () => {
       try {
         await db.collection(EXPENSES).add({ ...fields, createdAt: serverTimestamp() });
         this.fillForm({ title: '', amount: '', date: '', category: '', notes: '' });

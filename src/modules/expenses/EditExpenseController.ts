@@ -54,7 +54,7 @@ export class EditExpenseController extends ExpenseFormController {
   async updateExpense(): Promise<void> {
     const fields = this.checkedFields();
     if (!fields) return;
-    await this.saving.during(async () => {
+    await this.saving.whenIdle(async () => {
       try {
         await db.doc(`${EXPENSES}/${this.id}`).update({ ...fields, updatedAt: serverTimestamp() });
         ToastHelper.showSuccessToast('Expense updated successfully!');

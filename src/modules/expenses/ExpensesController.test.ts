@@ -84,9 +84,12 @@ describe('deleting an expense', () => {
     const controller = await openList();
     expect(titles(controller)[0]).toBe('Glue');
     controller.askDeleteExpense('gone');
-    controller.confirmDeleteExpense();
+    const deleting = controller.confirmDeleteExpense();
+    // The question stays, showing the progress, until the delete has ended.
+    expect(controller.deleting.isOn).toBe(true);
+    await deleting;
     expect(controller.deleteCandidate).toBeNull();
-    await vi.waitFor(() => expect(success).toHaveBeenCalledWith('Expense deleted successfully!'));
+    expect(success).toHaveBeenCalledWith('Expense deleted successfully!');
     expect(titles(controller)).toEqual(['Paper', 'Ink', 'Chalk']);
     expect((await db.doc('expenses/gone').get()).exists).toBe(false);
   });

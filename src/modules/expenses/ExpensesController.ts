@@ -12,6 +12,8 @@ export class ExpensesController extends Controller {
   /** The id of the expense whose delete waits for confirmation. */
   @observable accessor deleteCandidate: string | null = null;
   private readonly loading = new LoadingFlag();
+  /** On while a delete runs; another one waits for it to end. */
+  readonly deleting = new LoadingFlag();
 
   get isLoading(): boolean {
     return this.loading.isOn;
@@ -60,10 +62,13 @@ export class ExpensesController extends Controller {
     this.deleteCandidate = null;
   }
 
-  /** Closes the confirmation at once and deletes, without waiting for the deletion. */
-  confirmDeleteExpense() {
+  /** The question stays on screen, its button showing the progress, until the delete has ended. */
+  async confirmDeleteExpense(): Promise<void> {
     const id = this.deleteCandidate;
-    this.deleteCandidate = null;
-    if (id !== null) void this.deleteExpense(id);
+    if (id === null) return;
+    await this.deleting.whenIdle(async () => {
+      await this.deleteExpense(id);
+      this.deleteCandidate = null;
+    });
   }
 }

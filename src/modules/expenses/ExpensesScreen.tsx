@@ -59,7 +59,8 @@ export const ExpensesScreen = observer(function ExpensesScreen() {
         open={controller.deleteCandidate !== null}
         title="Delete Expense"
         message="Are you sure you want to delete this expense?"
-        onConfirm={() => controller.confirmDeleteExpense()}
+        busy={controller.deleting.isOn}
+        onConfirm={() => void controller.confirmDeleteExpense()}
         onCancel={() => controller.cancelDeleteExpense()}
       />
     </Layout>

@@ -2,7 +2,7 @@ import { observable, observableRef } from 'mobx';
 import { CLASSES, FEE_STRUCTURES, PAYMENT_SCHEDULES, parseAcademicYear, parseClass, parseFeeStructure, requireClassName, YEAR_SETTINGS, type FeeStructureRecord } from '../../core/records';
 import { CheckedForm, showErrorSnackbar, ToastHelper } from '../../core/widgets';
 import { AppException, db, errorText, Timestamp } from '../../platform/backend';
-import { Controller, log, TextEditingController } from '../../platform/kit';
+import { Controller, LoadingFlag, log, TextEditingController } from '../../platform/kit';
 import {
   amountField,
   dueDateField,
@@ -40,13 +40,17 @@ export class FeeStructuresController extends Controller {
   @observable accessor academicYearFilter = '';
   /** The id of the structure whose delete waits for confirmation. */
   @observable accessor deleteCandidate: string | null = null;
-  /** Set while a save runs, so that the button can't store the form twice. */
-  @observable accessor isSaving = false;
+  /** On while a save or a delete runs, so that a second press can't store the form twice. */
+  private readonly saving = new LoadingFlag();
   readonly paymentSchedules = PAYMENT_SCHEDULES;
   readonly nameController = new TextEditingController();
   readonly totalAmountController = new TextEditingController();
   /** The form's checks; made anew whenever the rows are replaced, since each row has two fields. */
   @observableRef accessor form = this.makeForm(1);
+
+  get isSaving(): boolean {
+    return this.saving.isOn;
+  }
 
   override onInit() {
     void this.fetchClasses();
@@ -153,26 +157,25 @@ export class FeeStructuresController extends Controller {
     if (installmentsExceedTotal(amountTexts, this.totalAmountController.text)) {
       return ToastHelper.showDangerToast('The total of installment amounts exceeds the total amount.');
     }
-    this.isSaving = true;
-    try {
-      // The checks passed, so every amount reads as a finite number, never negative.
-      await db.collection(FEE_STRUCTURES).add({
-        class: this.selectedClass,
-        academic_year: this.selectedAcademicYear,
-        fee_structure_name: this.nameController.text.trim(),
-        total_amount: readAmount(this.totalAmountController.text) ?? 0,
-        payment_schedule: this.selectedPaymentSchedule,
-        installments: this.installments.map((row) => ({ due_date: row.dueDate.text.trim(), amount: readAmount(row.amount.text) ?? 0 })),
-      });
-      ToastHelper.showSuccessToast('Fee structure saved successfully!');
-      await this.refreshData();
-      this.clearForm();
-    } catch (e) {
-      log.debug(`Error while saving fee structure: ${String(e)}`);
-      ToastHelper.showDangerToast(`Failed to save fee structure: ${errorText(e)}`);
-    } finally {
-      this.isSaving = false;
-    }
+    await this.saving.whenIdle(async () => {
+      try {
+        // The checks passed, so every amount reads as a finite number, never negative.
+        await db.collection(FEE_STRUCTURES).add({
+          class: this.selectedClass,
+          academic_year: this.selectedAcademicYear,
+          fee_structure_name: this.nameController.text.trim(),
+          total_amount: readAmount(this.totalAmountController.text) ?? 0,
+          payment_schedule: this.selectedPaymentSchedule,
+          installments: this.installments.map((row) => ({ due_date: row.dueDate.text.trim(), amount: readAmount(row.amount.text) ?? 0 })),
+        });
+        ToastHelper.showSuccessToast('Fee structure saved successfully!');
+        await this.refreshData();
+        this.clearForm();
+      } catch (e) {
+        log.debug(`Error while saving fee structure: ${String(e)}`);
+        ToastHelper.showDangerToast(`Failed to save fee structure: ${errorText(e)}`);
+      }
+    });
   }
 
   clearForm() {
@@ -194,10 +197,14 @@ export class FeeStructuresController extends Controller {
     this.deleteCandidate = null;
   }
 
+  /** The question stays on screen, its button showing the progress, until the delete has ended. */
   async confirmDeleteFeeStructure(): Promise<void> {
     const id = this.deleteCandidate;
-    this.deleteCandidate = null;
-    if (id !== null) await this.deleteFeeStructure(id);
+    if (id === null) return;
+    await this.saving.whenIdle(async () => {
+      await this.deleteFeeStructure(id);
+      this.deleteCandidate = null;
+    });
   }
 
   /** Deletes the structure; "Deleted" shows once the deletion has succeeded, the toast once the list has reloaded. */

@@ -15,7 +15,7 @@ import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { PageFrame } from '../../core/layouts/PageFrame';
 import { AppTheme } from '../../core/theme';
-import { ConfirmDialog, EmptyBlock, LoadingMark, MyDateField, MyFormSelect, MyFormTextField, MyText } from '../../core/widgets';
+import { BusyMark, ConfirmDialog, EmptyBlock, MyDateField, MyFormSelect, MyFormTextField, MyText } from '../../core/widgets';
 import { overlay, usePut } from '../../platform/kit';
 import { FeeStructuresController } from './FeeStructuresController';
 import { amountField, dueDateField, installmentLines, totalText } from './fees';
@@ -101,7 +101,7 @@ export const FeeStructuresScreen = observer(function FeeStructuresScreen() {
         variant="contained"
         disableElevation
         disabled={controller.isSaving}
-        startIcon={controller.isSaving ? <LoadingMark label="Saving" size={18} /> : undefined}
+        startIcon={controller.isSaving ? <BusyMark /> : undefined}
         onClick={() => void controller.submit()}
       >
         Save Fee Structure
@@ -123,6 +123,7 @@ export const FeeStructuresScreen = observer(function FeeStructuresScreen() {
         open={controller.deleteCandidate !== null}
         title="Delete Confirmation"
         message="Are you sure you want to delete this fee structure?"
+        busy={controller.isSaving}
         onConfirm={() => void controller.confirmDeleteFeeStructure()}
         onCancel={() => controller.cancelDeleteFeeStructure()}
       />

@@ -1,5 +1,5 @@
 import { format } from 'date-fns';
-import { observable, observableRef } from 'mobx';
+import { observableRef } from 'mobx';
 import { FEE_STRUCTURES, parseFeeRecord, parseFeeStructure, type PaymentEntry } from '../../core/records';
 import { showErrorSnackbar, showThemeErrorSnackbar } from '../../core/widgets';
 import { db, errorText } from '../../platform/backend';
@@ -78,8 +78,8 @@ abstract class PaymentDetailsController extends Controller {
 export class RecordPaymentDetailsController extends PaymentDetailsController {
   /** The mode chosen in each row, by row key; made from the stored mode when the row is first shown. */
   @observableRef accessor modeChoices: ReadonlyMap<string, string> = new Map();
-  /** Set while a save runs: every Save button waits for it. */
-  @observable accessor isSaving = false;
+  /** On while a row's save runs: every Save button waits for it. */
+  readonly saving = new LoadingFlag();
   /** The reference typed in each row, by row key; kept over every reload. */
   private readonly references = new Map<string, TextEditingController>();
   private readonly payments = registry.put(PaymentsController);
@@ -109,6 +109,10 @@ export class RecordPaymentDetailsController extends PaymentDetailsController {
     this.modeChoices = choices;
   }
 
+  get isSaving(): boolean {
+    return this.saving.isOn;
+  }
+
   /** The mode a row shows: its choice when it is a payment mode, else none. */
   modeOf(block: StructureBlock, row: InstallmentRow): string {
     const mode = this.modeChoices.get(rowKey(block, row)) ?? '';
@@ -128,17 +132,15 @@ export class RecordPaymentDetailsController extends PaymentDetailsController {
 
   /** Files the row's instalment as paid today with the chosen mode and the typed reference, then reads the page again. */
   async handlePaymentSave(block: StructureBlock, row: InstallmentRow): Promise<void> {
-    if (this.isSaving) return;
     const key = rowKey(block, row);
-    const mode = this.modeChoices.get(key) || row.payment_mode;
-    const reference = this.references.get(key)?.text || row.transaction_ref;
-    const entry = paidEntry(row, mode, reference, format(new Date(), 'yyyy-MM-dd'));
-    if (!entry) {
-      showThemeErrorSnackbar('Payment Mode and Transaction Ref. No. are mandatory');
-      return;
-    }
-    this.isSaving = true;
-    try {
+    await this.saving.whenIdle(async () => {
+      const mode = this.modeChoices.get(key) || row.payment_mode;
+      const reference = this.references.get(key)?.text || row.transaction_ref;
+      const entry = paidEntry(row, mode, reference, format(new Date(), 'yyyy-MM-dd'));
+      if (!entry) {
+        showThemeErrorSnackbar('Payment Mode and Transaction Ref. No. are mandatory');
+        return;
+      }
       await this.payments.saveInstallmentPayment(entry, row.key, this.place(block));
       if (this.isClosed) return;
       const choices = new Map(this.modeChoices);
@@ -146,9 +148,7 @@ export class RecordPaymentDetailsController extends PaymentDetailsController {
       this.modeChoices = choices;
       this.referenceOf(block, row).text = reference;
       await this.loadBlocks();
-    } finally {
-      this.isSaving = false;
-    }
+    }, key);
   }
 }
 

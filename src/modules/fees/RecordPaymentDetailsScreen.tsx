@@ -5,10 +5,10 @@ import Tooltip from '@mui/material/Tooltip';
 import { observer } from 'mobx-react-lite';
 import { PageFrame } from '../../core/layouts/PageFrame';
 import { PAYMENT_MODES } from '../../core/records';
-import { EmptyBlock, LoadingBlock, MyFormSelect, MyFormTextField, MyText } from '../../core/widgets';
+import { BusyMark, EmptyBlock, LoadingBlock, MyFormSelect, MyFormTextField, MyText } from '../../core/widgets';
 import { usePut, type PageProps } from '../../platform/kit';
 import { amountCell, BlockTitle, InstallmentTable, StatusCell } from './FeeViews';
-import type { PaymentStudent } from './fees';
+import { rowKey, type InstallmentRow, type PaymentStudent, type StructureBlock } from './fees';
 import { RecordPaymentDetailsController } from './PaymentDetailsController';
 
 const HEADERS = ['Inst. No.', 'Due Date', 'Amount Due', 'Status', 'Payment Date', 'Payment Mode', 'TRN', 'Save'];
@@ -52,16 +52,7 @@ export const RecordPaymentDetailsScreen = observer(function RecordPaymentDetails
                   row.payment_date || <MyText xMuted>Save to Set</MyText>,
                   <MyFormSelect label="Select" dense value={controller.modeOf(block, row)} options={MODES} onChange={(mode) => controller.chooseMode(block, row, mode)} />,
                   <MyFormTextField label="Transaction Ref. No." dense controller={controller.referenceOf(block, row)} />,
-                  <Button
-                    variant="contained"
-                    size="small"
-                    disableElevation
-                    aria-label={`Save instalment ${row.key} of ${block.title}`}
-                    disabled={controller.isSaving}
-                    onClick={() => void controller.handlePaymentSave(block, row)}
-                  >
-                    Save
-                  </Button>,
+                  <RowSaveButton controller={controller} block={block} row={row} />,
                 ]}
               />
             </section>
@@ -69,5 +60,22 @@ export const RecordPaymentDetailsScreen = observer(function RecordPaymentDetails
         </>
       )}
     </PageFrame>
+  );
+});
+
+/** A row's Save: every row's waits while one saves, and the saving row's shows the progress. */
+const RowSaveButton = observer(function RowSaveButton({ controller, block, row }: { controller: RecordPaymentDetailsController; block: StructureBlock; row: InstallmentRow }) {
+  return (
+    <Button
+      variant="contained"
+      size="small"
+      disableElevation
+      aria-label={`Save instalment ${row.key} of ${block.title}`}
+      disabled={controller.isSaving}
+      startIcon={controller.saving.isOnFor(rowKey(block, row)) ? <BusyMark /> : undefined}
+      onClick={() => void controller.handlePaymentSave(block, row)}
+    >
+      Save
+    </Button>
   );
 });

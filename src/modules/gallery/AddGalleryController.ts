@@ -3,7 +3,7 @@ import { showErrorSnackbar, ToastHelper } from '../../core/widgets';
 import { navigator } from '../../core/services/navigation';
 import { db, errorText, files, newDocumentId } from '../../platform/backend';
 import { limitPickedImage, pickFile, videoSize, type PickedFile } from '../../platform/device';
-import { Controller, log, TextEditingController } from '../../platform/kit';
+import { Controller, LoadingFlag, log, TextEditingController } from '../../platform/kit';
 import { GALLERY, type NewGallery } from '../../core/records';
 import { localIsoText } from '../banners';
 import { ALLOWED_EXTENSIONS, galleryPath, isVideoFile, pickRefusal, PICTURE_LIMITS, resolutionRefusal, SAVE_REFUSAL, sizeRefusal } from './gallery';
@@ -15,8 +15,12 @@ export class AddGalleryController extends Controller {
   @observableRef accessor selectedFiles: PickedFile[] = [];
   /** On while a pick runs. */
   @observable accessor isLoading = false;
-  /** On while the save uploads and writes; the form shows a modal progress mark. */
-  @observable accessor isSaving = false;
+  /** On while the save uploads and writes, so that a second press can't store it twice; the form shows a modal progress mark. */
+  private readonly saving = new LoadingFlag();
+
+  get isSaving(): boolean {
+    return this.saving.isOn;
+  }
 
   /** Picks one file; a picture is stored within 800 × 800 pixels. */
   async pickFiles(): Promise<void> {
@@ -85,25 +89,24 @@ export class AddGalleryController extends Controller {
       ToastHelper.showDangerToast(SAVE_REFUSAL);
       return;
     }
-    this.isSaving = true;
-    try {
-      const addresses: string[] = [];
-      for (const file of chosen) {
-        const ref = files.ref(galleryPath(Date.now(), newDocumentId(), file.name));
-        // No type is declared: the store takes the one the bytes show.
-        await ref.put(file.bytes);
-        addresses.push(await ref.getDownloadURL());
+    await this.saving.whenIdle(async () => {
+      try {
+        const addresses: string[] = [];
+        for (const file of chosen) {
+          const ref = files.ref(galleryPath(Date.now(), newDocumentId(), file.name));
+          // No type is declared: the store takes the one the bytes show.
+          await ref.put(file.bytes);
+          addresses.push(await ref.getDownloadURL());
+        }
+        const album: NewGallery = { title, files: addresses, itemCount: addresses.length, date: localIsoText(new Date()) };
+        await db.collection(GALLERY).add({ ...album });
+        ToastHelper.showSuccessToast('Gallery uploaded successfully!');
+        this.selectedFiles = [];
+        this.titleController.clear();
+        if (!this.isClosed) navigator.back();
+      } catch (error) {
+        ToastHelper.showDangerToast(`Failed to upload gallery: ${errorText(error)}`);
       }
-      const album: NewGallery = { title, files: addresses, itemCount: addresses.length, date: localIsoText(new Date()) };
-      await db.collection(GALLERY).add({ ...album });
-      ToastHelper.showSuccessToast('Gallery uploaded successfully!');
-      this.selectedFiles = [];
-      this.titleController.clear();
-      if (!this.isClosed) navigator.back();
-    } catch (error) {
-      ToastHelper.showDangerToast(`Failed to upload gallery: ${errorText(error)}`);
-    } finally {
-      this.isSaving = false;
-    }
+    });
   }
 }

@@ -55,6 +55,8 @@ const isGone = (error: unknown) => error instanceof BackendError && error.code =
 export class GalleryImagesController extends AlbumController {
   /** On while the album's delete waits for confirmation. */
   @observable accessor confirmsGalleryDelete = false;
+  /** On while the album's delete runs, so that a second press can't start another. */
+  readonly deleting = new LoadingFlag();
 
   /**
    * Deletes the file, then takes its address out of the album in one atomic update, so that
@@ -87,23 +89,25 @@ export class GalleryImagesController extends AlbumController {
 
   /** Deletes the album's files one after another, then the album, and reads the album grid again. */
   async deleteGallery(galleryId = this.galleryId): Promise<void> {
-    this.confirmsGalleryDelete = false;
-    try {
-      const album = await db.readRecord(`${GALLERY}/${galleryId}`, parseGallery);
-      for (const address of album?.files ?? []) {
-        try {
-          await files.ref(ownGalleryFile(address)).delete();
-        } catch (error) {
-          // A file already gone is what the delete wants; the album must not stay for it.
-          if (!isGone(error)) throw error;
+    await this.deleting.whenIdle(async () => {
+      this.confirmsGalleryDelete = false;
+      try {
+        const album = await db.readRecord(`${GALLERY}/${galleryId}`, parseGallery);
+        for (const address of album?.files ?? []) {
+          try {
+            await files.ref(ownGalleryFile(address)).delete();
+          } catch (error) {
+            // A file already gone is what the delete wants; the album must not stay for it.
+            if (!isGone(error)) throw error;
+          }
         }
+        await db.doc(`${GALLERY}/${galleryId}`).delete();
+        if (registry.isRegistered(GalleryController)) void registry.find(GalleryController).fetchGalleryItems();
+        ToastHelper.showSuccessToast('Gallery deleted successfully.');
+        this.galleryImages = [];
+      } catch (error) {
+        ToastHelper.showDangerToast(`Failed to delete gallery: ${errorText(error)}`);
       }
-      await db.doc(`${GALLERY}/${galleryId}`).delete();
-      if (registry.isRegistered(GalleryController)) void registry.find(GalleryController).fetchGalleryItems();
-      ToastHelper.showSuccessToast('Gallery deleted successfully.');
-      this.galleryImages = [];
-    } catch (error) {
-      ToastHelper.showDangerToast(`Failed to delete gallery: ${errorText(error)}`);
-    }
+    });
   }
 }

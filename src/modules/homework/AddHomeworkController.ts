@@ -3,7 +3,7 @@ import { CheckedForm, showErrorSnackbar, ToastHelper } from '../../core/widgets'
 import { navigator } from '../../core/services/navigation';
 import { db, errorText, files, Timestamp } from '../../platform/backend';
 import { pickImage } from '../../platform/device';
-import { Controller, registry, TextEditingController } from '../../platform/kit';
+import { Controller, LoadingFlag, registry, TextEditingController } from '../../platform/kit';
 import { CLASSES, HOMEWORK, lenientClassEntryOf, parseClass, parseSubject, SUBJECTS, type ClassEntry, type NewHomework } from '../../core/records';
 import { HomeworkController, type NamedChoice } from './HomeworkController';
 import { attachmentPath, dueDateOf, fitsAttachmentLimit, homeworkChecks, type HomeworkField } from './homework';
@@ -24,8 +24,12 @@ export class AddHomeworkController extends Controller {
   @observable accessor selectedSubject = '';
   @observableRef accessor selectedFileBytes: Uint8Array | null = null;
   @observable accessor selectedFileName = '';
-  /** On while a submit runs. */
-  @observable accessor isUploading = false;
+  /** On while a submit runs, so that a second press can't store it twice. */
+  private readonly uploading = new LoadingFlag();
+
+  get isUploading(): boolean {
+    return this.uploading.isOn;
+  }
 
   override onInit() {
     void this.fetchClasses();
@@ -105,31 +109,30 @@ export class AddHomeworkController extends Controller {
   /** Checks the form, uploads the image, writes the homework, refreshes the list and closes the form. */
   async addHomework(): Promise<void> {
     if (!this.form.validate() || this.isUploading) return;
-    this.isUploading = true;
-    try {
-      // The day is read before the upload, so a day that doesn't read leaves no file behind.
-      const dueDate = dueDateOf(this.dueDateController.text);
-      const file = await this.uploadFile();
-      const homework: NewHomework = {
-        title: this.titleController.text,
-        description: this.descriptionController.text,
-        due_date: Timestamp.fromDate(dueDate),
-        class: this.selectedClass,
-        section: this.selectedSection,
-        subject: this.selectedSubject,
-        file,
-        uploader: this.uploaderController.text,
-        upload_date: Timestamp.now(),
-      };
-      await db.collection(HOMEWORK).add({ ...homework });
-      ToastHelper.showSuccessToast('Homework added successfully!');
-      if (registry.isRegistered(HomeworkController)) await registry.find(HomeworkController).fetchHomework();
-      if (!this.isClosed) navigator.back();
-    } catch (error) {
-      ToastHelper.showDangerToast(`Failed to add homework: ${errorText(error)}`);
-    } finally {
-      this.isUploading = false;
-    }
+    await this.uploading.whenIdle(async () => {
+      try {
+        // The day is read before the upload, so a day that doesn't read leaves no file behind.
+        const dueDate = dueDateOf(this.dueDateController.text);
+        const file = await this.uploadFile();
+        const homework: NewHomework = {
+          title: this.titleController.text,
+          description: this.descriptionController.text,
+          due_date: Timestamp.fromDate(dueDate),
+          class: this.selectedClass,
+          section: this.selectedSection,
+          subject: this.selectedSubject,
+          file,
+          uploader: this.uploaderController.text,
+          upload_date: Timestamp.now(),
+        };
+        await db.collection(HOMEWORK).add({ ...homework });
+        ToastHelper.showSuccessToast('Homework added successfully!');
+        if (registry.isRegistered(HomeworkController)) await registry.find(HomeworkController).fetchHomework();
+        if (!this.isClosed) navigator.back();
+      } catch (error) {
+        ToastHelper.showDangerToast(`Failed to add homework: ${errorText(error)}`);
+      }
+    });
   }
 
   private formValue(field: HomeworkField): string {

@@ -29,7 +29,8 @@ export class HomeworkController extends Controller {
   @observableRef accessor details: HomeworkRecord | null = null;
   /** The id of the homework whose delete waits for confirmation. */
   @observable accessor deleteCandidate: string | null = null;
-  @observable accessor isDeleting = false;
+  /** On while a delete runs; the question stays and another delete waits for it to end. */
+  private readonly deleting = new LoadingFlag();
   private readonly loading = new LoadingFlag();
 
   get isLoading(): boolean {
@@ -92,6 +93,10 @@ export class HomeworkController extends Controller {
     this.deleteCandidate = id;
   }
 
+  get isDeleting(): boolean {
+    return this.deleting.isOn;
+  }
+
   cancelDelete() {
     if (!this.isDeleting) this.deleteCandidate = null;
   }
@@ -101,28 +106,26 @@ export class HomeworkController extends Controller {
    * logged); reloads the list and says how it went. The confirmation stays until the end.
    */
   async deleteHomework(id: string): Promise<void> {
-    if (this.isDeleting) return;
-    this.isDeleting = true;
-    try {
-      const stored = await db.readRecord(`${HOMEWORK}/${id}`, parseHomework);
-      if (stored) {
-        await db.doc(`${HOMEWORK}/${id}`).delete();
-        try {
-          await files.ref(ownHomeworkFile(stored.file)).delete();
-        } catch (error) {
-          log.debug(`Error deleting file from storage: ${errorText(error)}`);
+    await this.deleting.whenIdle(async () => {
+      try {
+        const stored = await db.readRecord(`${HOMEWORK}/${id}`, parseHomework);
+        if (stored) {
+          await db.doc(`${HOMEWORK}/${id}`).delete();
+          try {
+            await files.ref(ownHomeworkFile(stored.file)).delete();
+          } catch (error) {
+            log.debug(`Error deleting file from storage: ${errorText(error)}`);
+          }
         }
+        await this.fetchHomework();
+        this.deleteCandidate = null;
+        if (!this.isClosed) showSuccessSnackbar('Homework deleted successfully.');
+      } catch (error) {
+        this.deleteCandidate = null;
+        log.debug(`Error deleting homework: ${errorText(error)}`);
+        if (!this.isClosed) showErrorSnackbar('Failed to delete homework.');
       }
-      await this.fetchHomework();
-      this.deleteCandidate = null;
-      if (!this.isClosed) showSuccessSnackbar('Homework deleted successfully.');
-    } catch (error) {
-      this.deleteCandidate = null;
-      log.debug(`Error deleting homework: ${errorText(error)}`);
-      if (!this.isClosed) showErrorSnackbar('Failed to delete homework.');
-    } finally {
-      this.isDeleting = false;
-    }
+    });
   }
 
   /** Fetches the attachment into the share sheet or a download. */

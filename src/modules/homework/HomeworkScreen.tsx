@@ -43,6 +43,7 @@ export const HomeworkScreen = observer(function HomeworkScreen() {
         open={controller.deleteCandidate !== null}
         title="Delete Homework"
         message="Are you sure you want to delete this homework?"
+        busy={controller.isDeleting}
         onConfirm={() => {
           const id = controller.deleteCandidate;
           if (id !== null) void controller.deleteHomework(id);

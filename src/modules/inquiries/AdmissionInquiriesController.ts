@@ -13,6 +13,9 @@ export type InquiryDialog = { mode: 'add' } | { mode: 'edit'; inquiry: InquiryRe
 type EnteredField = Exclude<InquiryTextField, 'program'>;
 const ENTERED_FIELDS = INQUIRY_TEXT_FIELDS.filter((field): field is EnteredField => field !== 'program');
 
+// What the status refresh runs on, among the rows' deletes.
+const STATUS_REFRESH = 'status refresh';
+
 /** The register of admission inquiries: list, search, status filter, add with the thank-you e-mail, edit, status changes, delete. */
 export class AdmissionInquiriesController extends Controller {
   @observableRef accessor inquiries: InquiryRecord[] = [];
@@ -25,15 +28,15 @@ export class AdmissionInquiriesController extends Controller {
   /** The form's program choice: a class name, "" for none. */
   @observable accessor program = '';
   /** True while a Submit or Save of the form runs. */
-  @observable accessor saving = false;
   @observableRef accessor statusDialog: InquiryRecord | null = null;
   @observable accessor chosenStatus = 'pending';
-  @observable accessor savingStatus = false;
   @observable accessor deleteCandidate: string | null = null;
   @observableRef accessor shownInquiry: InquiryRecord | null = null;
   readonly searchController = new TextEditingController();
   readonly entries = Object.fromEntries(ENTERED_FIELDS.map((field) => [field, new TextEditingController()])) as Record<EnteredField, TextEditingController>;
   private readonly loading = new LoadingFlag();
+  /** On while a dialog's save, the status refresh or a delete runs; another one waits for it to end. */
+  readonly saving = new LoadingFlag();
 
   get isLoading(): boolean {
     return this.loading.isOn;
@@ -93,20 +96,14 @@ export class AdmissionInquiriesController extends Controller {
   /** The form's Submit or Save, by the open dialog; a second press while one runs does nothing. */
   async saveDialog(): Promise<void> {
     const dialog = this.dialog;
-    if (!dialog || this.saving) return;
+    if (!dialog || this.saving.isOn) return;
     const entered = this.enteredTexts();
     const problem = inquiryEntryProblem(entered);
     if (problem) {
       showErrorSnackbar(problem);
       return;
     }
-    this.saving = true;
-    try {
-      if (dialog.mode === 'add') await this.addInquiry(entered);
-      else await this.updateInquiry(dialog.inquiry.id, entered);
-    } finally {
-      this.saving = false;
-    }
+    await this.saving.whenIdle(() => (dialog.mode === 'add' ? this.addInquiry(entered) : this.updateInquiry(dialog.inquiry.id, entered)));
   }
 
   private async addInquiry(entered: Record<InquiryTextField, string>): Promise<void> {
@@ -145,23 +142,22 @@ export class AdmissionInquiriesController extends Controller {
   /** Saves the chosen status; a failure is named and keeps the dialog open. */
   async saveStatus(): Promise<void> {
     const inquiry = this.statusDialog;
-    if (!inquiry || this.savingStatus) return;
-    this.savingStatus = true;
-    try {
-      await db.doc(`${ADMISSION_INQUIRIES}/${inquiry.id}`).update({ status: this.chosenStatus });
-      void this.fetchInquiries();
-      this.closeStatusDialog();
-      showSuccessSnackbar('Status updated successfully.');
-    } catch (e) {
-      showErrorSnackbar(`Failed to update status: ${errorText(e)}`);
-    } finally {
-      this.savingStatus = false;
-    }
+    if (!inquiry) return;
+    await this.saving.whenIdle(async () => {
+      try {
+        await db.doc(`${ADMISSION_INQUIRIES}/${inquiry.id}`).update({ status: this.chosenStatus });
+        void this.fetchInquiries();
+        this.closeStatusDialog();
+        showSuccessSnackbar('Status updated successfully.');
+      } catch (e) {
+        showErrorSnackbar(`Failed to update status: ${errorText(e)}`);
+      }
+    });
   }
 
   /** Every loaded inquiry whose address is exactly a parent's becomes "processed", in one batch. */
-  updateInquiryStatuses(): Promise<void> {
-    return this.loading.during(async () => {
+  async updateInquiryStatuses(): Promise<void> {
+    await this.write(STATUS_REFRESH, async () => {
       try {
         const parents = await db.collection(PARENTS).getRecords(parseParent);
         const addresses = new Set(
@@ -192,17 +188,19 @@ export class AdmissionInquiriesController extends Controller {
     this.deleteCandidate = null;
   }
 
-  confirmDeleteInquiry(): Promise<void> {
+  /** The question stays on screen, its button showing the progress, until the delete has ended. */
+  async confirmDeleteInquiry(): Promise<void> {
     const id = this.deleteCandidate;
-    this.deleteCandidate = null;
-    if (id === null) return Promise.resolve();
-    return this.loading.during(async () => {
+    if (id === null) return;
+    await this.write(id, async () => {
       try {
         await db.doc(`${ADMISSION_INQUIRIES}/${id}`).delete();
         void this.fetchInquiries();
         showSuccessSnackbar('Inquiry deleted successfully.');
       } catch (e) {
         showErrorSnackbar(`Failed to delete inquiry: ${errorText(e)}`);
+      } finally {
+        this.deleteCandidate = null;
       }
     });
   }
@@ -248,6 +246,15 @@ export class AdmissionInquiriesController extends Controller {
       showErrorSnackbar(`Failed to send inquiry thank-you email: ${errorText(e)}`);
       log.debug(`DEBUG: Inquiry thank-you email error - ${errorText(e)}`);
     }
+  }
+
+  get isRefreshingStatuses(): boolean {
+    return this.saving.isOnFor(STATUS_REFRESH);
+  }
+
+  // One write at a time, on `item`; the list shows the progress meanwhile.
+  private write(item: string, work: () => Promise<void>): Promise<void | undefined> {
+    return this.saving.whenIdle(() => this.loading.during(work), item);
   }
 
   private enteredTexts(): Record<InquiryTextField, string> {

@@ -28,7 +28,7 @@ export const AdmissionInquiriesScreen = observer(function AdmissionInquiriesScre
           <ColorButton color="screen.content.primary" textColor="screen.content.onPrimary" icon={<PersonAddIcon />} onClick={() => controller.openAddInquiryDialog()}>
             Add Inquiry
           </ColorButton>
-          <ColorButton color="screen.content.secondary" icon={<RefreshIcon />} onClick={() => void controller.updateInquiryStatuses()}>
+          <ColorButton color="screen.content.secondary" icon={<RefreshIcon />} busy={controller.isRefreshingStatuses} onClick={() => void controller.updateInquiryStatuses()}>
             Update Status
           </ColorButton>
         </Box>
@@ -64,6 +64,7 @@ export const AdmissionInquiriesScreen = observer(function AdmissionInquiriesScre
         open={controller.deleteCandidate !== null}
         title="Confirm Delete"
         message="Are you sure you want to delete this inquiry? This action cannot be undone."
+        busy={controller.saving.isOn}
         onConfirm={() => void controller.confirmDeleteInquiry()}
         onCancel={() => controller.cancelDeleteInquiry()}
       />
@@ -123,7 +124,7 @@ const InquiryFormDialog = observer(function InquiryFormDialog({ controller }: { 
       open={controller.dialog !== null}
       title={adding ? 'Add Inquiry' : 'Edit Inquiry'}
       submitLabel={adding ? 'Submit' : 'Save'}
-      busy={controller.saving}
+      busy={controller.saving.isOn}
       onSubmit={() => void controller.saveDialog()}
       onCancel={() => controller.closeDialog()}
     >
@@ -154,7 +155,7 @@ const StatusDialog = observer(function StatusDialog({ controller }: { controller
       open={controller.statusDialog !== null}
       title="Edit Status"
       submitLabel="Save"
-      busy={controller.savingStatus}
+      busy={controller.saving.isOn}
       onSubmit={() => void controller.saveStatus()}
       onCancel={() => controller.closeStatusDialog()}
     >

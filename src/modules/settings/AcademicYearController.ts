@@ -138,7 +138,7 @@ export class AcademicYearController extends Controller {
   /** Checks and writes the dialog's year (added without an id); refusals leave the dialog open. */
   async addOrEditAcademicYear(id?: string) {
     if (this.isSaving) return;
-    await this.saving.during(async () => {
+    await this.saving.whenIdle(async () => {
       try {
         await this.saveAcademicYear(id);
       } catch (error) {
@@ -199,18 +199,24 @@ export class AcademicYearController extends Controller {
     this.deleteCandidate = null;
   }
 
-  /** Deletes the confirmed year's document alone; the activation does not run. */
+  /**
+   * Deletes the confirmed year's document alone; the activation does not run. The question stays
+   * on screen, its button showing the progress, until the delete has ended.
+   */
   async confirmDeletion() {
     const id = this.deleteCandidate;
-    this.deleteCandidate = null;
     if (id === null) return;
-    try {
-      await db.doc(`${YEAR_SETTINGS}/${id}`).delete();
-      this.showSuccessToast('Academic Year deleted successfully.');
-      void this.fetchAcademicYears();
-    } catch (error) {
-      this.showErrorToast(`Failed to delete Academic Year: ${errorText(error)}`);
-    }
+    await this.saving.whenIdle(async () => {
+      try {
+        await db.doc(`${YEAR_SETTINGS}/${id}`).delete();
+        this.showSuccessToast('Academic Year deleted successfully.');
+        void this.fetchAcademicYears();
+      } catch (error) {
+        this.showErrorToast(`Failed to delete Academic Year: ${errorText(error)}`);
+      } finally {
+        this.deleteCandidate = null;
+      }
+    });
   }
 
   showSuccessToast(text: string) {

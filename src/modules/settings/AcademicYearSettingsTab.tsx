@@ -41,6 +41,7 @@ export const AcademicYearSettingsTab = observer(function AcademicYearSettingsTab
         open={controller.deleteCandidate !== null}
         title="Confirm Deletion"
         message="Are you sure you want to delete this academic year? Deleting this will also remove all associated data."
+        busy={controller.isSaving}
         onConfirm={() => void controller.confirmDeletion()}
         onCancel={() => controller.cancelDeletion()}
       />

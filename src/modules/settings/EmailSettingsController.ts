@@ -10,6 +10,10 @@ const TEST_HTML = '<html><body><h1>This is a test email from Brevo!</h1></body><
 /** The e-mail service settings of the settings screen: load, save and the test e-mail. */
 export class EmailSettingsController extends Controller {
   private readonly loading = new LoadingFlag();
+  /** On while the settings are stored; a second press waits for it to end. */
+  readonly saving = new LoadingFlag();
+  /** On while the test e-mail is sent; a second press waits for it to end. */
+  readonly sendingTest = new LoadingFlag();
   /** A key is stored on the server; the key field then stays empty unless a new key is typed. */
   @observable accessor keyStored = false;
 
@@ -55,7 +59,7 @@ export class EmailSettingsController extends Controller {
 
   /** Replaces the whole document with the five values; an empty key keeps the stored one. */
   async saveEmailSettings() {
-    await this.loading.during(async () => {
+    await this.saving.whenIdle(async () => {
       try {
         const key = this.apiKeyController.text.trim();
         await db.doc(EMAIL_SETTINGS).set({
@@ -77,27 +81,29 @@ export class EmailSettingsController extends Controller {
 
   /** Sends the test e-mail with the values on the form, saved or not; only status 201 counts as sent. */
   async testBrevoEmail(recipient: string) {
-    try {
-      const baseUrl = this.baseUrlController.text.trim();
-      const key = this.apiKeyController.text.trim();
-      if (baseUrl === '' || (key === '' && !this.keyStored)) {
-        throw new AppException('Brevo API Base URL or API Key is missing.');
+    await this.sendingTest.whenIdle(async () => {
+      try {
+        const baseUrl = this.baseUrlController.text.trim();
+        const key = this.apiKeyController.text.trim();
+        if (baseUrl === '' || (key === '' && !this.keyStored)) {
+          throw new AppException('Brevo API Base URL or API Key is missing.');
+        }
+        const answer = await mail.send({
+          settings: {
+            api_base_url: baseUrl,
+            api_key: key,
+            sender_email: this.senderEmailController.text.trim(),
+            sender_name: this.senderNameController.text.trim(),
+          },
+          to: { email: recipient, name: 'Test Recipient' },
+          subject: TEST_SUBJECT,
+          htmlContent: TEST_HTML,
+        });
+        if (answer.status !== 201) throw new AppException(`Failed to send test email: ${answer.body}`);
+        showSuccessSnackbar(`Test email sent successfully to ${recipient}!`);
+      } catch (error) {
+        showErrorSnackbar(`Failed to send test email: ${errorText(error)}`);
       }
-      const answer = await mail.send({
-        settings: {
-          api_base_url: baseUrl,
-          api_key: key,
-          sender_email: this.senderEmailController.text.trim(),
-          sender_name: this.senderNameController.text.trim(),
-        },
-        to: { email: recipient, name: 'Test Recipient' },
-        subject: TEST_SUBJECT,
-        htmlContent: TEST_HTML,
-      });
-      if (answer.status !== 201) throw new AppException(`Failed to send test email: ${answer.body}`);
-      showSuccessSnackbar(`Test email sent successfully to ${recipient}!`);
-    } catch (error) {
-      showErrorSnackbar(`Failed to send test email: ${errorText(error)}`);
-    }
+    });
   }
 }

@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { LoadingBlock, MyCard, MyFormTextField, MyText, showErrorSnackbar } from '../../core/widgets';
+import { BusyMark, LoadingBlock, MyCard, MyFormTextField, MyText, showErrorSnackbar } from '../../core/widgets';
 import { TextEditingController, usePut } from '../../platform/kit';
 import { EmailSettingsController } from './EmailSettingsController';
 
@@ -38,14 +38,26 @@ export const EmailSettingsTab = observer(function EmailSettingsTab() {
           <MyFormTextField label="Sender Name" hint="Enter Sender Name for API" controller={controller.senderNameController} dense />
           <MyFormTextField label="Test Email Recipient" hint="Enter recipient email for test" controller={recipient} dense />
           <Box>
-            <Button variant="outlined" onClick={sendTest}>
+            <Button
+              variant="outlined"
+              disabled={controller.sendingTest.isOn}
+              startIcon={controller.sendingTest.isOn ? <BusyMark /> : undefined}
+              onClick={sendTest}
+            >
               Test Email
             </Button>
           </Box>
         </Box>
       </MyCard>
       <Box sx={{ display: 'flex', justifyContent: 'center', mt: 2 }}>
-        <Button variant="contained" disableElevation onClick={() => void controller.saveEmailSettings()} sx={{ minWidth: 120 }}>
+        <Button
+          variant="contained"
+          disableElevation
+          disabled={controller.saving.isOn}
+          startIcon={controller.saving.isOn ? <BusyMark /> : undefined}
+          onClick={() => void controller.saveEmailSettings()}
+          sx={{ minWidth: 120 }}
+        >
           Save
         </Button>
       </Box>

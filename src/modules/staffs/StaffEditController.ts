@@ -104,7 +104,7 @@ export class StaffEditController extends StaffFormController {
     }
     const loaded = this.staffData;
     if (!loaded) return;
-    await this.saving.during(async () => {
+    await this.saving.whenIdle(async () => {
       try {
         const assignedClasses = this.checkedAssignments();
         log.debug(`Structured Assigned Classes: ${JSON.stringify(assignedClasses)}`);

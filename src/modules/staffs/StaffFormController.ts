@@ -80,7 +80,7 @@ export abstract class StaffFormController extends Controller {
   readonly form: StaffFormChecks = new StaffFormChecks(this.formChecks(), () => this.formValues(), () => this.rows);
   /** The enrolment form leaves a row's choices empty; the edit form fills them in. */
   protected abstract readonly rowRule: RowRule;
-  protected readonly saving = new LoadingFlag();
+  readonly saving = new LoadingFlag();
   private nextRowKey = 0;
 
   get isSaving(): boolean {

@@ -143,16 +143,18 @@ export class StaffsController extends StaffFormController {
   }
 
   async toggleStatus(staffId: string, currentStatus: string | null): Promise<void> {
-    const status = statusAfterToggle(currentStatus);
-    try {
-      // An update, so a record deleted meanwhile is not made again.
-      await db.doc(`${STAFFS}/${staffId}`).update({ status });
-    } catch {
-      ToastHelper.showDangerToast('Failed to update status.');
-      return;
-    }
-    ToastHelper.showSuccessToast(`Staff status updated to ${status}.`);
-    void this.fetchStaffs();
+    await this.saving.whenIdle(async () => {
+      const status = statusAfterToggle(currentStatus);
+      try {
+        // An update, so a record deleted meanwhile is not made again.
+        await db.doc(`${STAFFS}/${staffId}`).update({ status });
+      } catch {
+        ToastHelper.showDangerToast('Failed to update status.');
+        return;
+      }
+      ToastHelper.showSuccessToast(`Staff status updated to ${status}.`);
+      void this.fetchStaffs();
+    }, staffId);
   }
 
   showDetails(row: StaffRecord | null) {
@@ -168,10 +170,14 @@ export class StaffsController extends StaffFormController {
     this.deleteCandidate = null;
   }
 
+  /** The question stays on screen, its button showing the progress, until the delete has ended. */
   async confirmDeleteStaff(): Promise<void> {
     const staffId = this.deleteCandidate;
-    this.deleteCandidate = null;
-    if (staffId !== null) await this.deleteStaff(staffId);
+    if (staffId === null) return;
+    await this.saving.whenIdle(async () => {
+      await this.deleteStaff(staffId);
+      this.deleteCandidate = null;
+    });
   }
 
   /** Deletes the record only: the photo stays in the file store and the account with the server. */
@@ -198,7 +204,7 @@ export class StaffsController extends StaffFormController {
    */
   async addStaff(): Promise<void> {
     if (!this.validateForm()) return;
-    await this.saving.during(async () => {
+    await this.saving.whenIdle(async () => {
       try {
         const values = this.formValues();
         const email = storedAddress(values.email);

@@ -37,6 +37,7 @@ export const StaffsScreen = observer(function StaffsScreen() {
           menu={(row) => (
             <RowActionsMenu
               name={row.name ?? ''}
+              busy={controller.saving.isOnFor(row.id)}
               actions={[
                 { label: 'Edit', onChoose: () => void navigator.to(EditStaffScreen, { arguments: row }) },
                 { label: 'Change Status', onChoose: () => void controller.toggleStatus(row.id, row.status) },
@@ -51,6 +52,7 @@ export const StaffsScreen = observer(function StaffsScreen() {
         open={controller.deleteCandidate !== null}
         title="Confirm Delete"
         message="Are you sure you want to delete this staff member?"
+        busy={controller.isSaving}
         onConfirm={() => void controller.confirmDeleteStaff()}
         onCancel={() => controller.cancelDeleteStaff()}
       />

@@ -96,7 +96,7 @@ export class AddSiblingController extends StudentPartController {
       return;
     }
     const parentId = this.parentId;
-    await this.loading.during(async () => {
+    await this.loading.whenIdle(async () => {
       try {
         const studentRef = db.collection(STUDENTS).doc();
         const photoUrl = this.studentPhoto ? await uploadProfilePicture('students', studentRef.id, this.studentPhoto.bytes) : null;

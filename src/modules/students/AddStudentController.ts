@@ -123,7 +123,7 @@ export class AddStudentController extends StudentPartController {
   async submitForm(): Promise<void> {
     if (!this.checkEntries()) return;
     // The flag covers the look-up too, so that a second press can't start a second submission.
-    await this.loading.during(async () => {
+    await this.loading.whenIdle(async () => {
       const address = this.parentEmail.text.trim();
       const parent = this.parentFor(address, await this.lookUpParent(address, false));
       if (!parent || parent.hasChildren) return;

@@ -57,7 +57,7 @@ export class EditStudentController extends StudentPartController {
    * A record deleted meanwhile is not made again: the update fails.
    */
   async editStudent(id: string | null, update: Record<string, string>): Promise<void> {
-    await this.loading.during(async () => {
+    await this.loading.whenIdle(async () => {
       if (!id) throw new AppException('No student was given to edit.');
       const fields: DocumentData = { ...update };
       if (this.studentPhoto) fields.studentPhotoUrl = await uploadProfilePicture('students', id, this.studentPhoto.bytes);

@@ -10,6 +10,8 @@ export class FormerStudentsController extends Controller {
   @observableRef accessor displayedFormerStudents: LoadedStudent[] = [];
   @observableRef accessor classNames: ReadonlyMap<string, string> = new Map();
   private readonly loading = new LoadingFlag();
+  /** On while a rejoin runs, for its row; another one waits for it to end. */
+  readonly rejoining = new LoadingFlag();
 
   get isLoading(): boolean {
     return this.loading.isOn;
@@ -55,8 +57,8 @@ export class FormerStudentsController extends Controller {
   }
 
   /** Makes the student active again; the list then shows all former students, without the search. */
-  rejoinStudent(id: string): Promise<void> {
-    return this.loading.during(async () => {
+  async rejoinStudent(id: string): Promise<void> {
+    await this.rejoining.whenIdle(async () => {
       try {
         await db.doc(`${STUDENTS}/${id}`).update({ former_student: false });
         await this.fetchFormerStudents();
@@ -64,6 +66,6 @@ export class FormerStudentsController extends Controller {
       } catch {
         ToastHelper.showDangerToast('Failed to rejoin student. Please try again.');
       }
-    });
+    }, id);
   }
 }

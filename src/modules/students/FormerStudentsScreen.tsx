@@ -55,7 +55,7 @@ const FormerStudentCard = observer(function FormerStudentCard({ controller, row 
           <MyText.titleSmall fontWeight={700}>{name}</MyText.titleSmall>
           <MyText.bodySmall muted>{`Class: ${classNameIn(controller.classNames, row.class)}`}</MyText.bodySmall>
         </Box>
-        <ColorButton color="screen.content.success" aria-label={`Rejoin ${name}`} onClick={() => void controller.rejoinStudent(row.id)}>
+        <ColorButton color="screen.content.success" aria-label={`Rejoin ${name}`} busy={controller.rejoining.isOnFor(row.id)} onClick={() => void controller.rejoinStudent(row.id)}>
           Rejoin
         </ColorButton>
       </Box>

@@ -56,6 +56,8 @@ export class StudentsController extends Controller {
   @observable accessor deleteCandidate: string | null = null;
   readonly searchController = new TextEditingController();
   private readonly loading = new LoadingFlag();
+  /** On while a delete, a move to the alumni or a promotion runs; another one waits for it to end. */
+  readonly saving = new LoadingFlag();
   // Parent look-ups asked for in this turn, by parent id; they go out together.
   private waitingEmails = new Map<string, EmailWaiter[]>();
 
@@ -190,15 +192,17 @@ export class StudentsController extends Controller {
     this.deleteCandidate = null;
   }
 
+  /** The question stays on screen, its button showing the progress, until the delete has ended. */
   async confirmDeleteStudent(): Promise<void> {
     const id = this.deleteCandidate;
+    if (id === null) return;
+    await this.deleteStudent(id);
     this.deleteCandidate = null;
-    if (id !== null) await this.deleteStudent(id);
   }
 
   /** Deletes the student's record only: its id stays in the parent's children, its photo in the file store. */
-  deleteStudent(id: string): Promise<void> {
-    return this.loading.during(async () => {
+  async deleteStudent(id: string): Promise<void> {
+    await this.write(id, async () => {
       try {
         await db.doc(`${STUDENTS}/${id}`).delete();
         await this.fetchStudents();
@@ -209,8 +213,8 @@ export class StudentsController extends Controller {
     });
   }
 
-  markAsFormerStudent(id: string): Promise<void> {
-    return this.loading.during(async () => {
+  async markAsFormerStudent(id: string): Promise<void> {
+    await this.write(id, async () => {
       try {
         await db.doc(`${STUDENTS}/${id}`).update({ former_student: true });
         await this.fetchStudents();
@@ -307,7 +311,7 @@ export class StudentsController extends Controller {
       showErrorSnackbar(AppConfig.getErrorMessage(refusal));
       return;
     }
-    await this.loading.during(async () => {
+    await this.write(null, async () => {
       try {
         const fields = AppConfig.studentFields;
         const batch = db.batch();
@@ -325,6 +329,11 @@ export class StudentsController extends Controller {
         showErrorSnackbar(AppConfig.getErrorMessage('promotion'));
       }
     });
+  }
+
+  // One write at a time, on the row `item` if any; the list shows the progress meanwhile.
+  private write(item: string | null, work: () => Promise<void>): Promise<void | undefined> {
+    return this.saving.whenIdle(() => this.loading.during(work), item);
   }
 
   /** The error key of what stops a promotion, or null when it may go ahead. */

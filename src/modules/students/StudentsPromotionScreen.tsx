@@ -7,7 +7,7 @@ import { observer } from 'mobx-react-lite';
 import { memo, type ReactNode } from 'react';
 import { PageFrame } from '../../core/layouts/PageFrame';
 import { useAppTheme } from '../../core/theme';
-import { EmptyBlock, LoadingBlock, MyFormSelect, MyText } from '../../core/widgets';
+import { BusyMark, EmptyBlock, LoadingBlock, MyFormSelect, MyText } from '../../core/widgets';
 import { navigator } from '../../core/services/navigation';
 import { usePut } from '../../platform/kit';
 import type { PromotionRow } from './promotion';
@@ -79,8 +79,8 @@ const PromotionForm = observer(function PromotionForm({ controller }: { controll
       <Button
         variant="contained"
         fullWidth
-        startIcon={<UpgradeIcon />}
-        disabled={!allowed}
+        startIcon={controller.saving.isOn ? <BusyMark /> : <UpgradeIcon />}
+        disabled={!allowed || controller.saving.isOn}
         onClick={async () => {
           await controller.promoteSelectedStudents();
           // By its route, so that the list and this screen don't import each other.

@@ -54,6 +54,7 @@ export const StudentsScreen = observer(function StudentsScreen() {
         open={controller.deleteCandidate !== null}
         title="Confirm Delete"
         message="Are you sure you want to delete this student? This action cannot be undone."
+        busy={controller.saving.isOn}
         onConfirm={() => void controller.confirmDeleteStudent()}
         onCancel={() => controller.cancelDeleteStudent()}
       />
@@ -169,6 +170,7 @@ const StudentCard = memo(function StudentCard({ controller, row }: { controller:
         </button>
         <RowActionsMenu
           name={name}
+          busy={controller.saving.isOnFor(row.id)}
           actions={[
             { label: 'Edit', onChoose: () => void navigator.to(EditStudentScreen, { arguments: row }) },
             { label: 'Delete', onChoose: () => controller.askToDeleteStudent(row.id) },

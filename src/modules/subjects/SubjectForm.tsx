@@ -55,7 +55,7 @@ export function SubjectMarkFields({ controller, form }: { controller: SubjectsCo
   );
 }
 
-/** The form's full-width button; while the subjects load it is disabled and shows a progress indicator. */
+/** The form's full-width button; while the subjects load or the form is stored it is disabled and shows a progress indicator. */
 export const SubjectSubmitButton = observer(function SubjectSubmitButton({
   controller,
   label,
@@ -65,7 +65,7 @@ export const SubjectSubmitButton = observer(function SubjectSubmitButton({
   label: string;
   onPressed: () => void;
 }) {
-  const loading = controller.isLoading;
+  const loading = controller.isLoading || controller.saving.isOn;
   return (
     <Button
       variant="contained"

@@ -1,7 +1,7 @@
 import { observable } from 'mobx';
 import { CheckedForm, ToastHelper } from '../../core/widgets';
 import { db, type DocumentData } from '../../platform/backend';
-import { TextEditingController } from '../../platform/kit';
+import { LoadingFlag, TextEditingController } from '../../platform/kit';
 import { navigator } from '../../core/services/navigation';
 import { SubjectListController } from './SubjectListController';
 import { CLASSES, classChoiceOf, parseClass, SUBJECTS, type SubjectRecord } from '../../core/records';
@@ -19,6 +19,8 @@ export class SubjectsController extends SubjectListController {
   readonly subjectCodeController = new TextEditingController();
   readonly passMarkController = new TextEditingController();
   readonly finalMarkController = new TextEditingController();
+  /** On while an add, an update or a delete runs, for the deleted row; another one waits for it to end. */
+  readonly saving = new LoadingFlag();
 
   override async fetchClasses() {
     try {
@@ -35,38 +37,45 @@ export class SubjectsController extends SubjectListController {
   /** Checks the add form and adds its subject; the add form closes once it is stored. Tells whether it was. */
   async addSubject(): Promise<boolean> {
     if (!this.addForm.validate()) return false;
-    try {
-      await db.collection(SUBJECTS).add(this.formFields());
-      ToastHelper.showSuccessToast('Subject added successfully!');
-      void this.fetchSubjects();
-      navigator.back();
-      return true;
-    } catch {
-      ToastHelper.showDangerToast('Failed to add subject.');
-      return false;
-    }
+    const added = await this.saving.whenIdle(async () => {
+      try {
+        await db.collection(SUBJECTS).add(this.formFields());
+        ToastHelper.showSuccessToast('Subject added successfully!');
+        void this.fetchSubjects();
+        navigator.back();
+        return true;
+      } catch {
+        ToastHelper.showDangerToast('Failed to add subject.');
+        return false;
+      }
+    });
+    return added ?? false;
   }
 
   /** Stores the form into the subject; its caller has checked the form. */
   async updateSubject(id: string) {
-    try {
-      await db.doc(`${SUBJECTS}/${id}`).update(this.formFields());
-      ToastHelper.showSuccessToast('Subject updated successfully!');
-      void this.fetchSubjects();
-      navigator.back();
-    } catch {
-      ToastHelper.showDangerToast('Failed to update subject.');
-    }
+    await this.saving.whenIdle(async () => {
+      try {
+        await db.doc(`${SUBJECTS}/${id}`).update(this.formFields());
+        ToastHelper.showSuccessToast('Subject updated successfully!');
+        void this.fetchSubjects();
+        navigator.back();
+      } catch {
+        ToastHelper.showDangerToast('Failed to update subject.');
+      }
+    });
   }
 
   async deleteSubject(id: string) {
-    try {
-      await db.doc(`${SUBJECTS}/${id}`).delete();
-      ToastHelper.showSuccessToast('Subject deleted successfully!');
-      void this.fetchSubjects();
-    } catch {
-      ToastHelper.showDangerToast('Failed to delete subject.');
-    }
+    await this.saving.whenIdle(async () => {
+      try {
+        await db.doc(`${SUBJECTS}/${id}`).delete();
+        ToastHelper.showSuccessToast('Subject deleted successfully!');
+        void this.fetchSubjects();
+      } catch {
+        ToastHelper.showDangerToast('Failed to delete subject.');
+      }
+    }, id);
   }
 
   clearForm() {

@@ -52,6 +52,7 @@ const SubjectCard = observer(function SubjectCard({ controller, row }: { control
         </Box>
         <RowActionsMenu
           name={name}
+          busy={controller.saving.isOnFor(row.id)}
           actions={[
             { label: 'Edit', onChoose: () => void navigator.to(EditSubjectScreen, { arguments: row }) },
             { label: 'Delete', onChoose: () => void controller.deleteSubject(row.id) },

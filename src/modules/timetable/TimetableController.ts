@@ -2,7 +2,7 @@ import { observableRef } from 'mobx';
 import { showErrorSnackbar, ToastHelper } from '../../core/widgets';
 import { CLASSES, classChoiceOf, DAYS, parseClass, parseTimetable, timetablePath, type Day, type TimeSlot } from '../../core/records';
 import { AppException, db, deleteField, errorText, newDocumentId, serverTimestamp } from '../../platform/backend';
-import { log, TextEditingController } from '../../platform/kit';
+import { LoadingFlag, log, TextEditingController } from '../../platform/kit';
 import { cellOf, MIDNIGHT, newSlotProblem, sameSlot, slotTimeText, timeText, type CellEntries, type SlotTime } from './timetable';
 import { TimetableViewController } from './TimetableViewController';
 
@@ -22,6 +22,8 @@ export class TimetableController extends TimetableViewController {
   readonly subjectController = new TextEditingController();
   readonly teacherController = new TextEditingController();
   readonly roomController = new TextEditingController();
+  /** On while a slot is added, a cell saved or cleared, or a row deleted; another one waits for it to end. */
+  readonly saving = new LoadingFlag();
 
   override async fetchClasses(): Promise<void> {
     try {
@@ -48,7 +50,7 @@ export class TimetableController extends TimetableViewController {
 
   async submitSlotDialog(): Promise<void> {
     const dialog = this.slotDialog;
-    if (dialog && (await this.addTimeSlot(dialog.start, dialog.end))) this.closeSlotDialog();
+    if (dialog && (await this.saving.whenIdle(() => this.addTimeSlot(dialog.start, dialog.end)))) this.closeSlotDialog();
   }
 
   showAddSubjectDialog(slot: TimeSlot, day: Day) {
@@ -64,7 +66,7 @@ export class TimetableController extends TimetableViewController {
     const dialog = this.cellDialog;
     if (!dialog) return;
     const entries = { subject: this.subjectController.text, teacher: this.teacherController.text, room: this.roomController.text };
-    if (await this.saveCell(dialog.slot, dialog.day, entries)) this.closeCellDialog();
+    if (await this.saving.whenIdle(() => this.saveCell(dialog.slot, dialog.day, entries))) this.closeCellDialog();
   }
 
   askClearSlot(slot: TimeSlot, day: Day) {
@@ -76,10 +78,14 @@ export class TimetableController extends TimetableViewController {
   }
 
   /** Closes the confirmation at once; the clearing reports its own outcome. */
-  confirmClearSlot() {
+  /** The question stays on screen, its button showing the progress, until the cell is cleared. */
+  async confirmClearSlot(): Promise<void> {
     const candidate = this.clearCandidate;
-    this.clearCandidate = null;
-    if (candidate) void this.clearSlotData(candidate.slot, candidate.day);
+    if (!candidate) return;
+    await this.saving.whenIdle(async () => {
+      await this.clearSlotData(candidate.slot, candidate.day);
+      this.clearCandidate = null;
+    });
   }
 
   askDeleteSlot(slot: TimeSlot) {
@@ -91,10 +97,14 @@ export class TimetableController extends TimetableViewController {
   }
 
   /** Closes the confirmation at once; the delete reports its own outcome. */
-  confirmDeleteSlot() {
+  /** The question stays on screen, its button showing the progress, until the row is deleted. */
+  async confirmDeleteSlot(): Promise<void> {
     const slot = this.deleteCandidate;
-    this.deleteCandidate = null;
-    if (slot) void this.deleteSlot(slot);
+    if (!slot) return;
+    await this.saving.whenIdle(async () => {
+      await this.deleteSlot(slot);
+      this.deleteCandidate = null;
+    });
   }
 
   /** Adds a slot from `start` to `end` at the end of the timetable; true when it was added and the dialog may close. */

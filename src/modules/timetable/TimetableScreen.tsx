@@ -44,14 +44,16 @@ export const TimetableScreen = observer(function TimetableScreen() {
         title="Clear Details"
         message="Are you sure you want to clear this cell?"
         confirmLabel="Clear"
-        onConfirm={() => controller.confirmClearSlot()}
+        busy={controller.saving.isOn}
+        onConfirm={() => void controller.confirmClearSlot()}
         onCancel={() => controller.cancelClearSlot()}
       />
       <ConfirmDialog
         open={controller.deleteCandidate !== null}
         title="Delete Row"
         message="Are you sure you want to delete this row?"
-        onConfirm={() => controller.confirmDeleteSlot()}
+        busy={controller.saving.isOn}
+        onConfirm={() => void controller.confirmDeleteSlot()}
         onCancel={() => controller.cancelDeleteSlot()}
       />
     </Layout>
@@ -113,6 +115,7 @@ const AddSlotDialog = observer(function AddSlotDialog({ controller }: { controll
       open={controller.slotDialog !== null}
       title="Add Time Slot"
       submitLabel="Add"
+      busy={controller.saving.isOn}
       onSubmit={() => void controller.submitSlotDialog()}
       onCancel={() => controller.closeSlotDialog()}
     >
@@ -129,6 +132,7 @@ const CellDialog = observer(function CellDialog({ controller }: { controller: Ti
       open={dialog !== null}
       title={`Add Details for ${dialog?.day ?? ''}`}
       submitLabel="Save"
+      busy={controller.saving.isOn}
       onSubmit={() => void controller.submitCellDialog()}
       onCancel={() => controller.closeCellDialog()}
     >

@@ -2,7 +2,7 @@ import { observable } from 'mobx';
 import { CheckedForm, ToastHelper } from '../../core/widgets';
 import { navigator } from '../../core/services/navigation';
 import { db, errorText, serverTimestamp } from '../../platform/backend';
-import { Controller, TextEditingController } from '../../platform/kit';
+import { Controller, LoadingFlag, TextEditingController } from '../../platform/kit';
 import { WORKLIST, type NewTask } from '../../core/records';
 import { addTaskChecks, pickDeadline, type AddTaskField } from './worklist';
 
@@ -15,7 +15,12 @@ export class AddWorklistController extends Controller {
   readonly form = new CheckedForm(addTaskChecks, (field) => this.formValue(field));
   /** "" while no priority is chosen. */
   @observable accessor selectedPriority = '';
-  @observable accessor isSaving = false;
+  /** On while the task is stored, so that a second press can't add it twice. */
+  private readonly saving = new LoadingFlag();
+
+  get isSaving(): boolean {
+    return this.saving.isOn;
+  }
 
   pickDate(): Promise<void> {
     return pickDeadline(this.deadlineController);
@@ -32,25 +37,23 @@ export class AddWorklistController extends Controller {
   }
 
   async saveTask(): Promise<void> {
-    if (this.isSaving) return;
-    this.isSaving = true;
-    try {
-      const task: NewTask = {
-        title: this.titleController.text.trim(),
-        description: this.descriptionController.text.trim(),
-        deadline: this.deadlineController.text.trim(),
-        priority: this.selectedPriority.trim(),
-        status: 'Pending',
-        createdAt: serverTimestamp(),
-      };
-      await db.collection(WORKLIST).add({ ...task });
-      ToastHelper.showSuccessToast('Task added successfully!');
-      if (!this.isClosed) navigator.back();
-    } catch (error) {
-      ToastHelper.showDangerToast(`Failed to save task: ${errorText(error)}`);
-    } finally {
-      this.isSaving = false;
-    }
+    await this.saving.whenIdle(async () => {
+      try {
+        const task: NewTask = {
+          title: this.titleController.text.trim(),
+          description: this.descriptionController.text.trim(),
+          deadline: this.deadlineController.text.trim(),
+          priority: this.selectedPriority.trim(),
+          status: 'Pending',
+          createdAt: serverTimestamp(),
+        };
+        await db.collection(WORKLIST).add({ ...task });
+        ToastHelper.showSuccessToast('Task added successfully!');
+        if (!this.isClosed) navigator.back();
+      } catch (error) {
+        ToastHelper.showDangerToast(`Failed to save task: ${errorText(error)}`);
+      }
+    });
   }
 
   private formValue(field: AddTaskField): string {

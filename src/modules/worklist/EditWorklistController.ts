@@ -14,8 +14,9 @@ export class EditWorklistController extends Controller {
   readonly form = new CheckedForm(editTaskChecks, (field) => this.formValue(field));
   @observable accessor selectedPriority = '';
   @observable accessor selectedStatus = '';
-  @observable accessor isUpdating = false;
   private readonly loading = new LoadingFlag();
+  /** On while the task is written, so that a second press can't write it twice. */
+  private readonly updating = new LoadingFlag();
 
   constructor(readonly taskId: string) {
     super();
@@ -23,6 +24,10 @@ export class EditWorklistController extends Controller {
 
   get isLoading(): boolean {
     return this.loading.isOn;
+  }
+
+  get isUpdating(): boolean {
+    return this.updating.isOn;
   }
 
   override onInit() {
@@ -70,24 +75,22 @@ export class EditWorklistController extends Controller {
 
   /** Writes the five fields; a task deleted meanwhile fails, and the page stays with its values. */
   async updateTask(): Promise<void> {
-    if (this.isUpdating) return;
-    this.isUpdating = true;
-    try {
-      const fields: TaskFields = {
-        title: this.titleController.text.trim(),
-        description: this.descriptionController.text.trim(),
-        deadline: this.deadlineController.text.trim(),
-        priority: this.selectedPriority.trim(),
-        status: this.selectedStatus.trim(),
-      };
-      await db.doc(`${WORKLIST}/${this.taskId}`).update({ ...fields });
-      ToastHelper.showSuccessToast('Task updated successfully!');
-      if (!this.isClosed) navigator.back();
-    } catch (error) {
-      ToastHelper.showDangerToast(`Failed to update task: ${errorText(error)}`);
-    } finally {
-      this.isUpdating = false;
-    }
+    await this.updating.whenIdle(async () => {
+      try {
+        const fields: TaskFields = {
+          title: this.titleController.text.trim(),
+          description: this.descriptionController.text.trim(),
+          deadline: this.deadlineController.text.trim(),
+          priority: this.selectedPriority.trim(),
+          status: this.selectedStatus.trim(),
+        };
+        await db.doc(`${WORKLIST}/${this.taskId}`).update({ ...fields });
+        ToastHelper.showSuccessToast('Task updated successfully!');
+        if (!this.isClosed) navigator.back();
+      } catch (error) {
+        ToastHelper.showDangerToast(`Failed to update task: ${errorText(error)}`);
+      }
+    });
   }
 
   private formValue(field: EditTaskField): string {

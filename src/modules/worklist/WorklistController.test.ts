@@ -71,9 +71,12 @@ describe('the task list', () => {
     const controller = await openList();
     controller.filterByStatus('Pending');
     controller.confirmDelete('t3');
-    controller.confirmedDelete();
+    const deleting = controller.confirmedDelete();
+    // The question stays, showing the progress, until the delete has ended.
+    expect([controller.deleteCandidate, controller.deleting.isOn]).toEqual(['t3', true]);
+    await deleting;
     expect(controller.deleteCandidate).toBeNull();
-    await vi.waitFor(() => expect(toasts()).toEqual(['Task deleted successfully!']));
+    expect(toasts()).toEqual(['Task deleted successfully!']);
     expect([ids(controller), controller.tasks.length, controller.pendingCount]).toEqual([['t1'], 3, 1]);
     expect(storedTasks().map(({ id }) => id)).not.toContain('t3');
   });

@@ -18,6 +18,8 @@ export class WorklistController extends Controller {
   /** The id of the task whose delete waits for confirmation. */
   @observable accessor deleteCandidate: string | null = null;
   private readonly loading = new LoadingFlag();
+  /** On while a delete runs; another one waits for it to end. */
+  readonly deleting = new LoadingFlag();
 
   get isLoading(): boolean {
     return this.loading.isOn;
@@ -72,11 +74,14 @@ export class WorklistController extends Controller {
     this.deleteCandidate = null;
   }
 
-  /** Closes the confirmation at once and deletes the task meanwhile. */
-  confirmedDelete() {
+  /** The question stays on screen, its button showing the progress, until the delete has ended. */
+  async confirmedDelete(): Promise<void> {
     const id = this.deleteCandidate;
-    this.deleteCandidate = null;
-    if (id !== null) void this.deleteTask(id);
+    if (id === null) return;
+    await this.deleting.whenIdle(async () => {
+      await this.deleteTask(id);
+      this.deleteCandidate = null;
+    });
   }
 
   /** Deletes the task; its row leaves both lists, so a filter in force stays in force. */

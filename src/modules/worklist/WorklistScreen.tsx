@@ -56,7 +56,8 @@ export const WorklistScreen = observer(function WorklistScreen() {
         open={controller.deleteCandidate !== null}
         title="Delete Task"
         message="Are you sure you want to delete this task?"
-        onConfirm={() => controller.confirmedDelete()}
+        busy={controller.deleting.isOn}
+        onConfirm={() => void controller.confirmedDelete()}
         onCancel={() => controller.cancelDelete()}
       />
     </Layout>

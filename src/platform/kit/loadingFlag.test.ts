@@ -50,4 +50,39 @@ describe('LoadingFlag', () => {
     });
     expect(onInside).toBe(true);
   });
+
+  it('runs one write at a time: a second press while the first runs is ignored, a press after it runs again', async () => {
+    const flag = new LoadingFlag();
+    const save = deferred();
+    let runs = 0;
+    const write = () =>
+      flag.whenIdle(async () => {
+        runs++;
+        await save.promise;
+        return 'stored';
+      });
+
+    const first = write();
+    const second = write();
+    expect(await second).toBeUndefined();
+    expect(runs).toBe(1);
+    save.resolve();
+    expect(await first).toBe('stored');
+    expect(flag.isOn).toBe(false);
+
+    expect(await write()).toBe('stored');
+    expect(runs).toBe(2);
+  });
+
+  it('tells which row the running write is on, and no row once it has ended', async () => {
+    const flag = new LoadingFlag();
+    const save = deferred();
+    const running = flag.whenIdle(() => save.promise, 'row-2');
+    expect([flag.isOnFor('row-1'), flag.isOnFor('row-2')]).toEqual([false, true]);
+    expect(await flag.whenIdle(async () => 'other', 'row-1')).toBeUndefined();
+    expect(flag.isOnFor('row-2')).toBe(true);
+    save.resolve();
+    await running;
+    expect(flag.isOnFor('row-2')).toBe(false);
+  });
 });
