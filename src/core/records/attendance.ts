@@ -1,4 +1,5 @@
 import { Timestamp, type DocumentData } from '../../platform/backend';
+import { dayText } from '../utils/dates';
 import { mapOf } from './fields';
 
 export const ATTENDANCE = 'attendance';
@@ -31,6 +32,5 @@ export function parseAttendance(id: string, data: DocumentData): AttendanceRecor
 
 /** The id of a day's record: the local calendar day of `date`, "yyyy-MM-dd". */
 export function attendanceDayId(date: Date): string {
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${String(date.getFullYear()).padStart(4, '0')}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
+  return dayText(date);
 }

@@ -2,6 +2,7 @@ import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import IconButton from '@mui/material/IconButton';
 import { max, min } from 'date-fns';
 import { overlay, type TextEditingController } from '../../platform/kit';
+import { dayOf, dayText } from '../utils';
 import { MyFormTextField, type CheckedFieldProps } from './MyFormFields';
 
 export interface DatePickOptions {
@@ -21,24 +22,6 @@ export async function pickDate({ first, initial, last, title = 'Select date' }: 
     <DatePickerDialog title={title} first={first} initial={shown} last={last} close={(day) => close(day)} />
   ));
   return picked ?? null;
-}
-
-// The field's "yyyy-MM-dd" is read and written here by hand: date-fns' parser and formatter would
-// weigh on every page, since the widget kit loads with the first one.
-
-/** The day as "yyyy-MM-dd". */
-export function dayText(day: Date): string {
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${String(day.getFullYear()).padStart(4, '0')}-${two(day.getMonth() + 1)}-${two(day.getDate())}`;
-}
-
-/** The day a "yyyy-MM-dd" text names, or null. */
-export function dayOf(text: string): Date | null {
-  const parts = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
-  if (!parts) return null;
-  const [year, month, date] = parts.slice(1).map(Number);
-  const day = new Date(year, month - 1, date);
-  return day.getMonth() === month - 1 && day.getDate() === date ? day : null;
 }
 
 export interface MyDateFieldProps extends CheckedFieldProps {

@@ -1,6 +1,6 @@
-import { format } from 'date-fns';
 import { observable, observableRef } from 'mobx';
 import { FEE_STRUCTURES, parseFeeRecord, parseFeeStructure, type PaymentEntry } from '../../core/records';
+import { dayText } from '../../core/utils';
 import { showErrorSnackbar } from '../../core/widgets';
 import { db, errorText } from '../../platform/backend';
 import { buildPdf, printPdf } from '../../platform/device';
@@ -123,7 +123,7 @@ export class RecordPaymentDetailsController extends PaymentDetailsController {
     const key = rowKey(block, row);
     const mode = this.modeChoices.get(key) || row.payment_mode;
     const reference = this.references.get(key)?.text || row.transaction_ref;
-    const entry = paidEntry(row, mode, reference, format(new Date(), 'yyyy-MM-dd'));
+    const entry = paidEntry(row, mode, reference, dayText(new Date()));
     if (!entry) {
       showErrorSnackbar('Payment Mode and Transaction Ref. No. are mandatory');
       return;

@@ -1,5 +1,6 @@
 import type { CheckTable } from '../../core/widgets/checkedForm';
-import { dayOf, dayText, pickDate } from '../../core/widgets/MyDateField';
+import { dayOf, dayText } from '../../core/utils';
+import { pickDate } from '../../core/widgets/MyDateField';
 import type { TextEditingController } from '../../platform/kit';
 import type { TaskRecord } from '../../core/records';
 
