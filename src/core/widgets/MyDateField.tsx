@@ -3,7 +3,7 @@ import IconButton from '@mui/material/IconButton';
 import { max, min } from 'date-fns';
 import { overlay, type TextEditingController } from '../../platform/kit';
 import { dayOf, dayText } from '../utils';
-import { MyFormTextField, type CheckedFieldProps } from './MyFormFields';
+import { MyFormTextField, type CheckedFieldProps, type MyFormTextFieldProps } from './MyFormFields';
 
 export interface DatePickOptions {
   /** The first and last days offered; the picker opens on `initial`, kept within them. */
@@ -24,7 +24,7 @@ export async function pickDate({ first, initial, last, title = 'Select date' }: 
   return picked ?? null;
 }
 
-export interface MyDateFieldProps extends CheckedFieldProps {
+export interface MyDateFieldProps extends CheckedFieldProps, Pick<MyFormTextFieldProps, 'hint' | 'dense'> {
   label: string;
   /** Holds the day as "yyyy-MM-dd", "" for none. */
   controller: TextEditingController;
@@ -39,7 +39,7 @@ export interface MyDateFieldProps extends CheckedFieldProps {
  * A form's date: read-only, so nothing can be typed or emptied; a tap opens the calendar on the
  * held day (today when none), and a picked day replaces the text.
  */
-export function MyDateField({ label, controller, first, last, onPick, ...checked }: MyDateFieldProps) {
+export function MyDateField({ label, controller, first, last, onPick, hint, dense, ...checked }: MyDateFieldProps) {
   const choose = async () => {
     if (onPick) {
       onPick();
@@ -52,6 +52,8 @@ export function MyDateField({ label, controller, first, last, onPick, ...checked
     <MyFormTextField
       label={label}
       controller={controller}
+      hint={hint}
+      dense={dense}
       {...checked}
       readOnly
       onTap={() => void choose()}
