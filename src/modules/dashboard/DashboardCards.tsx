@@ -80,7 +80,7 @@ export const EventsCard = observer(function EventsCard({ controller }: { control
             <ButtonBase
               key={day.getTime()}
               aria-pressed={isSelected}
-              aria-label={`${formatDate(day, 'EEEE d MMMM yyyy')}${hasEvents ? ', has events' : ''}`}
+              title={`${formatDate(day, 'EEEE d MMMM yyyy')}${hasEvents ? ', has events' : ''}`}
               onClick={() => (controller.selectedDate = day)}
               sx={{ flex: '1 0 36px', borderRadius: '8px', flexDirection: 'column', py: 0.5 }}
               style={isSelected ? { background: palette.screen.dashboard.accent, color: palette.screen.onColor } : undefined}
@@ -167,7 +167,7 @@ export const FeesDueCard = observer(function FeesDueCard({ controller }: { contr
       ) : rows.length === 0 ? (
         <EmptyBlock>No students found for this parent.</EmptyBlock>
       ) : (
-        <ButtonBase aria-label={`Fees due: ${rows.map((row) => `${row.studentName || 'Unknown Name'} $${row.dues}`).join(', ')}`} onClick={() => void navigator.toNamed('/view_fees')} sx={{ display: 'block', width: '100%' }}>
+        <ButtonBase onClick={() => void navigator.toNamed('/view_fees')} sx={{ display: 'block', width: '100%' }}>
           {rows.map((row) => (
             <Row
               key={row.id}
