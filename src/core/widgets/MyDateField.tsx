@@ -24,16 +24,19 @@ export async function pickDate({ first, initial, last, title = 'Select date' }: 
   return picked ?? null;
 }
 
-export interface MyDateFieldProps extends CheckedFieldProps, Pick<MyFormTextFieldProps, 'hint' | 'dense'> {
-  label: string;
-  /** Holds the day as "yyyy-MM-dd", "" for none. */
-  controller: TextEditingController;
-  /** The first and last days offered, as "yyyy-MM-dd". */
-  first: string;
-  last: string;
-  /** Runs on a tap in place of the calendar opened on the held day (a form whose controller picks the day itself). */
-  onPick?: () => void;
-}
+/**
+ * Where the field's day comes from: its own calendar between the first and last days offered
+ * ("yyyy-MM-dd"), or `onPick`, run on a tap instead (a form whose controller picks the day itself).
+ */
+type DaySource = { first: string; last: string; onPick?: undefined } | { onPick: () => void; first?: undefined; last?: undefined };
+
+export type MyDateFieldProps = CheckedFieldProps &
+  Pick<MyFormTextFieldProps, 'hint' | 'dense'> &
+  DaySource & {
+    label: string;
+    /** Holds the day as "yyyy-MM-dd", "" for none. */
+    controller: TextEditingController;
+  };
 
 /**
  * A form's date: read-only, so nothing can be typed or emptied; a tap opens the calendar on the
@@ -45,7 +48,7 @@ export function MyDateField({ label, controller, first, last, onPick, hint, dens
       onPick();
       return;
     }
-    const picked = await pickDate({ first: dayOf(first) ?? new Date(0), initial: dayOf(controller.text) ?? new Date(), last: dayOf(last) ?? new Date(), title: label });
+    const picked = await pickDate({ first: dayOf(first ?? '') ?? new Date(0), initial: dayOf(controller.text) ?? new Date(), last: dayOf(last ?? '') ?? new Date(), title: label });
     if (picked) controller.text = dayText(picked);
   };
   return (
@@ -58,7 +61,7 @@ export function MyDateField({ label, controller, first, last, onPick, hint, dens
       readOnly
       onTap={() => void choose()}
       suffix={
-        <IconButton aria-label={`Choose ${label}`} edge="end" onClick={() => void choose()}>
+        <IconButton aria-label={`Choose ${label.replace(/ \*$/, '')}`} edge="end" onClick={() => void choose()}>
           <CalendarMonthIcon />
         </IconButton>
       }

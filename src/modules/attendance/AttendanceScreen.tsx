@@ -10,7 +10,6 @@ import { observer } from 'mobx-react-lite';
 import { memo, useId } from 'react';
 import { PageFrame } from '../../core/layouts/PageFrame';
 import type { AttendanceStatus } from '../../core/records';
-import { dayText } from '../../core/utils';
 import { ListBlock, LoadingBlock, MyCard, MyDateField, MyFormSelect, MyText, pickDate } from '../../core/widgets';
 import { usePut } from '../../platform/kit';
 import type { AttendanceRow } from './attendance';
@@ -74,7 +73,7 @@ const DateChoice = observer(function DateChoice({ controller }: { controller: At
     const picked = await pickDate({ first: FIRST_DAY, initial: controller.selectedDate, last: new Date(), title: 'Select Date' });
     if (picked) await controller.chooseDate(picked);
   };
-  return <MyDateField label="Select Date" controller={controller.dateField} first={dayText(FIRST_DAY)} last={dayText(new Date())} onPick={() => void choose()} />;
+  return <MyDateField label="Select Date" controller={controller.dateField} onPick={() => void choose()} />;
 });
 
 const FIRST_DAY = new Date(2000, 0, 1);
