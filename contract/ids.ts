@@ -18,8 +18,11 @@ export function timetableId(classId: string, section: string): string {
   return `${classId}-${escapeSection(section)}`;
 }
 
-/** The id of a school day's attendance record: the local calendar day of `date`, "yyyy-MM-dd". */
-export function attendanceDayId(date: Date): string {
+/** The local calendar day of `date` as "yyyy-MM-dd": the form of every stored day. */
+export function localDayText(date: Date): string {
   const two = (n: number) => String(n).padStart(2, '0');
   return `${String(date.getFullYear()).padStart(4, '0')}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
 }
+
+/** The id of a school day's attendance record: its local calendar day. */
+export const attendanceDayId = localDayText;

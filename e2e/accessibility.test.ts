@@ -59,6 +59,10 @@ beforeAll(async () => {
   // The staff member teaches the first child's class section, so the profile and the parent's staff list show an assignment.
   const taught = children[0].data;
   app.put(`staffs/${staff.uid}`, { email: staff.email, status: 'Active', name: 'Sam Teacher', assignedClasses: [{ classId: taught.class, sections: [taught.section], subjects: ['s0'] }] } as Fields);
+  // An optional subject in every class, so that the subject list shows both types' colours whichever class it opens on.
+  for (const { id } of app.services.store.query({ collection: 'classes', where: [], orderBy: [] }, (_doc, data) => data)) {
+    app.put(`subjects/optional-${id}`, { classId: id, subjectName: 'Drama', subjectCode: 'DRA', type: 'Optional', passMark: 35, finalMark: 100 });
+  }
   // The rest of the sample school, as the seed writes it, so that every list is checked with rows.
   writeSampleHomework(app.services.store, Date.now());
   writeSampleFees(app.services.store, new Date());

@@ -162,3 +162,17 @@ it("shows a parent of two children a tab for each, in the record's order, with e
   await page.getByRole('dialog', { name: 'Reading' }).getByText('No attachment available.').waitFor();
   expect(await problemsOf(page, '[role="dialog"]')).toEqual([]);
 });
+
+it('shows a due day stored as a day text on that day in a browser west of Greenwich', async () => {
+  // Read as UTC midnight, "2026-12-31" is 30 December in New York.
+  app.put('homework/dayText', { title: 'Year-end essay', description: 'One page', due_date: '2026-12-31', class: 'c1', section: 'B', subject: 's1', file: '', uploader: 'Mr Cole', upload_date: '2026-12-01' });
+  const context = await browser.newContext({ viewport: { width: 1440, height: 900 }, timezoneId: 'America/New_York' });
+  const page = await context.newPage();
+  await page.goto(app.url);
+  await signInAs(page, app, 'otherParent');
+  await page.goto(`${app.url}/view_homework`);
+  await page.getByRole('tabpanel').getByText('Subject: Maths | Due: 31 Dec').waitFor();
+  await page.getByRole('button', { name: 'Details of Year-end essay' }).click();
+  await page.getByRole('dialog', { name: 'Year-end essay' }).getByText('Due Date: 2026-12-31').waitFor();
+  await context.close();
+});

@@ -1,7 +1,7 @@
 import { addDays, format } from 'date-fns';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, expect, it } from 'vitest';
-import { launchBrowser, screenshot, signInAs, startApp, startMailRecorder, type MailRecorder, type RunningApp } from './harness';
+import { launchBrowser, pickDay, screenshot, signInAs, startApp, startMailRecorder, type MailRecorder, type RunningApp } from './harness';
 
 let app: RunningApp;
 let browser: Browser;
@@ -37,8 +37,10 @@ async function addYear(start: Date, end: Date): Promise<string> {
   await page.getByRole('button', { name: 'Add', exact: true }).click();
   const dialog = page.getByRole('dialog', { name: 'Add Academic Year' });
   await dialog.getByLabel('Academic Year').fill(label);
-  await dialog.getByLabel('Start Date').fill(day(start));
-  await dialog.getByLabel('End Date').fill(day(end));
+  // The dates are read-only fields: each is picked on its calendar.
+  await pickDay(page, 'Start Date', day(start));
+  await pickDay(page, 'End Date', day(end));
+  expect([await dialog.getByLabel('Start Date', { exact: true }).inputValue(), await dialog.getByLabel('End Date', { exact: true }).inputValue()]).toEqual([day(start), day(end)]);
   await dialog.getByRole('button', { name: 'Save' }).click();
   await dialog.waitFor({ state: 'detached' });
   return label;
@@ -61,7 +63,7 @@ it('adds two academic years, and the one that holds today is active', async () =
   await card(current).getByRole('button', { name: `Actions for ${current}` }).click();
   await page.getByRole('menuitem', { name: 'Edit' }).click();
   const dialog = page.getByRole('dialog', { name: 'Edit Academic Year' });
-  expect(await dialog.getByLabel('Start Date').inputValue()).toBe(day(currentStart));
+  expect(await dialog.getByLabel('Start Date', { exact: true }).inputValue()).toBe(day(currentStart));
   await dialog.getByRole('button', { name: 'Cancel' }).click();
   await dialog.waitFor({ state: 'detached' });
 });

@@ -195,8 +195,8 @@ it('the administrator sets up the school, enrols its people and records a term o
   await page.getByRole('button', { name: 'Add', exact: true }).click();
   const yearForm = page.getByRole('dialog', { name: 'Add Academic Year' });
   await yearForm.getByLabel('Academic Year').fill(YEAR);
-  await yearForm.getByLabel('Start Date').fill(dayText(yearStart));
-  await yearForm.getByLabel('End Date').fill(dayText(yearEnd));
+  await pickDay(page, 'Start Date', dayText(yearStart));
+  await pickDay(page, 'End Date', dayText(yearEnd));
   await yearForm.getByRole('button', { name: 'Save' }).click();
   await page.getByRole('listitem').filter({ hasText: YEAR }).getByText('ACTIVE', { exact: true }).waitFor();
   await page.getByRole('tab', { name: 'Email Settings' }).click();

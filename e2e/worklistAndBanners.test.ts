@@ -110,7 +110,8 @@ it('lets an administrator add a task, edit it and mark it done, the chart follow
   const list = page.getByRole('list', { name: 'Tasks' });
   expect((await list.getByText(/\| Priority:/).allTextContents())[0]).toBe('2025-06-14 | Completed | Priority: High');
 
-  await page.getByRole('button', { name: 'Details of Plan the sports day' }).click();
+  // The row is named by what it shows, its title and its line under it.
+  await page.getByRole('button', { name: /^Plan the sports day\s*2025-06-14 \| Completed \| Priority: High$/ }).click();
   const details = page.getByRole('dialog', { name: 'Plan the sports day' });
   await details.getByText('Description: Book the field').waitFor();
   await details.getByText('Status: Completed').waitFor();

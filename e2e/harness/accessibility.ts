@@ -3,6 +3,9 @@ import type { Page } from 'playwright-core';
 
 /** The rules every page is held to: WCAG 2.1, levels A and AA. */
 export const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
+// Rules of those levels that axe counts as experimental and leaves off unless they are named:
+// an accessible name must hold the control's visible text (2.5.3), so speech users can say what they see.
+const EXPERIMENTAL_RULES = ['label-content-name-mismatch'];
 
 export interface AccessibilityScope {
   /** The parts checked (selectors); the whole page when none. */
@@ -20,7 +23,10 @@ export interface AccessibilityScope {
 export async function accessibilityProblems(page: Page, scope: AccessibilityScope = {}): Promise<string[]> {
   await page.addStyleTag({ content: '*, *::before, *::after { transition: none !important; animation: none !important; }' });
   await page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))));
-  let builder = new AxeBuilder({ page }).withTags(WCAG_TAGS);
+  let builder = new AxeBuilder({ page }).options({
+    runOnly: { type: 'tag', values: WCAG_TAGS },
+    rules: Object.fromEntries(EXPERIMENTAL_RULES.map((rule) => [rule, { enabled: true }])),
+  });
   for (const part of scope.include ?? []) builder = builder.include(part);
   for (const part of scope.exclude ?? []) builder = builder.exclude(part);
   const results = await builder.analyze();

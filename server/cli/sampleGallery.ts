@@ -1,4 +1,5 @@
 import { deflateSync } from 'node:zlib';
+import { format } from 'date-fns';
 import { parseDocPath } from '../db/paths';
 import type { Write } from '../db/writes';
 import { timestampOf } from '../db/values';
@@ -74,8 +75,8 @@ export async function writeSampleGallery(services: Services, publicUrl: string, 
       addresses.push(downloadUrl(publicUrl.replace(/\/+$/, ''), filePath, info.token));
       files++;
     }
-    const local = new Date(made.getTime() - made.getTimezoneOffset() * 60_000).toISOString().slice(0, 23);
-    const data = { title: ALBUMS[a % ALBUMS.length], files: addresses, itemCount: addresses.length, date: local };
+    // The local time without a zone, as the album form writes it.
+    const data = { title: ALBUMS[a % ALBUMS.length], files: addresses, itemCount: addresses.length, date: format(made, "yyyy-MM-dd'T'HH:mm:ss.SSS") };
     writes.push({ op: 'set', doc: parseDocPath(`gallery/${newId()}`), data, merge: false });
   }
   // In store batches of 500, so that a large sample stays within one batch's size.

@@ -37,8 +37,11 @@ it('sets each further round four weeks before the one after it', () => {
   server.put('subjects/s1', { classId: 'c1', subjectName: 'Art' });
   const now = new Date(2026, 2, 18, 12).getTime();
   expect(writeSampleHomework(server.services.store, now, 3)).toEqual({ homework: 18, subjects: 0 });
-  const dueDays = all('homework')
+  const dueTimes = all('homework')
     .filter(({ data }) => data.section === 'A')
-    .map(({ data }) => new Date((data.due_date as { __time__: [number, number] }).__time__[0] * 1000).toDateString());
+    .map(({ data }) => new Date((data.due_date as { __time__: [number, number] }).__time__[0] * 1000));
+  // Each due day at its local midnight, so every screen of the same zone shows that day.
+  expect(dueTimes.filter((time) => time.getHours() !== 0 || time.getMinutes() !== 0)).toEqual([]);
+  const dueDays = dueTimes.map((time) => time.toDateString());
   expect(new Set(dueDays)).toEqual(new Set([-3, 4, 11].flatMap((day) => [0, 28, 56].map((back) => new Date(2026, 2, 18 + day - back).toDateString()))));
 });

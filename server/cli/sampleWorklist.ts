@@ -1,3 +1,4 @@
+import { format } from 'date-fns';
 import type { DocumentStore } from '../db/store';
 import { parseDocPath } from '../db/paths';
 import { timestampOf } from '../db/values';
@@ -15,12 +16,9 @@ const TASKS = [
   { title: 'Check fire extinguishers', description: 'All three floors.', priority: 'Medium', status: 'Completed', dueIn: -3 },
 ];
 
-const two = (n: number) => String(n).padStart(2, '0');
-
 /** The local day `offset` days from `now` as "yyyy-MM-dd". */
 function dayText(now: number, offset: number): string {
-  const day = new Date(now + offset * DAY);
-  return `${day.getFullYear()}-${two(day.getMonth() + 1)}-${two(day.getDate())}`;
+  return format(now + offset * DAY, 'yyyy-MM-dd');
 }
 
 /** Writes the sample task list, the first task added earliest. Banners are not seeded: their picture addresses name the server's public address, which is set only when it serves. */

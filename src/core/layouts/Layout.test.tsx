@@ -104,16 +104,17 @@ describe('Layout', () => {
     expect(ThemeCustomizer.instance.theme).toBe(to);
   });
 
+  // The button's name holds the count the badge shows, and no hidden badge keeps an old count in the page.
   it.each([
-    [0, null],
-    [12, '12'],
-  ])('with %d unread notices shows the badge %s', (count, badge) => {
+    [0, null, 'Notifications'],
+    [12, '12', 'Notifications, 12 unread'],
+  ])('with %d unread notices shows the badge %s', (count, badge, name) => {
     act(() => {
       notifications.unreadCount = count;
     });
     showShell(360);
-    const shown = screen.getByRole('button', { name: 'Notifications' }).querySelector('.MuiBadge-badge:not(.MuiBadge-invisible)');
-    expect(shown?.textContent ?? null).toBe(badge);
+    const button = screen.getByRole('button', { name });
+    expect(button.querySelector('.MuiBadge-badge')?.textContent ?? null).toBe(badge);
   });
 
   it("lists the notices in the phone's dialog; a tap marks one read and closes the dialog at once", async () => {
@@ -123,7 +124,7 @@ describe('Layout', () => {
       void notifications.loading.during(() => new Promise<void>((end) => (endLoad = end)));
     });
     showShell(360);
-    fireEvent.click(screen.getByRole('button', { name: 'Notifications' }));
+    fireEvent.click(screen.getByRole('button', { name: /^Notifications/ }));
     const dialog = await screen.findByRole('dialog', { name: 'Notifications' });
     expect(within(dialog).getByRole('progressbar')).toBeTruthy();
     await act(async () => {

@@ -19,7 +19,7 @@ import { MyScreenMedia, MyScreenMediaType } from '../widgets';
 import { BackToTop } from './BackToTop';
 import { LeftBar } from './LeftBar';
 import { bottomBarEntries } from './menu';
-import { NotificationBell } from './NotificationBell';
+import { NotificationBell, useNotificationsLabel } from './NotificationBell';
 import { NotificationsDialog } from './NotificationsDialog';
 import { ProfileAvatar } from './profileViews';
 import { ThemeToggle } from './ThemeToggle';
@@ -82,6 +82,7 @@ const WideFrame = observer(function WideFrame({ controller, children }: FramePro
 
 const NarrowFrame = observer(function NarrowFrame({ controller, children }: FrameProps) {
   const [drawerOpen, setDrawerOpen] = useState(false);
+  const notificationsLabel = useNotificationsLabel();
   const palette = useAppTheme().palette;
   return (
     <Box ref={controller.scaffoldKey} sx={{ display: 'flex', flexDirection: 'column', height: '100dvh', background: palette.background.default }}>
@@ -92,7 +93,7 @@ const NarrowFrame = observer(function NarrowFrame({ controller, children }: Fram
           </IconButton>
           <Box sx={{ flex: 1 }} />
           <ThemeToggle size={18} />
-          <IconButton color="inherit" aria-label="Notifications" onClick={() => controller.showNotifications(true)}>
+          <IconButton color="inherit" aria-label={notificationsLabel} onClick={() => controller.showNotifications(true)}>
             <NotificationBell />
           </IconButton>
           <ProfileAvatar />

@@ -6,15 +6,25 @@ import { NotificationsController } from '../services/NotificationsController';
 import { useAppTheme } from '../theme';
 import { textStyleOf } from '../widgets/MyText';
 
-/** The bell with the count of unread notices over its top end corner; no badge while all are read. */
+/** The name of the bell's button: it holds the count the badge shows, so it can be called by what is seen. */
+export function useNotificationsLabel(): string {
+  const unread = usePut(NotificationsController).unreadCount;
+  return unread >= 1 ? `Notifications, ${unread} unread` : 'Notifications';
+}
+
+/**
+ * The bell with the count of unread notices over its top end corner; no badge while all are read
+ * (not a hidden one either: its last count would stay in the page, out of the button's name).
+ */
 export const NotificationBell = observer(function NotificationBell({ color }: { color?: string }) {
   const notifications = usePut(NotificationsController);
   const unread = notifications.unreadCount;
   const colors = useAppTheme().palette.screen;
+  const bell = <NotificationsOutlined sx={{ fontSize: 24, color }} />;
+  if (unread < 1) return bell;
   return (
     <Badge
-      badgeContent={unread >= 1 ? unread : 0}
-      invisible={unread < 1}
+      badgeContent={unread}
       max={Number.MAX_SAFE_INTEGER}
       sx={{
         '& .MuiBadge-badge': {
@@ -27,7 +37,7 @@ export const NotificationBell = observer(function NotificationBell({ color }: { 
         },
       }}
     >
-      <NotificationsOutlined sx={{ fontSize: 24, color }} />
+      {bell}
     </Badge>
   );
 });

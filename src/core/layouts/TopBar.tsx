@@ -15,7 +15,7 @@ import { extractProfileName, extractProfilePhoto, extractProfileRoleLabel, fetch
 import { AdminTheme, ThemeCustomizer, useAppTheme } from '../theme';
 import { LoadingMark, MyCard, MyShadow, MyShadowPosition, MyText } from '../widgets';
 import { CustomPopupMenu } from './CustomPopupMenu';
-import { NotificationBell } from './NotificationBell';
+import { NotificationBell, useNotificationsLabel } from './NotificationBell';
 import { NotificationsPanel } from './NotificationsPanel';
 import { ProfilePicture } from './ProfilePicture';
 import { openProfileScreen, useUserProfile } from './profileViews';
@@ -26,6 +26,7 @@ const BAR_SHADOW = new MyShadow({ elevation: 0.5, position: MyShadowPosition.bot
 /** The wide frame's bar: the menu's condense toggle, then the bell, full screen, theme and the own profile. */
 export const TopBar = observer(function TopBar() {
   const notifications = usePut(NotificationsController);
+  const notificationsLabel = useNotificationsLabel();
   // Each page's bar starts clear, whatever the menu's state; only the taps on this bar flip it.
   const [condensed, setCondensed] = useState(false);
   const [isFullScreen, setFullScreen] = useState(false);
@@ -54,7 +55,7 @@ export const TopBar = observer(function TopBar() {
           {condensed ? <ArrowForwardOutlined /> : <MenuIcon />}
         </IconButton>
         <Box sx={{ flex: 1 }} />
-        <CustomPopupMenu label="Notifications" menuBuilder={() => <NotificationsPanel />} onToggle={() => void notifications.fetchUserNotifications()}>
+        <CustomPopupMenu label={notificationsLabel} menuBuilder={() => <NotificationsPanel />} onToggle={() => void notifications.fetchUserNotifications()}>
           <NotificationBell color={colors.onBackground} />
         </CustomPopupMenu>
         <IconButton aria-label="Full screen" aria-pressed={isFullScreen} onClick={goFullScreen} sx={{ color: colors.onBackground }}>

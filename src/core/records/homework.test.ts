@@ -38,6 +38,7 @@ describe('parseHomework', () => {
       { title: null, description: null, dueDate: null, class: '', section: '', subject: '', file: '', uploader: '', uploadDate: null },
     ],
     ['a due date stored as a text that reads', { due_date: '2025-03-14T00:00:00.000' }, { dueDate: DUE }],
+    ['a due day stored as a day text, at its local midnight', { due_date: '2025-03-14' }, { dueDate: DUE }],
     ["a due date stored as a text that doesn't read", { due_date: 'next week' }, { dueDate: null }],
     ['fields of another kind', { title: 7, class: 3, file: null, due_date: 12 }, { title: null, class: '', file: '', dueDate: null }],
   ])('reads %s', (_name, data, expected) => {

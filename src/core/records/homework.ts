@@ -1,4 +1,5 @@
 import { Timestamp, type DocumentData } from '../../platform/backend';
+import { timeOf } from '../utils/dates';
 import { textOr } from './fields';
 
 export const HOMEWORK = 'homework';
@@ -45,12 +46,10 @@ export interface NewHomework {
   upload_date: Timestamp;
 }
 
-/** A stored date: a timestamp, or a text that reads as a date and time; null otherwise. */
+/** A stored date: a timestamp, or an ISO 8601 text (a day alone is its local midnight); null otherwise. */
 function dateOf(value: unknown): Date | null {
   if (value instanceof Timestamp) return value.toDate();
-  if (typeof value !== 'string') return null;
-  const date = new Date(value);
-  return Number.isNaN(date.getTime()) ? null : date;
+  return typeof value === 'string' ? timeOf(value) : null;
 }
 
 /** The homework record of a stored homework document; it never fails. */

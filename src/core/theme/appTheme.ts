@@ -148,8 +148,9 @@ function buildTheme(mode: 'light' | 'dark'): Theme {
       mode,
       primary: { main: scheme.primary, contrastText: scheme.onPrimary },
       secondary: { main: scheme.secondary, contrastText: scheme.onSecondary },
-      // The toolkit's dark error red reads at about 4:1 on the dark surfaces; form messages need 4.5:1.
-      ...(light ? {} : { error: { main: '#FF7961' } }),
+      // The toolkit's light info blue reads at under 4:1 on the light surfaces, its dark error red at about
+      // 4:1 on the dark ones; texts in them need 4.5:1.
+      ...(light ? { info: { main: '#01579B' } } : { error: { main: '#FF7961' } }),
       background: { default: light ? '#F5F5F5' : '#262729', paper: light ? '#FFFFFF' : '#1B1B1C' },
       text: { primary: onSurface },
       divider: light ? '#DDDDDD' : '#393A41',

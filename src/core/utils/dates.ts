@@ -1,16 +1,53 @@
-import { format, isValid, parse } from 'date-fns';
+import { format, isValid, parse, parseISO } from 'date-fns';
+import { localDayText } from '../../../contract/ids';
+
+// Every day and time text of the app is made and read here, always in local time: a stored
+// "yyyy-MM-dd" names a calendar day where the reader is, never a UTC midnight (which a browser
+// west of Greenwich would show as the day before).
 
 /** A stored date: a Date, a database timestamp, or a "yyyy-MM-dd" text. */
 export type DateValue = Date | { toDate(): Date } | string;
 
+const DAY = 'yyyy-MM-dd';
+
+/** The local day as "yyyy-MM-dd", the form every stored day and every date field holds. */
+export function dayText(day: Date): string {
+  return localDayText(day);
+}
+
+/** The local time as "yyyy-MM-dd HH:mm:ss.SSS". */
+export function dateTimeText(time: Date): string {
+  return format(time, `${DAY} HH:mm:ss.SSS`);
+}
+
+/** The local time as ISO 8601 without a zone, "yyyy-MM-ddTHH:mm:ss.SSS". */
+export function localIsoText(time: Date): string {
+  return format(time, `${DAY}'T'HH:mm:ss.SSS`);
+}
+
+/** The local midnight of the day a "yyyy-MM-dd" text names; null for any other text or a day the calendar lacks. */
+export function dayOf(text: string): Date | null {
+  const day = parse(text, DAY, new Date(0));
+  return isValid(day) && format(day, DAY) === text ? day : null;
+}
+
+/**
+ * The time an ISO 8601 text names: a day alone ("2026-12-31") is its local midnight, a time without
+ * a zone is local, one with a zone is that moment; null when the text doesn't read.
+ */
+export function timeOf(text: string): Date | null {
+  const time = parseISO(text);
+  return isValid(time) ? time : null;
+}
+
 /**
  * The date in a date-fns pattern such as "yyyy-MM-dd", "dd-MMM-yyyy", "dd MMM yyyy" or "MMM yyyy".
- * A text that isn't a "yyyy-MM-dd" date is shown as it is stored; an invalid date as "".
+ * A text that isn't a "yyyy-MM-dd" day is shown as it is stored; an invalid date as "".
  */
 export function formatDate(value: DateValue, pattern: string): string {
   if (typeof value === 'string') {
-    const date = parse(value, 'yyyy-MM-dd', new Date());
-    return isValid(date) ? format(date, pattern) : value;
+    const day = dayOf(value);
+    return day ? format(day, pattern) : value;
   }
   const date = value instanceof Date ? value : value.toDate();
   return isValid(date) ? format(date, pattern) : '';

@@ -2,7 +2,8 @@ import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import IconButton from '@mui/material/IconButton';
 import { max, min } from 'date-fns';
 import { overlay, type TextEditingController } from '../../platform/kit';
-import { MyFormTextField, type CheckedFieldProps } from './MyFormFields';
+import { dayOf, dayText } from '../utils';
+import { MyFormTextField, type CheckedFieldProps, type MyFormTextFieldProps } from './MyFormFields';
 
 export interface DatePickOptions {
   /** The first and last days offered; the picker opens on `initial`, kept within them. */
@@ -23,57 +24,44 @@ export async function pickDate({ first, initial, last, title = 'Select date' }: 
   return picked ?? null;
 }
 
-// The field's "yyyy-MM-dd" is read and written here by hand: date-fns' parser and formatter would
-// weigh on every page, since the widget kit loads with the first one.
+/**
+ * Where the field's day comes from: its own calendar between the first and last days offered
+ * ("yyyy-MM-dd"), or `onPick`, run on a tap instead (a form whose controller picks the day itself).
+ */
+type DaySource = { first: string; last: string; onPick?: undefined } | { onPick: () => void; first?: undefined; last?: undefined };
 
-/** The day as "yyyy-MM-dd". */
-export function dayText(day: Date): string {
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${String(day.getFullYear()).padStart(4, '0')}-${two(day.getMonth() + 1)}-${two(day.getDate())}`;
-}
-
-/** The day a "yyyy-MM-dd" text names, or null. */
-export function dayOf(text: string): Date | null {
-  const parts = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
-  if (!parts) return null;
-  const [year, month, date] = parts.slice(1).map(Number);
-  const day = new Date(year, month - 1, date);
-  return day.getMonth() === month - 1 && day.getDate() === date ? day : null;
-}
-
-export interface MyDateFieldProps extends CheckedFieldProps {
-  label: string;
-  /** Holds the day as "yyyy-MM-dd", "" for none. */
-  controller: TextEditingController;
-  /** The first and last days offered, as "yyyy-MM-dd". */
-  first: string;
-  last: string;
-  /** Runs on a tap in place of the calendar opened on the held day (a form whose controller picks the day itself). */
-  onPick?: () => void;
-}
+export type MyDateFieldProps = CheckedFieldProps &
+  Pick<MyFormTextFieldProps, 'hint' | 'dense'> &
+  DaySource & {
+    label: string;
+    /** Holds the day as "yyyy-MM-dd", "" for none. */
+    controller: TextEditingController;
+  };
 
 /**
  * A form's date: read-only, so nothing can be typed or emptied; a tap opens the calendar on the
  * held day (today when none), and a picked day replaces the text.
  */
-export function MyDateField({ label, controller, first, last, onPick, ...checked }: MyDateFieldProps) {
+export function MyDateField({ label, controller, first, last, onPick, hint, dense, ...checked }: MyDateFieldProps) {
   const choose = async () => {
     if (onPick) {
       onPick();
       return;
     }
-    const picked = await pickDate({ first: dayOf(first) ?? new Date(0), initial: dayOf(controller.text) ?? new Date(), last: dayOf(last) ?? new Date(), title: label });
+    const picked = await pickDate({ first: dayOf(first ?? '') ?? new Date(0), initial: dayOf(controller.text) ?? new Date(), last: dayOf(last ?? '') ?? new Date(), title: label });
     if (picked) controller.text = dayText(picked);
   };
   return (
     <MyFormTextField
       label={label}
       controller={controller}
+      hint={hint}
+      dense={dense}
       {...checked}
       readOnly
       onTap={() => void choose()}
       suffix={
-        <IconButton aria-label={`Choose ${label}`} edge="end" onClick={() => void choose()}>
+        <IconButton aria-label={`Choose ${label.replace(/ \*$/, '')}`} edge="end" onClick={() => void choose()}>
           <CalendarMonthIcon />
         </IconButton>
       }

@@ -7,7 +7,7 @@ export { ColorButton, type ColorButtonProps } from './ColorButton';
 export { CheckedForm, type CheckTable, type FormMessages, type TextCheck } from './checkedForm';
 export { ConfirmDialog, FormDialog, InfoDialog, type ConfirmDialogProps, type DialogWidth, type FormDialogProps, type InfoDialogProps } from './dialogs';
 export { BusyMark, EmptyBlock, ListBlock, LoadingBlock, LoadingMark, type BlockPlace, type ListBlockProps, type LoadingMarkProps } from './ListBlock';
-export { dayOf, dayText, MyDateField, pickDate, type DatePickOptions, type MyDateFieldProps } from './MyDateField';
+export { MyDateField, pickDate, type DatePickOptions, type MyDateFieldProps } from './MyDateField';
 export { pickTime, type PickedTime } from './pickTime';
 export { MyFormSelect, MyFormTextField, type CheckedFieldProps, type MyFormSelectProps, type MyFormTextFieldProps } from './MyFormFields';
 export {

@@ -129,7 +129,7 @@ function LogoBox({
   const pickedUrl = usePickedImageUrl(picked);
   const shown = pickedUrl ?? (storedUrl || null);
   return (
-    <ButtonBase aria-label={label} onClick={onTap} sx={{ width, height, alignSelf: 'flex-start', borderRadius: '4px' }}>
+    <ButtonBase aria-label={shown ? label : `${label}: ${empty}`} onClick={onTap} sx={{ width, height, alignSelf: 'flex-start', borderRadius: '4px' }}>
       {shown ? (
         <img src={shown} alt="" width={width} height={height} style={{ objectFit: 'contain' }} />
       ) : (

@@ -1,4 +1,4 @@
-import { startOfDay, startOfToday } from 'date-fns';
+import { startOfToday } from 'date-fns';
 import { computed, observable, observableRef } from 'mobx';
 import {
   ATTENDANCE,
@@ -13,9 +13,10 @@ import {
   type AttendanceStatus,
   type ClassEntry,
 } from '../../core/records';
+import { dayOf, dayText } from '../../core/utils';
 import { showErrorSnackbar, showSuccessSnackbar } from '../../core/widgets';
 import { db, errorText, Timestamp } from '../../platform/backend';
-import { Controller, LoadingFlag } from '../../platform/kit';
+import { Controller, LoadingFlag, TextEditingController } from '../../platform/kit';
 import { allMarked, attendanceRowOf, statusCounts, statusesToSave, withStatuses, type AttendanceRow } from './attendance';
 
 /** The marking of one class section's attendance for one day, by administrators and staff. */
@@ -26,8 +27,8 @@ export class AttendanceController extends Controller {
   @observableRef accessor sections: string[] = [];
   /** The chosen section, "" while none is chosen. */
   @observable accessor selectedSection = '';
-  /** Local midnight of the day being marked. */
-  @observableRef accessor selectedDate: Date = startOfToday();
+  /** The day being marked as its date field holds it, "yyyy-MM-dd"; the field is read-only, so it always reads. */
+  readonly dateField = new TextEditingController(dayText(startOfToday()));
   @observableRef accessor rows: AttendanceRow[] = [];
   private readonly loading = new LoadingFlag();
   /** On while the marks are stored; another press waits for it to end. */
@@ -35,6 +36,15 @@ export class AttendanceController extends Controller {
   // Only the latest list and status loads land, so a slow answer for an earlier choice never shows.
   private studentLoad = 0;
   private statusLoad = 0;
+
+  /** Local midnight of the day being marked. */
+  get selectedDate(): Date {
+    return dayOf(this.dateField.text) ?? startOfToday();
+  }
+
+  set selectedDate(day: Date) {
+    this.dateField.text = dayText(day);
+  }
 
   get isLoading(): boolean {
     return this.loading.isOn;
@@ -78,7 +88,7 @@ export class AttendanceController extends Controller {
 
   /** The day of `date` (its local midnight) becomes the marked day. */
   chooseDate(date: Date): Promise<void> {
-    this.selectedDate = startOfDay(date);
+    this.selectedDate = date;
     return this.fetchAttendanceForDate();
   }
 

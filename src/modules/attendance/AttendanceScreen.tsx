@@ -1,19 +1,16 @@
-import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import SaveIcon from '@mui/icons-material/Save';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
 import FormControlLabel from '@mui/material/FormControlLabel';
-import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import { observer } from 'mobx-react-lite';
-import { memo, useId, type KeyboardEvent } from 'react';
+import { memo, useId } from 'react';
 import { PageFrame } from '../../core/layouts/PageFrame';
-import { attendanceDayId, type AttendanceStatus } from '../../core/records';
-import { BusyMark, ListBlock, LoadingBlock, MyCard, MyFormSelect, MyText, pickDate } from '../../core/widgets';
+import type { AttendanceStatus } from '../../core/records';
+import { BusyMark, ListBlock, LoadingBlock, MyCard, MyDateField, MyFormSelect, MyText, pickDate } from '../../core/widgets';
 import { usePut } from '../../platform/kit';
 import type { AttendanceRow } from './attendance';
 import { AttendanceController } from './AttendanceController';
@@ -83,34 +80,7 @@ const DateChoice = observer(function DateChoice({ controller }: { controller: At
     const picked = await pickDate({ first: FIRST_DAY, initial: controller.selectedDate, last: new Date(), title: 'Select Date' });
     if (picked) await controller.chooseDate(picked);
   };
-  return (
-    <TextField
-      label="Select Date"
-      value={attendanceDayId(controller.selectedDate)}
-      fullWidth
-      slotProps={{
-        htmlInput: {
-          readOnly: true,
-          onClick: () => void choose(),
-          onKeyDown: (event: KeyboardEvent) => {
-            if (event.key === 'Enter' || event.key === ' ') {
-              event.preventDefault();
-              void choose();
-            }
-          },
-        },
-        input: {
-          endAdornment: (
-            <InputAdornment position="end">
-              <IconButton aria-label="Choose Select Date" edge="end" onClick={() => void choose()}>
-                <CalendarMonthIcon />
-              </IconButton>
-            </InputAdornment>
-          ),
-        },
-      }}
-    />
-  );
+  return <MyDateField label="Select Date" controller={controller.dateField} onPick={() => void choose()} />;
 });
 
 const FIRST_DAY = new Date(2000, 0, 1);

@@ -5,7 +5,8 @@ import { db, errorText, files } from '../../platform/backend';
 import { pickFile, type PickedFile } from '../../platform/device';
 import { Controller, LoadingFlag, TextEditingController } from '../../platform/kit';
 import { BANNERS, type NewBanner } from '../../core/records';
-import { BANNER_EXTENSIONS, bannerPath, localIsoText, MAX_BANNER_BYTES } from './banners';
+import { localIsoText } from '../../core/utils';
+import { BANNER_EXTENSIONS, bannerPath, MAX_BANNER_BYTES } from './banners';
 
 /** The form that adds a banner: a title and one picture; each opening starts empty. */
 export class AddBannerController extends Controller {

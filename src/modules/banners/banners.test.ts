@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { parseBanner } from '../../core/records';
-import { bannerColumns, bannerDay, bannerPath, isBannerFile, localIsoText, MAX_BANNER_BYTES } from './banners';
+import { bannerColumns, bannerDay, bannerPath, isBannerFile, MAX_BANNER_BYTES } from './banners';
 
 describe('banners', () => {
   it.each([
@@ -25,8 +25,7 @@ describe('banners', () => {
     expect(['homework/1_a.png', 'students/profiles/x.jpg', 'banners/a.png'].some(isBannerFile)).toBe(false);
   });
 
-  it('writes the local time without a zone, and takes 10 MB exactly', () => {
-    expect(localIsoText(new Date(2025, 0, 2, 3, 4, 5, 6))).toBe('2025-01-02T03:04:05.006');
+  it('takes 10 MB exactly', () => {
     expect(MAX_BANNER_BYTES).toBe(10_485_760);
   });
 

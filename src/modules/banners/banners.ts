@@ -19,14 +19,6 @@ export function isBannerFile(path: string): boolean {
   return BANNER_FILE.test(path);
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
-
-/** The local time as ISO 8601 without a zone: milliseconds always, microseconds only when not zero (never, in a browser). */
-export function localIsoText(time: Date): string {
-  const day = `${String(time.getFullYear()).padStart(4, '0')}-${two(time.getMonth() + 1)}-${two(time.getDate())}`;
-  return `${day}T${two(time.getHours())}:${two(time.getMinutes())}:${two(time.getSeconds())}.${String(time.getMilliseconds()).padStart(3, '0')}`;
-}
-
 /** The calendar day a stored date names, "yyyy-MM-dd" as written in it; "No Date" without one. */
 export function bannerDay(date: string | null): string {
   if (date === null) return NO_BANNER_DATE;

@@ -82,7 +82,7 @@ export const EventsCard = observer(function EventsCard({ controller }: { control
             <ButtonBase
               key={day.getTime()}
               aria-pressed={isSelected}
-              aria-label={`${formatDate(day, 'EEEE d MMMM yyyy')}${hasEvents ? ', has events' : ''}`}
+              title={`${formatDate(day, 'EEEE d MMMM yyyy')}${hasEvents ? ', has events' : ''}`}
               onClick={() => (controller.selectedDate = day)}
               sx={{ flex: '1 0 36px', borderRadius: '8px', flexDirection: 'column', py: 0.5 }}
               style={isSelected ? { background: palette.screen.dashboard.accent, color: palette.screen.onColor } : undefined}

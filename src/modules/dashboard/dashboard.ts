@@ -1,8 +1,6 @@
-import { parseISO } from 'date-fns';
 import { Timestamp, type DocumentData } from '../../platform/backend';
 import { UNTITLED_EVENT, type AttendanceRecord } from '../../core/records';
-import { formatDate } from '../../core/utils';
-import { dayOf } from '../../core/widgets';
+import { dayOf, formatDate, timeOf } from '../../core/utils';
 
 // The dashboard's own calculations: its event rows, the week strip, the card texts.
 
@@ -17,7 +15,7 @@ export interface DashboardEvent {
 /** A stored time: a timestamp, or an ISO 8601 text (local time without a zone); null for another kind, a Date "Invalid" for a text that doesn't read. */
 function eventTime(value: unknown): Date | null {
   if (value instanceof Timestamp) return value.toDate();
-  if (typeof value === 'string') return parseISO(value);
+  if (typeof value === 'string') return timeOf(value) ?? new Date(Number.NaN);
   return null;
 }
 

@@ -4,7 +4,7 @@ import { pickDate, pickTime, showErrorSnackbar, showSuccessSnackbar } from '../.
 import { db, errorText, Timestamp } from '../../platform/backend';
 import { LoadingFlag, TextEditingController } from '../../platform/kit';
 import { CalendarEventsController, CalendarState } from './CalendarEventsController';
-import { dayText } from '../../core/widgets/MyDateField';
+import { dayText } from '../../core/utils';
 import { atTimeOfDay, endsAfterStart, timeOfDayOf, timeText, type TimeOfDay } from './events';
 
 // No part of the system reads it; the stored events carry it.

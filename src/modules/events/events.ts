@@ -1,5 +1,5 @@
 import type { Appointment } from '../../core/records';
-import { dayText } from '../../core/widgets/MyDateField';
+import { dayText } from '../../core/utils';
 
 /** A time of day, as the time picker gives it. */
 export interface TimeOfDay {

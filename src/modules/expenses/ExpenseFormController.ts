@@ -1,5 +1,6 @@
 import { observable } from 'mobx';
-import { CheckedForm, dayText, pickDate } from '../../core/widgets';
+import { dayText } from '../../core/utils';
+import { CheckedForm, pickDate } from '../../core/widgets';
 import { Controller, LoadingFlag, TextEditingController } from '../../platform/kit';
 import type { ExpenseFields } from '../../core/records';
 import { expenseChecks, expenseFieldsOf, type ExpenseFormField, type ExpenseFormValues } from './expenses';

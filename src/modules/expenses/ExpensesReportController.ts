@@ -1,5 +1,6 @@
 import { observableRef } from 'mobx';
-import { dayText, pickDate, showErrorSnackbar } from '../../core/widgets';
+import { dayText } from '../../core/utils';
+import { pickDate, showErrorSnackbar } from '../../core/widgets';
 import { db, errorText } from '../../platform/backend';
 import { buildPdf, printPdf } from '../../platform/device';
 import { Controller, LoadingFlag, TextEditingController, log } from '../../platform/kit';

@@ -11,10 +11,9 @@ import TableRow from '@mui/material/TableRow';
 import { observer } from 'mobx-react-lite';
 import { useMemo } from 'react';
 import { PageFrame } from '../../core/layouts/PageFrame';
-import { EmptyBlock, LoadingBlock, MyText } from '../../core/widgets';
+import { EmptyBlock, LoadingBlock, MyDateField, MyText } from '../../core/widgets';
 import { columnsFromPoints, MyColumnChart } from '../../core/widgets/MyChart';
 import { usePut } from '../../platform/kit';
-import { DayField } from './ExpenseForm';
 import { ExpensesReportController } from './ExpensesReportController';
 import { currencyText } from '../../core/utils';
 import { categorySeries, REPORT_COLUMNS, reportCells } from './expenses';
@@ -40,10 +39,10 @@ export const ExpensesReportScreen = observer(function ExpensesReportScreen() {
       </h2>
       <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: '10px' }}>
         <Box sx={{ width: { xs: '100%', sm: '40%' } }}>
-          <DayField label="Start Date" controller={controller.startDateController} onPick={() => void controller.pickStartDate()} />
+          <MyDateField label="Start Date" controller={controller.startDateController} onPick={() => void controller.pickStartDate()} />
         </Box>
         <Box sx={{ width: { xs: '100%', sm: '40%' } }}>
-          <DayField label="End Date" controller={controller.endDateController} onPick={() => void controller.pickEndDate()} />
+          <MyDateField label="End Date" controller={controller.endDateController} onPick={() => void controller.pickEndDate()} />
         </Box>
         <Button variant="contained" disableElevation onClick={() => void controller.fetchReportData()} sx={{ borderRadius: '8px' }}>
           Generate

@@ -1,6 +1,6 @@
-import { format } from 'date-fns';
 import { observableRef } from 'mobx';
 import { FEE_STRUCTURES, parseFeeRecord, parseFeeStructure, type PaymentEntry } from '../../core/records';
+import { dayText } from '../../core/utils';
 import { showErrorSnackbar, showThemeErrorSnackbar } from '../../core/widgets';
 import { db, errorText } from '../../platform/backend';
 import { buildPdf, printPdf } from '../../platform/device';
@@ -136,7 +136,7 @@ export class RecordPaymentDetailsController extends PaymentDetailsController {
     await this.saving.whenIdle(async () => {
       const mode = this.modeChoices.get(key) || row.payment_mode;
       const reference = this.references.get(key)?.text || row.transaction_ref;
-      const entry = paidEntry(row, mode, reference, format(new Date(), 'yyyy-MM-dd'));
+      const entry = paidEntry(row, mode, reference, dayText(new Date()));
       if (!entry) {
         showThemeErrorSnackbar('Payment Mode and Transaction Ref. No. are mandatory');
         return;

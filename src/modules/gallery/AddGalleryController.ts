@@ -5,7 +5,7 @@ import { db, errorText, files, newDocumentId } from '../../platform/backend';
 import { limitPickedImage, pickFile, videoSize, type PickedFile } from '../../platform/device';
 import { Controller, LoadingFlag, log, TextEditingController } from '../../platform/kit';
 import { GALLERY, type NewGallery } from '../../core/records';
-import { localIsoText } from '../banners';
+import { localIsoText } from '../../core/utils';
 import { ALLOWED_EXTENSIONS, galleryPath, isVideoFile, pickRefusal, PICTURE_LIMITS, resolutionRefusal, SAVE_REFUSAL, sizeRefusal } from './gallery';
 
 /** The new album form: a title and files picked one at a time; each opening starts empty. */

@@ -1,4 +1,5 @@
 import { GALLERY_FILE } from '../../../contract/fileNames';
+import { timeOf } from '../../core/utils';
 import { safeFileName } from '../../core/utils/fileNames';
 import { GALLERY, NO_GALLERY_TITLE, type GalleryRecord } from '../../core/records';
 import { bannerColumns, bannerDay } from '../banners';
@@ -118,12 +119,12 @@ export const albumDay = bannerDay;
 /** The album grid's columns by the window's width: the banners' rule, 5 past 900 px, 4 past 600, else 2. */
 export const albumColumns = bannerColumns;
 
-const timeOf = (date: string | null) => (date === null ? NaN : new Date(date).getTime());
+const millisOf = (date: string | null) => (date === null ? NaN : (timeOf(date)?.getTime() ?? NaN));
 
 /** A copy of the albums, newest first by their local date; an album without a readable date comes last. */
 export function albumsNewestFirst(albums: readonly GalleryRecord[]): GalleryRecord[] {
   return [...albums].sort((a, b) => {
-    const [first, second] = [timeOf(a.date), timeOf(b.date)];
+    const [first, second] = [millisOf(a.date), millisOf(b.date)];
     if (Number.isNaN(first) || Number.isNaN(second)) return Number(Number.isNaN(first)) - Number(Number.isNaN(second));
     return second - first;
   });

@@ -1,6 +1,5 @@
 import type { CheckTable } from '../../core/widgets/checkedForm';
-import { formatDate } from '../../core/utils/dates';
-import { dayOf } from '../../core/widgets/MyDateField';
+import { dayOf, formatDate } from '../../core/utils';
 import { HOMEWORK, UNKNOWN_DATE, type HomeworkRecord } from '../../core/records';
 import { AppException } from '../../platform/backend';
 import { HOMEWORK_FILE } from '../../../contract/fileNames';

@@ -1,5 +1,6 @@
 import type { AppLinks, Timestamp } from '../../platform/backend';
 import { escapeHtml } from '../../platform/backend';
+import { dateTimeText } from '../../core/utils';
 import { NOT_AVAILABLE, UNKNOWN_VALUE, type InquiryRecord, type InquiryTextField } from '../../core/records';
 
 /** The inquiries a search text and a status filter ("" for all) keep, in the order given. */
@@ -55,15 +56,13 @@ export function thankYouEmailHtml(inquirerName: string, links: Pick<AppLinks, 'a
   return `${lines.map((line) => `      ${line}\n`).join('')}    `;
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
 const three = (n: number) => String(n).padStart(3, '0');
 
 /** A time as local "yyyy-MM-dd HH:mm:ss.SSS", with three more digits when its microseconds aren't zero. */
 export function inquiryTimestampText(timestamp: Timestamp | null): string {
   if (!timestamp) return NOT_AVAILABLE;
-  const d = timestamp.toDate();
   const micros = Math.floor(timestamp.nanoseconds / 1000) % 1000;
-  const base = `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}.${three(d.getMilliseconds())}`;
+  const base = dateTimeText(timestamp.toDate());
   return micros === 0 ? base : `${base}${three(micros)}`;
 }
 

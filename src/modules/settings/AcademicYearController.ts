@@ -1,7 +1,7 @@
-import { format } from 'date-fns';
 import { observable, observableRef } from 'mobx';
 import { parseAcademicYear, YEAR_SETTINGS, type AcademicYearRow } from '../../core/records';
 import { AppTheme } from '../../core/theme';
+import { dateTimeText, dayOf, dayText } from '../../core/utils';
 import { db, errorText, Timestamp } from '../../platform/backend';
 import { Controller, LoadingFlag, log, overlay, TextEditingController } from '../../platform/kit';
 import {
@@ -9,9 +9,7 @@ import {
   conflictingYear,
   dateLabel,
   datesOf,
-  isoDate,
   labelOf,
-  parseLocalDate,
   YEAR_TEXT,
 } from './academicYears';
 
@@ -21,10 +19,6 @@ const FEE_DATA_EXISTS = 'Cannot modify year: Fee data exists.';
 export interface YearDialog {
   id: string | null;
   label: string;
-}
-
-function dateTime(date: Date): string {
-  return format(date, 'yyyy-MM-dd HH:mm:ss.SSS');
 }
 
 /** The academic years of the settings screen: the list, the active year by dates, and the add, edit and delete dialog. */
@@ -81,7 +75,7 @@ export class AcademicYearController extends Controller {
       const now = this.now();
       const rows = await db.collection(YEAR_SETTINGS).getRecords(parseAcademicYear);
       const target = activationTarget(rows, now, ({ row, start, end }) =>
-        log.debug(`Checking year: ${String(row.year)} | Start: ${dateTime(start)} | End: ${dateTime(end)} | Now: ${dateTime(now)}`),
+        log.debug(`Checking year: ${String(row.year)} | Start: ${dateTimeText(start)} | End: ${dateTimeText(end)} | Now: ${dateTimeText(now)}`),
       );
       const changes = rows.filter((row) => row.status !== (row === target?.row ? 'active' : 'inactive'));
       if (changes.length > 0) {
@@ -125,8 +119,8 @@ export class AcademicYearController extends Controller {
     const { start, end } = datesOf(academicYear);
     const label = labelOf(academicYear, academicYear.id);
     this.yearController.text = label;
-    this.startDateController.text = start ? isoDate(start) : '';
-    this.endDateController.text = end ? isoDate(end) : '';
+    this.startDateController.text = start ? dayText(start) : '';
+    this.endDateController.text = end ? dayText(end) : '';
     this.canEditYear = await this.canModifyAcademicYear(label);
     this.dialog = { id: academicYear.id, label };
   }
@@ -155,8 +149,8 @@ export class AcademicYearController extends Controller {
       this.showWarningToast('Year, Start, and End dates are required.');
       return;
     }
-    const start = parseLocalDate(startText);
-    const end = parseLocalDate(endText);
+    const start = dayOf(startText);
+    const end = dayOf(endText);
     if (!start || !end) throw new Error(`"${!start ? startText : endText}" is not a date of the form yyyy-MM-dd.`);
     if (start.getTime() > end.getTime()) {
       this.showWarningToast('Start date must be before end date.');

@@ -5,8 +5,8 @@ import Chip from '@mui/material/Chip';
 import TextField from '@mui/material/TextField';
 import { observer } from 'mobx-react-lite';
 import { formatDate } from '../../core/utils';
-import { ColorButton, ConfirmDialog, FormDialog, ListBlock, LoadingBlock, MyCard, MyText, RowActionsMenu } from '../../core/widgets';
-import { usePut, type TextEditingController } from '../../platform/kit';
+import { ColorButton, ConfirmDialog, FormDialog, ListBlock, LoadingBlock, MyCard, MyDateField, MyText, RowActionsMenu } from '../../core/widgets';
+import { usePut } from '../../platform/kit';
 import { AcademicYearController } from './AcademicYearController';
 import type { AcademicYearRow } from '../../core/records';
 import { datesOf, labelOf } from './academicYears';
@@ -99,27 +99,11 @@ const YearDialogView = observer(function YearDialogView({ controller }: { contro
         fullWidth
         size="small"
       />
-      <DateField label="Start Date" hint="Select Start Date" entry={controller.startDateController} />
-      <DateField label="End Date" hint="Select End Date" entry={controller.endDateController} />
+      <MyDateField label="Start Date" hint="Select Start Date" controller={controller.startDateController} first={FIRST_YEAR_DAY} last={LAST_YEAR_DAY} dense />
+      <MyDateField label="End Date" hint="Select End Date" controller={controller.endDateController} first={FIRST_YEAR_DAY} last={LAST_YEAR_DAY} dense />
     </FormDialog>
   );
 });
 
-/** A date field: the browser's date picker between 2000-01-01 and 2100-01-01; the entry holds "yyyy-MM-dd". */
-const DateField = observer(function DateField({ label, hint, entry }: { label: string; hint: string; entry: TextEditingController }) {
-  return (
-    <TextField
-      type="date"
-      label={label}
-      helperText={hint}
-      value={entry.text}
-      onChange={(event) => {
-        // Clearing the browser's field is a cancelled pick: the entry keeps its date.
-        if (event.target.value !== '') entry.text = event.target.value;
-      }}
-      fullWidth
-      size="small"
-      slotProps={{ inputLabel: { shrink: true }, htmlInput: { min: '2000-01-01', max: '2100-01-01' } }}
-    />
-  );
-});
+const FIRST_YEAR_DAY = '2000-01-01';
+const LAST_YEAR_DAY = '2100-01-01';

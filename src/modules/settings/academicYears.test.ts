@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Timestamp } from '../../platform/backend';
 import type { AcademicYearRow } from '../../core/records';
-import { activationTarget, conflictingYear, dateLabel, parseLocalDate } from './academicYears';
+import { activationTarget, conflictingYear, dateLabel } from './academicYears';
 
 /** A year from one local midnight to another, as stored. */
 function year(id: string, start: [number, number, number], end: [number, number, number]): AcademicYearRow {
@@ -65,14 +65,5 @@ describe('dates', () => {
   it('labels a year by the calendar years of its start and end', () => {
     expect(dateLabel(local(2024, 6, 1), local(2025, 5, 31))).toBe('2024-2025');
     expect(dateLabel(local(2024, 1, 1), local(2024, 12, 31))).toBe('2024-2024');
-  });
-
-  it.each([
-    ['2024-06-01', local(2024, 6, 1)],
-    ['2024-02-30', null],
-    ['2024-6-1', null],
-    ['June 1st', null],
-  ])('reads %s as a local midnight', (text, date) => {
-    expect(parseLocalDate(text)).toEqual(date);
   });
 });

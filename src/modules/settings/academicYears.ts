@@ -1,4 +1,3 @@
-import { format, isValid, parse } from 'date-fns';
 import { AppException, Timestamp } from '../../platform/backend';
 import type { AcademicYearRow } from '../../core/records';
 
@@ -35,17 +34,6 @@ export function dateLabel(start: Date, end: Date): string {
 export function labelOf(row: AcademicYearRow, fallback: string): string {
   const { start, end } = datesOf(row);
   return start && end ? dateLabel(start, end) : fallback;
-}
-
-/** A date of the form "yyyy-MM-dd" at local midnight, or null. */
-export function parseLocalDate(text: string): Date | null {
-  const date = parse(text, 'yyyy-MM-dd', new Date(0));
-  return isValid(date) && format(date, 'yyyy-MM-dd') === text ? date : null;
-}
-
-/** The date in the "yyyy-MM-dd" form of the date fields. */
-export function isoDate(date: Date): string {
-  return format(date, 'yyyy-MM-dd');
 }
 
 /** A year the activation looked at, for the diagnostic log. */

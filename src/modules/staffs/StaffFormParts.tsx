@@ -10,11 +10,12 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { observer } from 'mobx-react-lite';
 import { useState, type ReactNode } from 'react';
+import { dayText } from '../../core/utils';
 import { LoadingMark, MyDateField, MyFormSelect, MyFormTextField, usePickedImageUrl } from '../../core/widgets';
 import { overlay } from '../../platform/kit';
 import type { StaffFormController } from './StaffFormController';
 import { STAFF_GENDERS, STAFF_ROLES } from '../../core/records';
-import { joiningDateRange, joiningDateText, type AssignedClassRow } from './staffs';
+import { joiningDateRange, type AssignedClassRow } from './staffs';
 
 const GENDER_OPTIONS = STAFF_GENDERS.map((gender) => ({ value: gender, label: gender }));
 const ROLE_OPTIONS = STAFF_ROLES.map((role) => ({ value: role, label: role }));
@@ -44,7 +45,7 @@ function JoiningDateField({ controller }: { controller: StaffFormController }) {
   // Today, taken when the form is first shown.
   const [range] = useState(() => {
     const { first, last } = joiningDateRange(new Date());
-    return { first: joiningDateText(first), last: joiningDateText(last) };
+    return { first: dayText(first), last: dayText(last) };
   });
   return <MyDateField label="Joining Date *" controller={controller.entries.joiningDate} first={range.first} last={range.last} form={controller.form} name="joiningDate" />;
 }

@@ -4,7 +4,6 @@ import { parseStaff, type StaffAssignment } from '../../core/records';
 import {
   assignedClassesOf,
   filterStaffsByClassAndSection,
-  joiningDateText,
   newAssignedClassRow,
   newStaffRecord,
   rowClassCheck,
@@ -168,10 +167,6 @@ describe('the form checks', () => {
       [3, 'Please select a class'],
     ]);
     expect(rowClassMessages(rows, 'Non-Teaching Staff').size).toBe(0);
-  });
-
-  it('write the joining date as year-month-day with two-digit month and day', () => {
-    expect(joiningDateText(new Date(2024, 2, 7))).toBe('2024-03-07');
   });
 });
 

@@ -1,4 +1,3 @@
-import { format } from 'date-fns';
 import { storedAddress } from '../../core/utils/addresses';
 import { AppException, escapeHtml, serverTimestamp, type AppLinks } from '../../platform/backend';
 import {
@@ -233,11 +232,6 @@ export function rowClassMessages(rows: readonly AssignedClassRow[], role: string
 /** The first and the last day the joining-date picker offers: 1 January 1900 and today. */
 export function joiningDateRange(today: Date): { first: Date; last: Date } {
   return { first: new Date(1900, 0, 1), last: today };
-}
-
-/** A picked day as the record stores it: "yyyy-MM-dd" in local time. */
-export function joiningDateText(day: Date): string {
-  return format(day, 'yyyy-MM-dd');
 }
 
 function roleOf(text: string): StaffRole {

@@ -3,13 +3,12 @@ import { observer } from 'mobx-react-lite';
 import { LoadingMark, MyDateField, MyFormSelect, type FormMessages } from '../../core/widgets';
 import type { TextEditingController } from '../../platform/kit';
 import { TASK_PRIORITIES } from '../../core/records';
-import { FIRST_DEADLINE, LAST_DEADLINE } from './worklist';
 
 const PRIORITY_OPTIONS = TASK_PRIORITIES.map((priority) => ({ value: priority, label: priority }));
 
 /** The deadline: picked in the calendar by the form's controller, never typed. */
 export function DeadlineField({ controller, onPick, form }: { controller: TextEditingController; onPick: () => void; form: FormMessages }) {
-  return <MyDateField label="Deadline *" controller={controller} first={FIRST_DEADLINE} last={LAST_DEADLINE} onPick={onPick} form={form} name="deadline" />;
+  return <MyDateField label="Deadline *" controller={controller} onPick={onPick} form={form} name="deadline" />;
 }
 
 export const PriorityField = observer(function PriorityField({ value, onChange, form }: { value: string; onChange: (value: string) => void; form: FormMessages }) {

@@ -123,7 +123,6 @@ const TaskRow = observer(function TaskRow({ controller, task, onEdit }: { contro
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <ButtonBase
           onClick={() => controller.showTaskDetails(task)}
-          aria-label={`Details of ${task.title || 'task'}`}
           sx={{ flex: 1, minWidth: 0, justifyContent: 'flex-start', textAlign: 'left', gap: 2, p: 1, borderRadius: 1 }}
         >
           <TaskIcon task={task} />

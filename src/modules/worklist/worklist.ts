@@ -1,5 +1,6 @@
 import type { CheckTable } from '../../core/widgets/checkedForm';
-import { dayOf, dayText, pickDate } from '../../core/widgets/MyDateField';
+import { dayOf, dayText } from '../../core/utils';
+import { pickDate } from '../../core/widgets/MyDateField';
 import type { TextEditingController } from '../../platform/kit';
 import type { TaskRecord } from '../../core/records';
 
@@ -52,8 +53,8 @@ export type AddTaskField = keyof typeof addTaskChecks;
 export type EditTaskField = keyof typeof editTaskChecks;
 
 /** The first and last days the deadline's calendar offers. */
-export const FIRST_DEADLINE = '2000-01-01';
-export const LAST_DEADLINE = '2100-01-01';
+const FIRST_DEADLINE = '2000-01-01';
+const LAST_DEADLINE = '2100-01-01';
 
 /** Opens the calendar on today, whatever the field holds, and puts a picked day into it as "yyyy-MM-dd"; a cancel changes nothing. */
 export async function pickDeadline(deadline: TextEditingController): Promise<void> {
