@@ -4,7 +4,7 @@ import { navigator, registry } from './platform/kit';
 import { NotificationsController } from './core/services/NotificationsController';
 import { AppNotifierProvider, AppStyle, LocalStorage } from './core/theme';
 import { MyApp } from './MyApp';
-import { getPageRoute } from './routes';
+import { getPageRoute, routeTable } from './routes';
 
 async function main() {
   try {
@@ -13,6 +13,9 @@ async function main() {
   } catch {
     // The backend's own operations report its failures where they are used.
   }
+  // The address's screen loads meanwhile, so that it draws as soon as the route guard admits it.
+  const screen = routeTable.find(([name]) => name === window.location.pathname)?.[1];
+  if (screen && 'preload' in screen) screen.preload().catch(() => undefined);
   try {
     await LocalStorage.init();
     AppStyle.init();

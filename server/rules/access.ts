@@ -1,6 +1,6 @@
 import { ApiError } from '../errors';
 import type { DocPath } from '../db/paths';
-import { DOCUMENT_ID, type Query } from '../db/query';
+import { DOCUMENT_ID, type Narrowing, type Query } from '../db/query';
 import { describeQuery, type DocumentStore, type ReadBudget, type StoredDoc } from '../db/store';
 import { sameValue, type Fields, type Timestamp } from '../db/values';
 import { applyWrite, type Write } from '../db/writes';
@@ -41,9 +41,8 @@ export function readDoc(enforced: Enforced, user: User, doc: DocPath): { id: str
  * (the scope of its read check), each is checked, and the rows read are charged to the budget.
  */
 export function runQuery(enforced: Enforced, user: User, query: Query, budget: ReadBudget): StoredDoc[] {
-  const { rules, store } = enforced;
-  const decided = rules.forCollection(query.collection);
-  const scope = decided === 'per-document' ? 'all' : decided?.rule.read ? (decided.rule.read.scope?.(user, decided.params) ?? 'all') : [];
+  const { store } = enforced;
+  const scope = queryScope(enforced, user, query);
   if (scope !== 'all' && scope.length === 0) {
     throw new ApiError('permission-denied', `Missing or insufficient permissions for the query ${describeQuery(query)}: you may read none of its documents.`);
   }
@@ -51,6 +50,12 @@ export function runQuery(enforced: Enforced, user: User, query: Query, budget: R
     narrowing: scope === 'all' ? undefined : scope,
     budget,
   });
+}
+
+/** What of a query's collection SQL reads for the reader: every document, the rule's alternatives, or nothing (an empty list). */
+export function queryScope({ rules }: Enforced, user: User, query: Query): 'all' | Narrowing {
+  const decided = rules.forCollection(query.collection);
+  return decided === 'per-document' ? 'all' : decided?.rule.read ? (decided.rule.read.scope?.(user, decided.params) ?? 'all') : [];
 }
 
 // A query answers as if it ran on what the reader sees: a document whose projection hides or
