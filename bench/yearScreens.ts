@@ -136,7 +136,7 @@ export async function benchYearAttendance(bench: Bench) {
       otherStudentsReceived: year.otherStudents.filter((id) => received.includes(id)).length,
     },
   };
-  report('year-attendance', figures);
+  report('year-attendance', figures, [{ figure: 'markSection.freshLoad.medianMs', atMost: 999 }]);
   return figures;
 }
 
@@ -324,7 +324,7 @@ export async function benchYearRoutes(bench: Bench, everyRoute: boolean) {
       await context.close();
     }
   }
-  report('year-routes', { students: year.students, schoolDays: year.days, ...figures });
+  report('year-routes', { students: year.students, schoolDays: year.days, ...figures }, [{ figure: '*.*.apiRequests', atMost: 6 }]);
   return figures;
 }
 
