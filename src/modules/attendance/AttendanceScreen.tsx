@@ -162,7 +162,7 @@ function StatusChoice({ nameId, value, onChange }: { nameId: string; value: Atte
         aria-labelledby={`${labelId} ${nameId}`}
         endIcon={<ArrowDropDownIcon aria-hidden="true" />}
         onClick={(event) => setAnchor(event.currentTarget)}
-        sx={{ justifyContent: 'space-between', textTransform: 'none', color: chosen.color ?? 'text.primary', borderColor: 'divider' }}
+        sx={{ justifyContent: 'space-between', textTransform: 'none', color: 'text.primary', borderColor: 'divider' }}
       >
         {chosen.label}
       </Button>
