@@ -115,6 +115,20 @@ describe('every route of each role loaded fresh on the sample school', () => {
     expect(Object.entries(requests).filter(([route, count]) => count > (DEEPER_SCREENS[route] ?? MOST_REQUESTS))).toEqual([]);
   });
 
+  it.each<[string, Query, boolean]>([
+    ['a condition on an undeclared field', { collection: 'students', where: [{ field: 'nickname', op: '==', value: 'Bo' }], orderBy: [] }, true],
+    ['an order by an undeclared field', { collection: 'events', where: [], orderBy: [{ field: 'venue', direction: 'asc' }], limit: 5 }, true],
+    ['a condition on a declared field', { collection: 'students', where: [{ field: 'class', op: '==', value: 'c1' }], orderBy: [] }, false],
+    ['an order by a declared field', { collection: 'events', where: [], orderBy: [{ field: 'start_time', direction: 'desc' }], limit: 5 }, false],
+  ])('tells a whole-collection read by its plan: %s', (_name, query, whole) => {
+    const services = openServices(year.folder.dir, Date.now, () => {});
+    try {
+      expect(wholeCollectionReads(services, userOf(services, 'admin'), query).length > 0).toBe(whole);
+    } finally {
+      services.sqlite.close();
+    }
+  });
+
   it.each(ROLES)('sends the %s only queries that a declared index drives', (role) => {
     const { queries } = swept.get(role)!;
     expect(queries.length).toBeGreaterThan(0);
