@@ -12,7 +12,7 @@ async function main() {
     // Ask the server for the session now, so the first sign-in state is on its way.
     auth.onAuthStateChanged(() => {});
     // The role is looked up with start-up's other reads; the route guard and the pages share its answer.
-    void firstAuthState().then((user) => user && roleOfAccount(user));
+    firstAuthState().then((user) => user && roleOfAccount(user)).catch(() => undefined);
   } catch {
     // The backend's own operations report its failures where they are used.
   }
