@@ -15,14 +15,21 @@ export function percentile(samples: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1))];
 }
 
-/** Runs `work` `runs` times after one warm-up run; the median in milliseconds. */
+/**
+ * Runs `work` `runs` times after one warm-up run; the median in milliseconds. Work shorter than a
+ * millisecond is repeated within each sample until the sample lasts about one, so that the clock's
+ * grain and the machine's hiccups don't make the figure.
+ */
 export function timeMedian(runs: number, work: () => void): number {
+  const warmUp = process.hrtime.bigint();
   work();
+  const once = Number(process.hrtime.bigint() - warmUp) / 1e6;
+  const repeats = Math.min(1000, Math.max(1, Math.ceil(1 / Math.max(once, 1e-3))));
   const samples: number[] = [];
   for (let i = 0; i < runs; i++) {
     const start = process.hrtime.bigint();
-    work();
-    samples.push(Number(process.hrtime.bigint() - start) / 1e6);
+    for (let k = 0; k < repeats; k++) work();
+    samples.push(Number(process.hrtime.bigint() - start) / 1e6 / repeats);
   }
   return median(samples);
 }
