@@ -5,6 +5,9 @@ import { launchBrowser } from '../e2e/harness/browser';
 import { startServerProcess } from './serverProcess';
 import { report, temporaryFolder } from './stats';
 
+/** The most compressed JavaScript the sign-in page may load, in KB: the screens and their libraries load with their routes. */
+export const SIGN_IN_JAVASCRIPT_KB = 200;
+
 const dist = path.join(import.meta.dirname, '..', 'dist');
 const kb = (bytes: number) => Number((bytes / 1024).toFixed(1));
 const gzipped = (file: string) => gzipSync(fs.readFileSync(path.join(dist, file)), { level: 9 }).length;
@@ -36,7 +39,7 @@ export async function benchFirstLoad() {
       largestRouteChunk: later[0] ?? null,
       routeChunks: later.length,
     };
-    report('first-load', figures);
+    report('first-load', figures, [{ figure: 'signInPage.javascriptKb', atMost: SIGN_IN_JAVASCRIPT_KB }]);
     return figures;
   } finally {
     await browser.close();

@@ -15,25 +15,65 @@ export function percentile(samples: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1))];
 }
 
-/** Runs `work` `runs` times after one warm-up run; the median in milliseconds. */
+/**
+ * Runs `work` `runs` times after one warm-up run; the median in milliseconds. Work shorter than a
+ * millisecond is repeated within each sample until the sample lasts about one, so that the clock's
+ * grain and the machine's hiccups don't make the figure.
+ */
 export function timeMedian(runs: number, work: () => void): number {
+  const warmUp = process.hrtime.bigint();
   work();
+  const once = Number(process.hrtime.bigint() - warmUp) / 1e6;
+  const repeats = Math.min(1000, Math.max(1, Math.ceil(1 / Math.max(once, 1e-3))));
   const samples: number[] = [];
   for (let i = 0; i < runs; i++) {
     const start = process.hrtime.bigint();
-    work();
-    samples.push(Number(process.hrtime.bigint() - start) / 1e6);
+    for (let k = 0; k < repeats; k++) work();
+    samples.push(Number(process.hrtime.bigint() - start) / 1e6 / repeats);
   }
   return median(samples);
 }
 
-/** Writes one benchmark's figures under bench/results and prints them. */
-export function report(name: string, figures: Record<string, unknown>): void {
-  const result = { benchmark: name, cores: os.cpus().length, at: new Date().toISOString(), ...figures };
+/** A benchmark's goal for the figures whose dotted names match `figure` ("*" stands for one name). */
+export interface Goal {
+  figure: string;
+  atMost: number;
+}
+
+/** Every number among the figures, by its dotted name. */
+function flatten(figures: unknown, prefix = ''): Array<[string, number]> {
+  if (typeof figures === 'number') return [[prefix, figures]];
+  if (typeof figures !== 'object' || figures === null) return [];
+  return Object.entries(figures).flatMap(([key, value]) => flatten(value, prefix ? `${prefix}.${key}` : key));
+}
+
+const matches = (pattern: string, name: string) => {
+  const wanted = pattern.split('.');
+  const parts = name.split('.');
+  return wanted.length === parts.length && wanted.every((part, i) => part === '*' || part === parts[i]);
+};
+
+/**
+ * Writes one benchmark's figures under bench/results with the machine's cores and load average (a
+ * shared machine's figures are read beside how busy it was), and prints them, each beside its goal.
+ */
+export function report(name: string, figures: Record<string, unknown>, goals: Goal[] = []): void {
+  const [load1, load5] = os.loadavg().map((load) => Number(load.toFixed(2)));
+  const judged = flatten(figures).flatMap(([figure, value]) => {
+    const goal = goals.find((candidate) => matches(candidate.figure, figure));
+    return goal ? [{ figure, value, atMost: goal.atMost, met: value <= goal.atMost }] : [];
+  });
+  const result = { benchmark: name, cores: os.cpus().length, loadAverage: { load1, load5 }, at: new Date().toISOString(), ...figures, goals: judged };
   const folder = path.join(import.meta.dirname, 'results');
   fs.mkdirSync(folder, { recursive: true });
   fs.writeFileSync(path.join(folder, `${name}.json`), `${JSON.stringify(result, null, 2)}\n`);
-  process.stdout.write(`${JSON.stringify(result, null, 2)}\n`);
+  const width = Math.max(6, ...flatten(figures).map(([figure]) => figure.length));
+  const lines = flatten(figures).map(([figure, value]) => {
+    const goal = judged.find((entry) => entry.figure === figure);
+    const verdict = goal ? `goal <= ${goal.atMost}  ${goal.met ? 'met' : 'MISSED'}` : '';
+    return `  ${figure.padEnd(width)}  ${String(value).padStart(10)}  ${verdict}`.trimEnd();
+  });
+  process.stdout.write(`${name} (${result.cores} cores, load ${load1} / ${load5})\n${lines.join('\n')}\n\n`);
 }
 
 /** A fresh temporary folder, removed by the returned function. */

@@ -20,7 +20,11 @@ function document(i: number): Fields {
 
 const id = (i: number) => `d${String(i).padStart(12, '0')}`;
 
-/** Times the store's queries and batch against the same work on a plain indexed table, for each size. */
+/**
+ * Times the store's queries and batches against the same work on a plain indexed table, for each
+ * size: the queries on fields the collection declares (as a rules row does), and on the same fields
+ * undeclared, which read the whole collection.
+ */
 export function benchStore(sizes: number[], runs: number) {
   const figures: Record<string, unknown> = {};
   for (const size of sizes) {
@@ -43,19 +47,24 @@ export function benchStore(sizes: number[], runs: number) {
       const group = `g${Math.floor(size / GROUP_SIZE / 2)}`;
       const ids = Array.from({ length: 200 }, (_, k) => id((k * 7907) % size));
 
-      const equality = timeMedian(runs, () => {
+      const equalityQuery = () => {
         if (store.query({ collection: 'students', where: [{ field: 'group', op: '==', value: group }], orderBy: [] }, accept).length !== GROUP_SIZE) {
           throw new Error('The equality query did not return its group.');
         }
-      });
+      };
+      const orderedQuery = () => store.query({ collection: 'students', where: [], orderBy: [{ field: 'score', direction: 'desc' }], limit: 5 }, accept);
       const plainEquality = sqlite.prepare('SELECT * FROM plain WHERE grp = ? ORDER BY id');
       const equalityFloor = timeMedian(runs, () => plainEquality.all(group));
-
-      const ordered = timeMedian(runs, () =>
-        store.query({ collection: 'students', where: [], orderBy: [{ field: 'score', direction: 'desc' }], limit: 5 }, accept),
-      );
       const plainOrdered = sqlite.prepare('SELECT * FROM plain ORDER BY score DESC, id DESC LIMIT 5');
       const orderedFloor = timeMedian(runs, () => plainOrdered.all());
+
+      // Fields no rules row declares are read from every document of the collection; then the
+      // collection declares them, as its rules row would, and the same queries go through their indexes.
+      const undeclaredEquality = timeMedian(runs, equalityQuery);
+      const undeclaredOrdered = timeMedian(runs, orderedQuery);
+      store.declareIndexes(['group', 'score']);
+      const equality = timeMedian(runs, equalityQuery);
+      const ordered = timeMedian(runs, orderedQuery);
 
       const byIds = timeMedian(runs, () =>
         store.query({ collection: 'students', where: [{ field: '__name__', op: 'in', value: ids }], orderBy: [] }, accept),
@@ -98,6 +107,10 @@ export function benchStore(sizes: number[], runs: number) {
       figures[`documents_${size}`] = {
         equalityQuery50: { ms: equality, floorMs: equalityFloor, ratio: ratio(equality, equalityFloor) },
         orderedQueryLimit5: { ms: ordered, floorMs: orderedFloor, ratio: ratio(ordered, orderedFloor) },
+        undeclaredScan: {
+          equalityQuery50: { ms: undeclaredEquality, floorMs: equalityFloor, ratio: ratio(undeclaredEquality, equalityFloor) },
+          orderedQueryLimit5: { ms: undeclaredOrdered, floorMs: orderedFloor, ratio: ratio(undeclaredOrdered, orderedFloor) },
+        },
         documentIdIn200: { ms: byIds, floorMs: byIdsFloor, ratio: ratio(byIds, byIdsFloor) },
         batchOf500Updates: { ms: batch, floorMs: batchFloor, ratio: ratio(batch, batchFloor) },
         batchOf500NewDocuments: { ms: inserts, floorMs: insertsFloor, ratio: ratio(inserts, insertsFloor) },
@@ -107,6 +120,9 @@ export function benchStore(sizes: number[], runs: number) {
       folder.remove();
     }
   }
-  report('store', figures);
+  report('store', figures, [
+    { figure: 'documents_*.equalityQuery50.ratio', atMost: 2 },
+    { figure: 'documents_*.orderedQueryLimit5.ratio', atMost: 2 },
+  ]);
   return figures;
 }

@@ -136,7 +136,7 @@ export async function benchYearAttendance(bench: Bench) {
       otherStudentsReceived: year.otherStudents.filter((id) => received.includes(id)).length,
     },
   };
-  report('year-attendance', figures);
+  report('year-attendance', figures, [{ figure: 'markSection.freshLoad.medianMs', atMost: 999 }]);
   return figures;
 }
 
@@ -324,7 +324,7 @@ export async function benchYearRoutes(bench: Bench, everyRoute: boolean) {
       await context.close();
     }
   }
-  report('year-routes', { students: year.students, schoolDays: year.days, ...figures });
+  report('year-routes', { students: year.students, schoolDays: year.days, ...figures }, [{ figure: '*.*.apiRequests', atMost: 6 }]);
   return figures;
 }
 
@@ -433,31 +433,45 @@ export async function benchYearInbox(bench: Bench) {
   return figures;
 }
 
+/** The results files of the school-year benchmarks, each measured on one seeded school. */
+export const YEAR_SCREENS = [
+  'year-attendance',
+  'year-fees',
+  'year-expenses',
+  'year-dashboard',
+  'year-inbox',
+  'year-routes',
+  'year-circulars',
+] as const;
+
 /**
  * Seeds a school year, starts the server as `npm start` runs it and a headless Chromium, and
- * measures each heavy screen on it; then, with the whole school in one class section, one
- * circular to every parent (one run: each sends to the whole school).
+ * measures each heavy screen of `names` on it; then, with the whole school in one class section,
+ * one circular to every parent (one run: each sends to the whole school).
  */
-export async function benchSchoolYear(size: SchoolYearSize) {
+export async function benchSchoolYear(size: SchoolYearSize, names: readonly string[] = YEAR_SCREENS) {
   const year = await seedSchoolYear(size);
   const mail = await startMailRecorder();
   mail.answerAfter(50);
   let server = await startServerProcess(year.folder.dir);
   const browser = await launchBrowser();
+  const wanted = <T>(name: (typeof YEAR_SCREENS)[number], measure: () => Promise<T>) => (names.includes(name) ? measure() : undefined);
   try {
     const bench: Bench = { url: server.url, browser, year, runs: size.runs };
     const figures = {
-      attendance: await benchYearAttendance(bench),
-      fees: await benchYearFees(bench),
-      expenses: await benchYearExpenses(bench),
-      dashboard: await benchYearDashboard(bench),
-      inbox: await benchYearInbox(bench),
-      routes: await benchYearRoutes(bench, size.everyRoute ?? false),
+      attendance: await wanted('year-attendance', () => benchYearAttendance(bench)),
+      fees: await wanted('year-fees', () => benchYearFees(bench)),
+      expenses: await wanted('year-expenses', () => benchYearExpenses(bench)),
+      dashboard: await wanted('year-dashboard', () => benchYearDashboard(bench)),
+      inbox: await wanted('year-inbox', () => benchYearInbox(bench)),
+      routes: await wanted('year-routes', () => benchYearRoutes(bench, size.everyRoute ?? false)),
     };
-    await server.stop();
-    oneSectionForTheSchool(year, mail.url);
-    server = await startServerProcess(year.folder.dir);
-    const circulars = await benchYearCirculars({ ...bench, url: server.url, runs: 1 }, mail, server);
+    const circulars = await wanted('year-circulars', async () => {
+      await server.stop();
+      oneSectionForTheSchool(year, mail.url);
+      server = await startServerProcess(year.folder.dir);
+      return benchYearCirculars({ ...bench, url: server.url, runs: 1 }, mail, server);
+    });
     return { ...figures, circulars };
   } finally {
     await browser.close();

@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { timestampOf, type Fields } from '../server/db/values';
-import { launchBrowser, pickDay, screenshot, signInAs, startApp, type RunningApp } from './harness';
+import { accessibilityProblems, launchBrowser, pickDay, screenshot, signInAs, startApp, type RunningApp } from './harness';
 
 let app: RunningApp;
 let browser: Browser;
@@ -80,6 +80,26 @@ it("lets a staff member mark a class section's day, and the parent sees the mont
   await choose(staff, 'Section', 'A');
   await staff.getByText('Ada Park').waitFor();
   expect(await staff.getByText('Present: 0 | Absent: 0').isVisible()).toBe(true);
+  // The rows' status drop-downs, closed and with one open, at both widths and in both modes.
+  const found: string[] = [];
+  for (const [width, mode] of [[1440, 'light'], [360, 'dark']] as const) {
+    await staff.setViewportSize({ width, height: 900 });
+    if (mode === 'dark') {
+      await staff.evaluate(() => localStorage.setItem('theme_customizer', JSON.stringify({ theme: 'dark' })));
+      await staff.reload();
+      await choose(staff, 'Class', 'Grade 1');
+      await choose(staff, 'Section', 'A');
+      await staff.getByText('Ada Park').waitFor();
+    }
+    found.push(...(await accessibilityProblems(staff, { where: `marking list ${width}px ${mode}` })));
+    await staff.getByRole('combobox', { name: 'Status Ada Park', exact: true }).click();
+    await staff.getByRole('option', { name: 'Present', exact: true }).waitFor();
+    found.push(...(await accessibilityProblems(staff, { where: `open status menu ${width}px ${mode}` })));
+    await staff.keyboard.press('Escape');
+  }
+  expect(found).toEqual([]);
+  await staff.evaluate(() => localStorage.setItem('theme_customizer', JSON.stringify({ theme: 'light' })));
+  await staff.setViewportSize({ width: 1440, height: 900 });
 
   await staff.getByRole('button', { name: 'Mark Attendance' }).click();
   await staff.getByText('Please mark attendance for all students.').waitFor();

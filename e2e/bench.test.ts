@@ -42,11 +42,11 @@ describe('benchmarks at a small size', () => {
   it('measure the heavy screens of a seeded school year in Chromium', async () => {
     const { attendance, fees, expenses, dashboard, inbox, routes, circulars } = await benchSchoolYear({ students: 120, days: 10, runs: 1 });
     expect(dashboard).toHaveProperty('parent.freshLoad.apiRequests');
-    expect([inbox.otherParentsAddressesReceived, circulars.outcome, circulars.progressShown]).toEqual([0, ['Emails sent successfully!'], true]);
-    expect(Object.values(routes).map((measured) => Object.keys(measured).length)).toEqual([1, 1, 1]);
-    expect(attendance.markSection.save.writeRequests).toBe(1);
-    expect(attendance.parentSummary.otherStudentsReceived).toBe(0);
-    expect([fees.classPrintoutPdf.again.medianMs, expenses.yearReportPdf.again.medianMs].every((ms) => ms > 0)).toBe(true);
+    expect([inbox?.otherParentsAddressesReceived, circulars?.outcome, circulars?.progressShown]).toEqual([0, ['Emails sent successfully!'], true]);
+    expect(Object.values(routes ?? {}).map((measured) => Object.keys(measured).length)).toEqual([1, 1, 1]);
+    expect(attendance?.markSection.save.writeRequests).toBe(1);
+    expect(attendance?.parentSummary.otherStudentsReceived).toBe(0);
+    expect([fees?.classPrintoutPdf.again.medianMs, expenses?.yearReportPdf.again.medianMs].every((ms) => ms !== undefined && ms > 0)).toBe(true);
   });
 
   it('measure what the sign-in page loads', async () => {

@@ -1,5 +1,7 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { gzipSync } from 'node:zlib';
+import { SIGN_IN_JAVASCRIPT_KB } from '../bench/firstLoad';
 import { launchBrowser, startApp, type RunningApp } from './harness';
 
 let app: RunningApp;
@@ -15,7 +17,7 @@ afterAll(async () => {
 });
 
 describe('the first load in a real browser', () => {
-  it('brings neither the chart library nor the PDF builder’s library to the sign-in page', async () => {
+  it('brings neither the dashboard, the chart library nor the PDF builder’s library to the sign-in page, and stays within its size', async () => {
     const page = await browser.newPage();
     const scripts: { path: string; text: Promise<string> }[] = [];
     page.on('response', (response) => {
@@ -29,6 +31,10 @@ describe('the first load in a real browser', () => {
     // MUI X's class names stand in its code as text.
     const texts = await Promise.all(scripts.map((script) => script.text));
     expect(texts.filter((text) => text.includes('MuiBarLabel') || text.includes('MuiPieArc'))).toEqual([]);
+    // A card title of the dashboard, which loads once someone is signed in.
+    expect(texts.filter((text) => text.includes('Attendance Summary'))).toEqual([]);
+    const compressedKb = texts.reduce((total, text) => total + gzipSync(text, { level: 9 }).length, 0) / 1024;
+    expect(compressedKb).toBeLessThanOrEqual(SIGN_IN_JAVASCRIPT_KB);
     await page.close();
   });
 });

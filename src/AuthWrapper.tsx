@@ -1,9 +1,11 @@
 import { useEffect, useState } from 'react';
 import { LoadingBlock } from './core/widgets';
 import { auth, type AuthUser } from './platform/backend';
-import { DashboardScreen } from './modules/dashboard/DashboardScreen';
+import { lazyScreen } from './platform/kit';
 import { LoginScreen } from './modules/auth/LoginScreen';
 
+// The dashboard and its libraries load once someone is signed in, not with the sign-in page.
+const DashboardScreen = lazyScreen(() => import('./modules/dashboard/DashboardScreen').then((m) => ({ default: m.DashboardScreen })));
 const dashboard = <DashboardScreen />;
 
 /** The screen of route "/": follows the sign-in state, showing the sign-in screen or the dashboard. */

@@ -1,59 +1,58 @@
-import { createElement, lazy, type ComponentType } from 'react';
+import { createElement, type ComponentType } from 'react';
 import { auth } from './platform/backend';
-import { log, type Middleware, type RouteDefinition } from './platform/kit';
+import { lazyScreen, log, type Middleware, type RouteDefinition } from './platform/kit';
 import { firstAuthState, roleOfAccount } from './core/services/accountRole';
 import { admittedBy, pushedFrom, routeTable, type RouteName } from './routeTable';
 import { AuthWrapper } from './AuthWrapper';
 import { LoginScreen } from './modules/auth/LoginScreen';
-// Route "/" shows the dashboard as soon as someone is signed in, so it loads with start-up.
-import { DashboardScreen } from './modules/dashboard/DashboardScreen';
 
 // Screens load with their route, so the sign-in page loads only what it shows.
-const AddBannerScreen = lazy(() => import('./modules/banners/AddBannerScreen').then((m) => ({ default: m.AddBannerScreen })));
-const AddExpenseScreen = lazy(() => import('./modules/expenses/AddExpenseScreen').then((m) => ({ default: m.AddExpenseScreen })));
-const AddGalleryScreen = lazy(() => import('./modules/gallery/AddGalleryScreen').then((m) => ({ default: m.AddGalleryScreen })));
-const AddSiblingScreen = lazy(() => import('./modules/students/AddSiblingScreen').then((m) => ({ default: m.AddSiblingScreen })));
-const AddStaffScreen = lazy(() => import('./modules/staffs/AddStaffScreen').then((m) => ({ default: m.AddStaffScreen })));
-const AddTaskScreen = lazy(() => import('./modules/worklist/AddTaskScreen').then((m) => ({ default: m.AddTaskScreen })));
-const AdminProfileScreen = lazy(() => import('./modules/admin/AdminProfileScreen').then((m) => ({ default: m.AdminProfileScreen })));
-const AdmissionInquiriesScreen = lazy(() => import('./modules/inquiries/AdmissionInquiriesScreen').then((m) => ({ default: m.AdmissionInquiriesScreen })));
-const AttendanceScreen = lazy(() => import('./modules/attendance/AttendanceScreen').then((m) => ({ default: m.AttendanceScreen })));
-const BannersScreen = lazy(() => import('./modules/banners/BannersScreen').then((m) => ({ default: m.BannersScreen })));
-const ClassesScreen = lazy(() => import('./modules/classes/ClassesScreen').then((m) => ({ default: m.ClassesScreen })));
-const EditStaffScreen = lazy(() => import('./modules/staffs/EditStaffScreen').then((m) => ({ default: m.EditStaffScreen })));
-const EditStudentScreen = lazy(() => import('./modules/students/EditStudentScreen').then((m) => ({ default: m.EditStudentScreen })));
-const EmailScreen = lazy(() => import('./modules/email/EmailScreen').then((m) => ({ default: m.EmailScreen })));
-const EventsScreen = lazy(() => import('./modules/events/EventsScreen').then((m) => ({ default: m.EventsScreen })));
-const ExpensesReportScreen = lazy(() => import('./modules/expenses/ExpensesReportScreen').then((m) => ({ default: m.ExpensesReportScreen })));
-const ExpensesScreen = lazy(() => import('./modules/expenses/ExpensesScreen').then((m) => ({ default: m.ExpensesScreen })));
-const FeeStructuresScreen = lazy(() => import('./modules/fees/FeeStructuresScreen').then((m) => ({ default: m.FeeStructuresScreen })));
-const FeesScreen = lazy(() => import('./modules/fees/FeesScreen').then((m) => ({ default: m.FeesScreen })));
-const FormerStudentsScreen = lazy(() => import('./modules/students/FormerStudentsScreen').then((m) => ({ default: m.FormerStudentsScreen })));
-const GalleryScreen = lazy(() => import('./modules/gallery/GalleryScreen').then((m) => ({ default: m.GalleryScreen })));
-const HomeworkScreen = lazy(() => import('./modules/homework/HomeworkScreen').then((m) => ({ default: m.HomeworkScreen })));
-const LogoutScreen = lazy(() => import('./modules/auth/LogoutScreen').then((m) => ({ default: m.LogoutScreen })));
-const ParentEmailScreen = lazy(() => import('./modules/email/ParentEmailScreen').then((m) => ({ default: m.ParentEmailScreen })));
-const ParentEventScreen = lazy(() => import('./modules/events/ParentEventScreen').then((m) => ({ default: m.ParentEventScreen })));
-const ParentFeesScreen = lazy(() => import('./modules/fees/ParentFeesScreen').then((m) => ({ default: m.ParentFeesScreen })));
-const ParentHomeworkScreen = lazy(() => import('./modules/homework/ParentHomeworkScreen').then((m) => ({ default: m.ParentHomeworkScreen })));
-const ParentProfileScreen = lazy(() => import('./modules/parents/ParentProfileScreen').then((m) => ({ default: m.ParentProfileScreen })));
-const ParentTimetableScreen = lazy(() => import('./modules/timetable/ParentTimetableScreen').then((m) => ({ default: m.ParentTimetableScreen })));
-const PaymentScreen = lazy(() => import('./modules/fees/PaymentScreen').then((m) => ({ default: m.PaymentScreen })));
-const ResetPasswordScreen = lazy(() => import('./modules/auth/ResetPasswordScreen').then((m) => ({ default: m.ResetPasswordScreen })));
-const SettingsScreen = lazy(() => import('./modules/settings/SettingsScreen').then((m) => ({ default: m.SettingsScreen })));
-const StaffEventScreen = lazy(() => import('./modules/events/StaffEventScreen').then((m) => ({ default: m.StaffEventScreen })));
-const StaffProfileScreen = lazy(() => import('./modules/staffs/StaffProfileScreen').then((m) => ({ default: m.StaffProfileScreen })));
-const StaffsScreen = lazy(() => import('./modules/staffs/StaffsScreen').then((m) => ({ default: m.StaffsScreen })));
-const StudentAttendanceScreen = lazy(() => import('./modules/attendance/StudentAttendanceScreen').then((m) => ({ default: m.StudentAttendanceScreen })));
-const StudentFormScreen = lazy(() => import('./modules/students/StudentFormScreen').then((m) => ({ default: m.StudentFormScreen })));
-const StudentGalleryScreen = lazy(() => import('./modules/gallery/StudentGalleryScreen').then((m) => ({ default: m.StudentGalleryScreen })));
-const StudentStaffsScreen = lazy(() => import('./modules/staffs/StudentStaffsScreen').then((m) => ({ default: m.StudentStaffsScreen })));
-const StudentSubjectsScreen = lazy(() => import('./modules/subjects/StudentSubjectsScreen').then((m) => ({ default: m.StudentSubjectsScreen })));
-const StudentsPromotionScreen = lazy(() => import('./modules/students/StudentsPromotionScreen').then((m) => ({ default: m.StudentsPromotionScreen })));
-const StudentsScreen = lazy(() => import('./modules/students/StudentsScreen').then((m) => ({ default: m.StudentsScreen })));
-const SubjectsScreen = lazy(() => import('./modules/subjects/SubjectsScreen').then((m) => ({ default: m.SubjectsScreen })));
-const TimetableScreen = lazy(() => import('./modules/timetable/TimetableScreen').then((m) => ({ default: m.TimetableScreen })));
-const WorklistScreen = lazy(() => import('./modules/worklist/WorklistScreen').then((m) => ({ default: m.WorklistScreen })));
+const AddBannerScreen = lazyScreen(() => import('./modules/banners/AddBannerScreen').then((m) => ({ default: m.AddBannerScreen })));
+const AddExpenseScreen = lazyScreen(() => import('./modules/expenses/AddExpenseScreen').then((m) => ({ default: m.AddExpenseScreen })));
+const AddGalleryScreen = lazyScreen(() => import('./modules/gallery/AddGalleryScreen').then((m) => ({ default: m.AddGalleryScreen })));
+const AddSiblingScreen = lazyScreen(() => import('./modules/students/AddSiblingScreen').then((m) => ({ default: m.AddSiblingScreen })));
+const AddStaffScreen = lazyScreen(() => import('./modules/staffs/AddStaffScreen').then((m) => ({ default: m.AddStaffScreen })));
+const AddTaskScreen = lazyScreen(() => import('./modules/worklist/AddTaskScreen').then((m) => ({ default: m.AddTaskScreen })));
+const AdminProfileScreen = lazyScreen(() => import('./modules/admin/AdminProfileScreen').then((m) => ({ default: m.AdminProfileScreen })));
+const AdmissionInquiriesScreen = lazyScreen(() => import('./modules/inquiries/AdmissionInquiriesScreen').then((m) => ({ default: m.AdmissionInquiriesScreen })));
+const AttendanceScreen = lazyScreen(() => import('./modules/attendance/AttendanceScreen').then((m) => ({ default: m.AttendanceScreen })));
+const BannersScreen = lazyScreen(() => import('./modules/banners/BannersScreen').then((m) => ({ default: m.BannersScreen })));
+const ClassesScreen = lazyScreen(() => import('./modules/classes/ClassesScreen').then((m) => ({ default: m.ClassesScreen })));
+const DashboardScreen = lazyScreen(() => import('./modules/dashboard/DashboardScreen').then((m) => ({ default: m.DashboardScreen })));
+const EditStaffScreen = lazyScreen(() => import('./modules/staffs/EditStaffScreen').then((m) => ({ default: m.EditStaffScreen })));
+const EditStudentScreen = lazyScreen(() => import('./modules/students/EditStudentScreen').then((m) => ({ default: m.EditStudentScreen })));
+const EmailScreen = lazyScreen(() => import('./modules/email/EmailScreen').then((m) => ({ default: m.EmailScreen })));
+const EventsScreen = lazyScreen(() => import('./modules/events/EventsScreen').then((m) => ({ default: m.EventsScreen })));
+const ExpensesReportScreen = lazyScreen(() => import('./modules/expenses/ExpensesReportScreen').then((m) => ({ default: m.ExpensesReportScreen })));
+const ExpensesScreen = lazyScreen(() => import('./modules/expenses/ExpensesScreen').then((m) => ({ default: m.ExpensesScreen })));
+const FeeStructuresScreen = lazyScreen(() => import('./modules/fees/FeeStructuresScreen').then((m) => ({ default: m.FeeStructuresScreen })));
+const FeesScreen = lazyScreen(() => import('./modules/fees/FeesScreen').then((m) => ({ default: m.FeesScreen })));
+const FormerStudentsScreen = lazyScreen(() => import('./modules/students/FormerStudentsScreen').then((m) => ({ default: m.FormerStudentsScreen })));
+const GalleryScreen = lazyScreen(() => import('./modules/gallery/GalleryScreen').then((m) => ({ default: m.GalleryScreen })));
+const HomeworkScreen = lazyScreen(() => import('./modules/homework/HomeworkScreen').then((m) => ({ default: m.HomeworkScreen })));
+const LogoutScreen = lazyScreen(() => import('./modules/auth/LogoutScreen').then((m) => ({ default: m.LogoutScreen })));
+const ParentEmailScreen = lazyScreen(() => import('./modules/email/ParentEmailScreen').then((m) => ({ default: m.ParentEmailScreen })));
+const ParentEventScreen = lazyScreen(() => import('./modules/events/ParentEventScreen').then((m) => ({ default: m.ParentEventScreen })));
+const ParentFeesScreen = lazyScreen(() => import('./modules/fees/ParentFeesScreen').then((m) => ({ default: m.ParentFeesScreen })));
+const ParentHomeworkScreen = lazyScreen(() => import('./modules/homework/ParentHomeworkScreen').then((m) => ({ default: m.ParentHomeworkScreen })));
+const ParentProfileScreen = lazyScreen(() => import('./modules/parents/ParentProfileScreen').then((m) => ({ default: m.ParentProfileScreen })));
+const ParentTimetableScreen = lazyScreen(() => import('./modules/timetable/ParentTimetableScreen').then((m) => ({ default: m.ParentTimetableScreen })));
+const PaymentScreen = lazyScreen(() => import('./modules/fees/PaymentScreen').then((m) => ({ default: m.PaymentScreen })));
+const ResetPasswordScreen = lazyScreen(() => import('./modules/auth/ResetPasswordScreen').then((m) => ({ default: m.ResetPasswordScreen })));
+const SettingsScreen = lazyScreen(() => import('./modules/settings/SettingsScreen').then((m) => ({ default: m.SettingsScreen })));
+const StaffEventScreen = lazyScreen(() => import('./modules/events/StaffEventScreen').then((m) => ({ default: m.StaffEventScreen })));
+const StaffProfileScreen = lazyScreen(() => import('./modules/staffs/StaffProfileScreen').then((m) => ({ default: m.StaffProfileScreen })));
+const StaffsScreen = lazyScreen(() => import('./modules/staffs/StaffsScreen').then((m) => ({ default: m.StaffsScreen })));
+const StudentAttendanceScreen = lazyScreen(() => import('./modules/attendance/StudentAttendanceScreen').then((m) => ({ default: m.StudentAttendanceScreen })));
+const StudentFormScreen = lazyScreen(() => import('./modules/students/StudentFormScreen').then((m) => ({ default: m.StudentFormScreen })));
+const StudentGalleryScreen = lazyScreen(() => import('./modules/gallery/StudentGalleryScreen').then((m) => ({ default: m.StudentGalleryScreen })));
+const StudentStaffsScreen = lazyScreen(() => import('./modules/staffs/StudentStaffsScreen').then((m) => ({ default: m.StudentStaffsScreen })));
+const StudentSubjectsScreen = lazyScreen(() => import('./modules/subjects/StudentSubjectsScreen').then((m) => ({ default: m.StudentSubjectsScreen })));
+const StudentsPromotionScreen = lazyScreen(() => import('./modules/students/StudentsPromotionScreen').then((m) => ({ default: m.StudentsPromotionScreen })));
+const StudentsScreen = lazyScreen(() => import('./modules/students/StudentsScreen').then((m) => ({ default: m.StudentsScreen })));
+const SubjectsScreen = lazyScreen(() => import('./modules/subjects/SubjectsScreen').then((m) => ({ default: m.SubjectsScreen })));
+const TimetableScreen = lazyScreen(() => import('./modules/timetable/TimetableScreen').then((m) => ({ default: m.TimetableScreen })));
+const WorklistScreen = lazyScreen(() => import('./modules/worklist/WorklistScreen').then((m) => ({ default: m.WorklistScreen })));
 
 /** The screen each route builds. */
 const routeScreens: Record<RouteName, ComponentType> = {
@@ -106,6 +105,12 @@ const routeScreens: Record<RouteName, ComponentType> = {
   '/view_fees': ParentFeesScreen,
   '/logout': LogoutScreen,
 };
+
+/** Starts loading the code of the screen a path's route builds, when it loads with its route. */
+export function preloadScreen(path: string): Promise<unknown> | undefined {
+  const screen: ComponentType & { preload?: () => Promise<unknown> } | undefined = Object.hasOwn(routeScreens, path) ? routeScreens[path as RouteName] : undefined;
+  return screen?.preload?.();
+}
 
 /** The guard of every route but the three open ones: sign-in first, then the role's routes. */
 export class AuthMiddleware implements Middleware {

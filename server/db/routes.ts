@@ -46,7 +46,8 @@ export function registerDbRoutes(app: FastifyInstance, services: Services): void
   });
 }
 
-function checkQuery(read: { collection: string; where: Array<{ field: string; op: Operator; value?: unknown }>; orderBy: Query['orderBy']; limit?: number }): Query {
+/** A query of a read request, checked as the server runs it. */
+export function checkQuery(read: { collection: string; where: Array<{ field: string; op: Operator; value?: unknown }>; orderBy: Query['orderBy']; limit?: number }): Query {
   const collection = parseCollectionPath(read.collection);
   const where = read.where.map(({ field, op, value }) => {
     if (field === DOCUMENT_ID && op === 'in' && Array.isArray(value)) {

@@ -1,6 +1,6 @@
 import { ApiError } from '../errors';
 import type { DocPath } from '../db/paths';
-import { DOCUMENT_ID, type Query } from '../db/query';
+import { DOCUMENT_ID, type Narrowing, type Query } from '../db/query';
 import { describeQuery, type DocumentStore, type ReadBudget, type StoredDoc } from '../db/store';
 import { sameValue, type Fields, type Timestamp } from '../db/values';
 import { applyWrite, type Write } from '../db/writes';
@@ -41,25 +41,37 @@ export function readDoc(enforced: Enforced, user: User, doc: DocPath, budget: Re
  * (the scope of its read check), each is checked, and the rows read are charged to the budget.
  */
 export function runQuery(enforced: Enforced, user: User, query: Query, budget: ReadBudget): StoredDoc[] {
-  const { rules, store } = enforced;
-  const decided = rules.forCollection(query.collection);
-  const row = decided === 'per-document' ? null : decided;
-  const readScope = decided === 'per-document' ? 'all' : row?.rule.read ? (row.rule.read.scope?.(user, row.params) ?? 'all') : [];
-  if (readScope !== 'all' && readScope.length === 0) {
+  const admitted = ruleScope(enforced, user, query);
+  if (admitted !== 'all' && admitted.length === 0) {
     throw new ApiError('permission-denied', `Missing or insufficient permissions for the query ${describeQuery(query)}: you may read none of its documents.`);
   }
-  // Narrowed to the documents that show the reader each field it names, so that no condition is
-  // weighed, in the answer or in its time, on a value the reader can't see (a field none show: no documents).
+  const scope = queryScope(enforced, user, query);
+  return enforced.store.query(query, (doc, data) => readableToQuery(enforced, user, query, doc, data), {
+    narrowing: scope === 'all' ? undefined : scope,
+    budget,
+  });
+}
+
+/** What of a query's collection the reader's rule admits: every document, the rule's alternatives, or nothing (an empty list). */
+function ruleScope({ rules }: Enforced, user: User, query: Query): 'all' | Narrowing {
+  const decided = rules.forCollection(query.collection);
+  return decided === 'per-document' ? 'all' : decided?.rule.read ? (decided.rule.read.scope?.(user, decided.params) ?? 'all') : [];
+}
+
+/**
+ * What of a query's collection SQL reads for the reader: what the rule admits, narrowed to the
+ * documents that show the reader each field the query names, so that no condition is weighed, in
+ * the answer or in its time, on a value the reader can't see (a field none show: no documents).
+ */
+export function queryScope(enforced: Enforced, user: User, query: Query): 'all' | Narrowing {
+  const decided = enforced.rules.forCollection(query.collection);
+  const row = decided === 'per-document' ? null : decided;
   const fieldScopes = new Map<string, Scope>();
   for (const field of namedFields(query)) {
     const shown = field === DOCUMENT_ID ? 'all' : (row?.rule.shows?.(field, user, row.params) ?? 'all');
     fieldScopes.set(JSON.stringify(shown), shown);
   }
-  const scope = withinAll([readScope, ...fieldScopes.values()]);
-  return store.query(query, (doc, data) => readableToQuery(enforced, user, query, doc, data), {
-    narrowing: scope === 'all' ? undefined : scope,
-    budget,
-  });
+  return withinAll([ruleScope(enforced, user, query), ...fieldScopes.values()]);
 }
 
 // A query answers as if it ran on what the reader sees: a document whose projection hides or

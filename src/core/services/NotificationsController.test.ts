@@ -83,9 +83,9 @@ describe('generating notices', () => {
       }
     };
     const [admin, parent] = [await sent('admin'), await sent('parent')];
-    // The events with the role; then the notices' states; then one commit.
-    expect(admin).toEqual(['/api/db/read', '/api/db/read', '/api/db/commit']);
-    // The children travel with the events' states, the homework's subjects with the homework's states.
+    // The events and the stored notices with the role; then one commit.
+    expect(admin).toEqual(['/api/db/read', '/api/db/commit']);
+    // Then for a parent the children, their homework and its subjects, each step in one request.
     expect(parent.filter((path) => path === '/api/db/read')).toHaveLength(4);
     expect(parent.filter((path) => path === '/api/db/commit')).toHaveLength(1);
   });

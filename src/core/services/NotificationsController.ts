@@ -10,6 +10,7 @@ import {
   Timestamp,
   type DocumentData,
   type DocumentSnapshot,
+  type QuerySnapshot,
 } from '../../platform/backend';
 import { Controller, LoadingFlag, log, registry } from '../../platform/kit';
 import { navigator } from './navigation';
@@ -84,13 +85,9 @@ export class NotificationsController extends Controller {
       }
       // In the order found; a value of the wrong kind ends the search, and what was found before is saved.
       const found: Notice[] = [];
-      // Each notice's stored read state is asked for as soon as the notice is found, so that it
-      // travels with the next read of the search.
-      const states = new Map<string, Promise<{ isRead: unknown } | null>>();
-      const add = (notice: Notice) => {
-        found.push(notice);
-        if (!states.has(notice.referenceId)) states.set(notice.referenceId, this.readState(user.uid, notice.referenceId));
-      };
+      // The stored notices, whose read states the saved ones keep, travel with the role and the events.
+      const stored = db.collection(userNotifications(user.uid)).get();
+      stored.catch(() => undefined);
       let failure: unknown = null;
       try {
         log.debug(`Fetching notifications for user: ${user.uid}`);
@@ -104,7 +101,7 @@ export class NotificationsController extends Controller {
           return;
         }
         log.debug(`User Role: ${own.role}`);
-        for (const event of (await latestEvents).docs) add({ referenceId: event.id, title: requiredText(event, 'title'), type: 'event' });
+        for (const event of (await latestEvents).docs) found.push({ referenceId: event.id, title: requiredText(event, 'title'), type: 'event' });
         if (own.role === 'parent') {
           log.debug('Fetching Homework for Parent');
           const children = own.record.children ?? [];
@@ -122,43 +119,32 @@ export class NotificationsController extends Controller {
             ),
           );
           const items = homeworkOfEach.flatMap((homework) => homework.docs);
-          const subjectIds = items.map((item) => requiredText(item, 'subject', 'Unknown'));
-          for (const item of items) if (!states.has(item.id)) states.set(item.id, this.readState(user.uid, item.id));
-          const subjects = await Promise.all(subjectIds.map((id) => this.getSubjectName(id)));
-          items.forEach((item, i) => add({ referenceId: item.id, title: `New homework uploaded for ${subjects[i]}`, type: 'homework' }));
+          const subjects = await Promise.all(items.map((item) => this.getSubjectName(requiredText(item, 'subject', 'Unknown'))));
+          items.forEach((item, i) => found.push({ referenceId: item.id, title: `New homework uploaded for ${subjects[i]}`, type: 'homework' }));
         } else {
           log.debug('Admin/Staff: Only fetching events.');
         }
       } catch (error) {
         failure = error;
       } finally {
-        await this.saveNotifications(user.uid, found, states);
+        await this.saveNotifications(user.uid, found, stored);
       }
       log.debug(failure === null ? 'Notifications updated successfully.' : `ERROR: Failed to fetch notifications: ${errorText(failure)}`);
     });
   }
 
-  /** Whether the stored notice was read (false when there is none); null when the read fails, which skips the notice. */
-  private async readState(uid: string, referenceId: string): Promise<{ isRead: unknown } | null> {
-    try {
-      return { isRead: (await db.readRecord(`${userNotifications(uid)}/${referenceId}`, (_id, data) => data.isRead)) ?? false };
-    } catch (error) {
-      log.debug(`Error saving notification: ${errorText(error)}`);
-      return null;
-    }
-  }
-
-  /** Saves the notices, each keeping whether it was read, in one write. */
-  private async saveNotifications(uid: string, notices: Notice[], states: ReadonlyMap<string, Promise<{ isRead: unknown } | null>>): Promise<void> {
+  /** Saves the notices, each keeping whether its stored notice was read (a new one is unread), in one write; nothing when the stored ones can't be read. */
+  private async saveNotifications(uid: string, notices: Notice[], stored: Promise<QuerySnapshot>): Promise<void> {
     if (notices.length === 0) return;
     const unique = [...new Map(notices.map((notice) => [notice.referenceId, notice])).values()];
-    const read = await Promise.all(unique.map((notice) => states.get(notice.referenceId) ?? this.readState(uid, notice.referenceId)));
-    const batch = db.batch();
-    unique.forEach((notice, i) => {
-      const state = read[i];
-      if (state) batch.set(db.doc(`${userNotifications(uid)}/${notice.referenceId}`), { ...notice, timestamp: serverTimestamp(), isRead: state.isRead }, { merge: true });
-    });
     try {
+      const snapshot = await stored;
+      const isRead = new Map(snapshot.docs.map((doc) => [doc.id, doc.get('isRead') ?? false]));
+      const batch = db.batch();
+      for (const notice of unique) {
+        const state = { timestamp: serverTimestamp(), isRead: isRead.get(notice.referenceId) ?? false };
+        batch.set(db.doc(`${userNotifications(uid)}/${notice.referenceId}`), { ...notice, ...state }, { merge: true });
+      }
       await batch.commit();
     } catch (error) {
       log.debug(`Error saving notification: ${errorText(error)}`);

@@ -1,13 +1,14 @@
+import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
 import SaveIcon from '@mui/icons-material/Save';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
 import FormControlLabel from '@mui/material/FormControlLabel';
+import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
-import TextField from '@mui/material/TextField';
 import { observer } from 'mobx-react-lite';
-import { memo, useId } from 'react';
+import { memo, useId, useState } from 'react';
 import { PageFrame } from '../../core/layouts/PageFrame';
 import type { AttendanceStatus } from '../../core/records';
 import { BusyMark, ListBlock, LoadingBlock, MyCard, MyDateField, MyFormSelect, MyText, pickDate } from '../../core/widgets';
@@ -94,7 +95,6 @@ const STATUS_CHOICES: ReadonlyArray<{ value: AttendanceStatus | ''; label: strin
 // Memoised by its row, so that a choice redraws only the row it changes.
 const StudentRow = memo(function StudentRow({ controller, row }: { controller: AttendanceController; row: AttendanceRow }) {
   const nameId = useId();
-  const labelId = useId();
   return (
     <MyCard>
       <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 2 }}>
@@ -107,22 +107,60 @@ const StudentRow = memo(function StudentRow({ controller, row }: { controller: A
           </Box>
           <MyText.bodySmall muted>{`Roll No: ${row.roll_number}`}</MyText.bodySmall>
         </Box>
-        <TextField
-          select
-          size="small"
-          label="Status"
-          value={row.attendanceStatus ?? ''}
-          onChange={(event) => controller.setStatus(row.id, event.target.value === '' ? null : (event.target.value as AttendanceStatus))}
-          slotProps={{ inputLabel: { id: labelId }, select: { labelId, SelectDisplayProps: { 'aria-labelledby': `${labelId} ${nameId}` } } }}
-          sx={{ minWidth: 130 }}
-        >
-          {STATUS_CHOICES.map((choice) => (
-            <MenuItem key={choice.value} value={choice.value} sx={{ color: choice.color }}>
-              {choice.label}
-            </MenuItem>
-          ))}
-        </TextField>
+        <StatusChoice nameId={nameId} value={row.attendanceStatus ?? ''} onChange={(status) => controller.setStatus(row.id, status === '' ? null : status)} />
       </Box>
     </MyCard>
   );
 });
+
+/**
+ * A row's status drop-down: a button showing the choice, whose menu is built only while it is
+ * open, so that a class section of 60 draws 60 light buttons rather than 60 selects.
+ */
+function StatusChoice({ nameId, value, onChange }: { nameId: string; value: AttendanceStatus | ''; onChange: (status: AttendanceStatus | '') => void }) {
+  const labelId = useId();
+  const menuId = useId();
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const chosen = STATUS_CHOICES.find((choice) => choice.value === value) ?? STATUS_CHOICES[0];
+  const close = () => setAnchor(null);
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', minWidth: 130 }}>
+      <Box id={labelId}>
+        <MyText.labelSmall muted>Status</MyText.labelSmall>
+      </Box>
+      <Button
+        variant="outlined"
+        color="inherit"
+        role="combobox"
+        aria-haspopup="listbox"
+        aria-expanded={anchor !== null}
+        aria-controls={anchor ? menuId : undefined}
+        aria-labelledby={`${labelId} ${nameId}`}
+        endIcon={<ArrowDropDownIcon aria-hidden="true" />}
+        onClick={(event) => setAnchor(event.currentTarget)}
+        sx={{ justifyContent: 'space-between', textTransform: 'none', color: 'text.primary', borderColor: 'divider' }}
+      >
+        {chosen.label}
+      </Button>
+      {anchor && (
+        <Menu id={menuId} open anchorEl={anchor} onClose={close} slotProps={{ list: { role: 'listbox', 'aria-labelledby': `${labelId} ${nameId}` } }}>
+          {STATUS_CHOICES.map((choice) => (
+            <MenuItem
+              key={choice.value}
+              role="option"
+              aria-selected={choice.value === value}
+              selected={choice.value === value}
+              onClick={() => {
+                close();
+                if (choice.value !== value) onChange(choice.value);
+              }}
+              sx={{ color: choice.color }}
+            >
+              {choice.label}
+            </MenuItem>
+          ))}
+        </Menu>
+      )}
+    </Box>
+  );
+}

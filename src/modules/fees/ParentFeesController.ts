@@ -1,7 +1,7 @@
 import { observableRef } from 'mobx';
 import { CLASSES, PARENTS, parseClass, parseParent, parseStudent, STUDENTS, type ClassEntry } from '../../core/records';
 import { showErrorSnackbar, ToastHelper } from '../../core/widgets';
-import { AppException, auth, db, errorText } from '../../platform/backend';
+import { AppException, auth, db, errorText, type QuerySnapshot } from '../../platform/backend';
 import { Controller, LoadingFlag, log } from '../../platform/kit';
 import { feeClassesOf, paymentStudentOf, type PaymentStudent } from './fees';
 import { readDuesOf } from './schoolFees';
@@ -24,16 +24,18 @@ export class ParentFeesController extends Controller {
     void this.initializeData();
   }
 
-  /** The classes, then the children and their dues; also the refresh. */
+  /** The classes, then the children and their dues; also the refresh. The parent record is asked for with the classes. */
   initializeData(): Promise<void> {
     return this.loading.during(async () => {
+      const parent = this.parentByAddress();
+      parent.catch(() => undefined);
       try {
         await this.fetchClasses();
       } catch (e) {
         ToastHelper.showDangerToast(`Failed to initialize data: ${errorText(e)}`);
         return;
       }
-      await this.fetchStudents();
+      await this.fetchStudents(parent);
     });
   }
 
@@ -47,15 +49,20 @@ export class ParentFeesController extends Controller {
     });
   }
 
+  /** The parent records found by the signed-in address (one at most). */
+  private async parentByAddress(): Promise<QuerySnapshot> {
+    const email = auth.currentUser?.email;
+    if (!email) throw new AppException('No logged-in parent found');
+    return db.collection(PARENTS).where('email', '==', email).limit(1).get();
+  }
+
   /** The parent record found by the signed-in address, its children, then each child's dues. */
-  fetchStudents(): Promise<void> {
+  fetchStudents(parent = this.parentByAddress()): Promise<void> {
     return this.loading.during(async () => {
       try {
-        const email = auth.currentUser?.email;
-        if (!email) throw new AppException('No logged-in parent found');
-        const [parent] = await db.collection(PARENTS).where('email', '==', email).limit(1).getRecords(parseParent);
-        if (!parent) throw new AppException('No parent record found for the logged-in user');
-        const ids = parent.children;
+        const found = await parent;
+        if (found.empty) throw new AppException('No parent record found for the logged-in user');
+        const ids = parseParent(found.docs[0].id, found.docs[0].data() ?? {}).children;
         const students = ids.length === 0 ? new Map() : await db.readRecordsById(STUDENTS, ids, parseStudent);
         this.children = ids.flatMap((id) => (students.has(id) ? [paymentStudentOf(students.get(id)!, this.classNames)] : []));
       } catch (e) {

@@ -70,6 +70,22 @@ describe('the parent profile', () => {
     expect(danger).not.toHaveBeenCalled();
   });
 
+  it('asks as few times for five children as for one: the parent, the children, their classes', async () => {
+    const requests = vi.spyOn(globalThis, 'fetch');
+    const sentFor = async (children: string[]) => {
+      server.put(`parents/${parentUid}`, { name: 'Pat Park', email: 'parent@school.test', children });
+      await useDefaultBackend(server, 'parent');
+      requests.mockClear();
+      await new ParentProfileController().fetchParentProfile();
+      return requests.mock.calls.length;
+    };
+    try {
+      expect([await sentFor(['ada']), await sentFor(['ada', 'deletedChild', 'ben', 'cy', 'dot'])]).toEqual([3, 3]);
+    } finally {
+      requests.mockRestore();
+    }
+  });
+
   it('shows a parent without children with no tabs', async () => {
     server.put(`parents/${parentUid}`, { name: 'Pat Park', email: 'parent@school.test', phone: '555-0100', photo_url: 'https://photos.test/pat.jpg' });
     const controller = await openAs('parent');

@@ -23,9 +23,10 @@ export class ParentProfileController extends Controller {
   }
 
   /**
-   * Reads the parent record under the account id, then each child and its class, one after
-   * another. A child id without a student record is skipped; a parent record not under the account
-   * id shows nothing.
+   * Reads the parent record under the account id, then every child at once and the classes they
+   * name at once, so the requests stay three however many children there are; the children are
+   * taken in the order of `children`. A child id without a student record is skipped; a parent
+   * record not under the account id shows nothing.
    */
   async fetchParentProfile() {
     await this.loading.during(async () => {
@@ -38,11 +39,21 @@ export class ParentProfileController extends Controller {
         this.email = parentText(parent, 'email', 'N/A');
         this.phone = parentText(parent, 'phone', 'N/A');
         this.photoUrl = parentText(parent, 'photo_url', '');
-        for (const id of parentChildren(parent)) {
-          const student = await db.readRecord(`${STUDENTS}/${id}`, parseStudent);
-          if (!student) continue;
-          const child = { ...student };
-          if (child.class !== '') child.class = await this.className(child.class);
+        const students = await Promise.allSettled(parentChildren(parent).map((id) => db.readRecord(`${STUDENTS}/${id}`, parseStudent)));
+        const classNames = new Map<string, Promise<string>>();
+        for (const read of students) {
+          const classId = read.status === 'fulfilled' ? read.value?.class : undefined;
+          if (classId === undefined || classId === '' || classNames.has(classId)) continue;
+          const name = this.className(classId);
+          name.catch(() => undefined);
+          classNames.set(classId, name);
+        }
+        for (const read of students) {
+          if (read.status === 'rejected') throw read.reason;
+          if (!read.value) continue;
+          const child = { ...read.value };
+          const name = classNames.get(child.class);
+          if (name) child.class = await name;
           this.children = [...this.children, child];
         }
       } catch (error) {

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startTestServer, useDefaultBackend, type TestServer } from '../../../server/testing/harness';
 import { AppException, auth, BackendError, createBackend, db, errorText, files, Timestamp } from './index';
 
@@ -54,6 +54,28 @@ describe('the default clients in a test', () => {
     await useDefaultBackend(server, null);
     expect(auth.currentUser).toBeNull();
     await expect(db.doc(`parents/${parent?.uid}`).get()).rejects.toMatchObject({ code: 'unauthenticated' });
+  });
+
+  it('send the reads asked for while a read request is on its way together, in the next request', async () => {
+    await useDefaultBackend(server, 'admin');
+    const send = globalThis.fetch;
+    const nextTurn = () => new Promise((resolve) => setImmediate(resolve));
+    // Each answer takes a while, as on a busy server, so the later reads are asked for meanwhile.
+    const requests = vi.spyOn(globalThis, 'fetch').mockImplementation(async (...args) => {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      return send(...args);
+    });
+    try {
+      const reads: Array<Promise<unknown>> = [db.doc('classes/a').get()];
+      await nextTurn();
+      reads.push(db.doc('classes/b').get());
+      await nextTurn();
+      reads.push(db.collection('classes').where('name', '==', 'c').get());
+      await Promise.all(reads);
+      expect(requests.mock.calls.map(([url]) => new URL(String(url)).pathname)).toEqual(['/api/db/read', '/api/db/read']);
+    } finally {
+      requests.mockRestore();
+    }
   });
 
   it('read a download address back to its file', () => {

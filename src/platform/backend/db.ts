@@ -58,11 +58,16 @@ function checkPath(path: string, kind: 'document' | 'collection'): string[] {
 type ReadRequest = Read;
 type WriteRequest = Write;
 
-/** The document database client. Reads issued in the same tick travel in one request. */
+/**
+ * The document database client. Reads issued in the same tick travel in one request, and one read
+ * request is on its way at a time: reads asked for meanwhile travel together in the next, so that
+ * chains of reads started apart (start-up's, the page's) share their requests.
+ */
 export class Database {
   private pending: Array<{ read: ReadRequest; key: string; resolve: (result: ReadResult) => void; reject: (error: unknown) => void }> = [];
   private readonly inFlight = new Map<string, Promise<ReadResult>>();
   private flushScheduled = false;
+  private sending = false;
 
   constructor(readonly transport: Transport) {}
 
@@ -113,11 +118,15 @@ export class Database {
       if (this.inFlight.get(key) === promise) this.inFlight.delete(key);
     };
     promise.then(forget, forget);
-    if (!this.flushScheduled) {
-      this.flushScheduled = true;
-      nextTick(() => void this.flush());
-    }
+    this.scheduleFlush();
     return promise;
+  }
+
+  // The next request leaves in the next tick, or once the one on its way has its answer.
+  private scheduleFlush(): void {
+    if (this.flushScheduled || this.sending || this.pending.length === 0) return;
+    this.flushScheduled = true;
+    nextTick(() => void this.flush());
   }
 
   async commit(writes: WriteRequest[]): Promise<void> {
@@ -130,6 +139,7 @@ export class Database {
     const batch = this.pending;
     this.pending = [];
     this.flushScheduled = false;
+    this.sending = true;
     try {
       const answer = await this.transport.request<ReadAnswer>('POST', '/api/db/read', {
         json: { reads: batch.map((entry) => entry.read) },
@@ -137,6 +147,9 @@ export class Database {
       batch.forEach((entry, i) => entry.resolve(answer.results[i]));
     } catch (error) {
       for (const entry of batch) entry.reject(error);
+    } finally {
+      this.sending = false;
+      this.scheduleFlush();
     }
   }
 }

@@ -24,6 +24,7 @@ export {
   type SnackbarOptions,
   type ToastOptions,
 } from './overlay';
+export { lazyScreen, type LazyScreen } from './lazyScreen';
 export { log } from './log';
 export { LoadingFlag } from './loadingFlag';
 export { TextEditingController } from './textEditing';
