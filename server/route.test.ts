@@ -17,17 +17,17 @@ function wrongRoutes(app: FastifyInstance) {
   route(app, { method: 'POST', url: '/c', answer: mailAnswer })(async () => ({ status: '200', body: '' }));
   // @ts-expect-error a signed-in user has an address
   route(app, { method: 'GET', url: '/d', answer: sessionAnswer })(async () => ({ user: { uid: 'u' } }));
-  route(app, { method: 'POST', url: '/f', body: signInBody, answer: okAnswer })(async ({ body }) => {
+  route(app, { method: 'POST', url: '/e', body: signInBody, answer: okAnswer })(async ({ body }) => {
     // @ts-expect-error the body holds what its schema takes only
     void body.remember;
     return { ok: true };
   });
-  route(app, { method: 'POST', url: '/g', answer: okAnswer })(async ({ body }) => {
+  route(app, { method: 'POST', url: '/f', answer: okAnswer })(async ({ body }) => {
     // @ts-expect-error a route without a body schema reads no body
     void body.email;
     return { ok: true };
   });
-  route(app, { method: 'GET', url: '/h', query: downloadUrlQuery, answer: okAnswer })(async ({ query }) => {
+  route(app, { method: 'GET', url: '/g', query: downloadUrlQuery, answer: okAnswer })(async ({ query }) => {
     // @ts-expect-error the query's path is a text
     const size: number = query.path;
     void size;
@@ -62,11 +62,13 @@ const refusals: Refusal[] = [
   ['a download address without its path', 'GET', '/api/files/url', undefined, invalid('Name the file with ?path=.')],
 ];
 
-describe('a request its route does not take', () => {
-  it('is refused as before, and a handler of the wrong answer stays a type error', () => {
+describe('route', () => {
+  it('makes a handler of another answer, body or query a type error', () => {
     expect(typeof wrongRoutes).toBe('function');
   });
+});
 
+describe('a request its route does not take', () => {
   it.each(refusals)('answers %s as before', async (_name, method, path, body, answer) => {
     for (const signedIn of [true, false]) {
       const response = await fetch(`${server.url}${path}`, {
