@@ -16,8 +16,6 @@ export const authUser = z.object({ uid: z.string(), email: z.string() });
 export const signInAnswer = z.object({ user: authUser });
 /** GET /api/auth/session */
 export const sessionAnswer = z.object({ user: authUser.nullable() });
-/** Sign-out and the password reset's two steps. */
-export const okAnswer = z.object({ ok: z.literal(true) });
 
 export type AuthUser = z.infer<typeof authUser>;
 export type SignInAnswer = z.infer<typeof signInAnswer>;

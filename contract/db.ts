@@ -43,7 +43,6 @@ export const readResult = z.union([
   z.object({ error: failure }),
 ]);
 export const readAnswer = z.object({ results: z.array(readResult) });
-export const commitAnswer = z.object({ ok: z.literal(true) });
 
 /** A read as the client sends it, the query's lists given. */
 export type Read = z.output<typeof read>;

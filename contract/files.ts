@@ -5,8 +5,6 @@ export const uploadAnswer = z.object({ path: z.string(), contentType: z.string()
 /** GET /api/files/url?path= */
 export const downloadUrlQuery = z.object({ path: z.string() });
 export const downloadUrlAnswer = z.object({ downloadUrl: z.string() });
-/** DELETE /api/files/o/<path> */
-export const deleteAnswer = z.object({ ok: z.literal(true) });
 
 export type UploadAnswer = z.infer<typeof uploadAnswer>;
 export type DownloadUrlAnswer = z.infer<typeof downloadUrlAnswer>;

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { ZodError } from 'zod';
+import { okAnswer } from '../contract/errors';
 import { CLIENT_HEADER } from '../contract/wire';
 import { googleSettings, registerGoogleRoutes } from './auth/google';
 import { registerAuthRoutes } from './auth/routes';
@@ -9,6 +10,7 @@ import { registerDbRoutes } from './db/routes';
 import { ApiError, clip } from './errors';
 import { registerFileRoutes } from './files/routes';
 import { registerMailRoutes } from './mail/routes';
+import { route } from './route';
 import { openServices, type Services } from './services';
 import type { Settings } from './settings';
 
@@ -91,7 +93,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     reply.header('x-content-type-options', 'nosniff');
   });
 
-  app.get('/api/health', async () => ({ ok: true }));
+  route(app, { method: 'GET', url: '/api/health', answer: okAnswer })(async () => ({ ok: true }));
   registerAuthRoutes(app, services, settings);
   registerGoogleRoutes(app, services, settings, google);
   registerDbRoutes(app, services);

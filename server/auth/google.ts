@@ -2,9 +2,11 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import * as openid from 'openid-client';
 import { devSignInBody } from '../../contract/auth';
+import { okAnswer } from '../../contract/errors';
 import { escapeHtml, GOOGLE_START_PATH, SIGN_IN_MESSAGE, type SignInWindowCode } from '../../contract/wire';
 import type { Settings } from '../settings';
 import { ApiError, clip } from '../errors';
+import { route } from '../route';
 import type { Services } from '../services';
 import { isEmailShaped, normalizeEmail } from './accounts';
 import { SignInFlows, type Flow } from './flows';
@@ -244,9 +246,10 @@ export function registerGoogleRoutes(app: FastifyInstance, services: Services, s
     return sendAccountPage(reply, accountPage('Development sign-in', devSignInContent, SCRIPT_PATH));
   });
 
-  app.post(DEV_SIGN_IN_PATH, async (request, reply) => {
-    refuseUnlessLocal(request);
-    const email = normalizeEmail(devSignInBody.parse(request.body).email);
+  // Refused before the body is read: a request from elsewhere learns nothing of what the route takes.
+  const onRequest = async (request: FastifyRequest) => refuseUnlessLocal(request);
+  route(app, { method: 'POST', url: DEV_SIGN_IN_PATH, body: devSignInBody, answer: okAnswer, options: { onRequest } })(async ({ body, reply }) => {
+    const email = normalizeEmail(body.email);
     if (!isEmailShaped(email)) throw new ApiError('invalid-email', 'The e-mail address is badly formatted.');
     signInAs(reply, email);
     return { ok: true };

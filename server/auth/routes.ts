@@ -1,9 +1,11 @@
 import type { FastifyInstance } from 'fastify';
-import { passwordResetBody, passwordResetConfirmBody, signInBody, type SessionAnswer, type SignInAnswer } from '../../contract/auth';
+import { passwordResetBody, passwordResetConfirmBody, sessionAnswer, signInAnswer, signInBody } from '../../contract/auth';
+import { okAnswer } from '../../contract/errors';
 import { SESSION_COOKIE } from '../../contract/wire';
 import type { Settings } from '../settings';
 import { ApiError } from '../errors';
 import { deliverResetLink } from '../mail/passwordReset';
+import { route } from '../route';
 import type { Services } from '../services';
 import { isEmailShaped, normalizeEmail, type Account } from './accounts';
 import { accountOf, clearSessionCookie, cookieOf, setSessionCookie } from './requestUser';
@@ -24,16 +26,15 @@ function checkEmail(email: string): string {
 export function registerAuthRoutes(app: FastifyInstance, services: Services, settings: Settings): void {
   const { accounts, sessions, throttle } = services;
 
-  app.get('/api/auth/session', async (request, reply) => {
+  route(app, { method: 'GET', url: '/api/auth/session', answer: sessionAnswer })(async ({ request, reply }) => {
     // Never from a cache: a page opened by the back button would take a signed-out session as signed in.
     reply.header('cache-control', 'no-store');
     const account = accountOf(request, services);
     if (!account && cookieOf(request, SESSION_COOKIE)) clearSessionCookie(reply, settings.secureCookies);
-    return { user: account } satisfies SessionAnswer;
+    return { user: account };
   });
 
-  app.post('/api/auth/sign-in', async (request, reply) => {
-    const body = signInBody.parse(request.body);
+  route(app, { method: 'POST', url: '/api/auth/sign-in', body: signInBody, answer: signInAnswer })(async ({ body, request, reply }) => {
     const email = checkEmail(body.email);
     // Counted before the password is checked, so guesses sent at once are capped like guesses in turn.
     const attempt = await throttle.attempt(SIGN_IN_LIMITS, email, request.ip);
@@ -47,10 +48,10 @@ export function registerAuthRoutes(app: FastifyInstance, services: Services, set
     if (!account) throw new ApiError('invalid-credential', 'The email address or password is incorrect.');
     attempt.succeeded();
     setSessionCookie(reply, sessions.start(account.uid).token, settings.secureCookies);
-    return { user: account } satisfies SignInAnswer;
+    return { user: account };
   });
 
-  app.post('/api/auth/sign-out', async (request, reply) => {
+  route(app, { method: 'POST', url: '/api/auth/sign-out', answer: okAnswer })(async ({ request, reply }) => {
     const token = cookieOf(request, SESSION_COOKIE);
     if (token) sessions.end(token);
     clearSessionCookie(reply, settings.secureCookies);
@@ -58,8 +59,8 @@ export function registerAuthRoutes(app: FastifyInstance, services: Services, set
   });
 
   // The answer is the same whether or not the address has an account, so addresses can't be probed.
-  app.post('/api/auth/password-reset', async (request) => {
-    const email = checkEmail(passwordResetBody.parse(request.body).email);
+  route(app, { method: 'POST', url: '/api/auth/password-reset', body: passwordResetBody, answer: okAnswer })(async ({ body, request }) => {
+    const email = checkEmail(body.email);
     // Counted whether or not the address has an account, so the refusal tells nothing either.
     if (!throttle.count(PASSWORD_RESET_LIMITS, email, request.ip)) {
       throw new ApiError('too-many-requests', 'Too many password reset requests for this address or from this device. Try again later.');
@@ -72,8 +73,7 @@ export function registerAuthRoutes(app: FastifyInstance, services: Services, set
     return { ok: true };
   });
 
-  app.post('/api/auth/password-reset/confirm', async (request) => {
-    const body = passwordResetConfirmBody.parse(request.body);
+  route(app, { method: 'POST', url: '/api/auth/password-reset/confirm', body: passwordResetConfirmBody, answer: okAnswer })(async ({ body }) => {
     const account = await accounts.resetPassword(body.token, body.password);
     // Whoever knew the old password is signed out everywhere.
     sessions.endAll(account.uid);

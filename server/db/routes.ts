@@ -1,11 +1,13 @@
 import type { FastifyInstance } from 'fastify';
-import { commitBody, readBody, type ReadResult } from '../../contract/db';
+import { commitBody, readAnswer, readBody, type QueryRead, type ReadResult } from '../../contract/db';
+import { okAnswer } from '../../contract/errors';
 import { requireUser } from '../auth/requestUser';
 import { ApiError, clip, invalidArgument } from '../errors';
+import { route } from '../route';
 import { commitWrites, readDoc, runQuery } from '../rules/access';
 import type { Services } from '../services';
 import { parseCollectionPath, parseDocPath } from './paths';
-import { checkConditionValue, compileQuery, DOCUMENT_ID, MAX_IN_VALUES, type Operator, type Query } from './query';
+import { checkConditionValue, compileQuery, DOCUMENT_ID, MAX_IN_VALUES, type Query } from './query';
 import { ReadBudget } from './store';
 import { timestampOf } from './values';
 import { checkWrite } from './writes';
@@ -16,8 +18,7 @@ import { checkWrite } from './writes';
  * The rules are enforced in `server/rules/access.ts`; this file parses the requests.
  */
 export function registerDbRoutes(app: FastifyInstance, services: Services): void {
-  app.post('/api/db/read', async (request) => {
-    const body = readBody.parse(request.body);
+  route(app, { method: 'POST', url: '/api/db/read', body: readBody, answer: readAnswer })(async ({ body, request }) => {
     // Checked before anything is read, so a malformed request reads nothing.
     const reads = body.reads.map((read) =>
       read.kind === 'get'
@@ -38,8 +39,8 @@ export function registerDbRoutes(app: FastifyInstance, services: Services): void
     return { results };
   });
 
-  app.post('/api/db/commit', { bodyLimit: 16 * 1024 * 1024 }, async (request) => {
-    const writes = commitBody.parse(request.body).writes.map(checkWrite);
+  route(app, { method: 'POST', url: '/api/db/commit', body: commitBody, answer: okAnswer, options: { bodyLimit: 16 * 1024 * 1024 } })(async ({ body, request }) => {
+    const writes = body.writes.map(checkWrite);
     const user = requireUser(request, services);
     commitWrites(services, user, writes, timestampOf(services.clock()));
     return { ok: true };
@@ -47,7 +48,7 @@ export function registerDbRoutes(app: FastifyInstance, services: Services): void
 }
 
 /** A query of a read request, checked as the server runs it. */
-export function checkQuery(read: { collection: string; where: Array<{ field: string; op: Operator; value?: unknown }>; orderBy: Query['orderBy']; limit?: number }): Query {
+export function checkQuery(read: QueryRead): Query {
   const collection = parseCollectionPath(read.collection);
   const where = read.where.map(({ field, op, value }) => {
     if (field === DOCUMENT_ID && op === 'in' && Array.isArray(value)) {

@@ -1,10 +1,12 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import fs from 'node:fs';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { downloadUrlQuery, type DownloadUrlAnswer, type UploadAnswer } from '../../contract/files';
+import { okAnswer } from '../../contract/errors';
+import { downloadUrlAnswer, downloadUrlQuery, uploadAnswer } from '../../contract/files';
 import type { Settings } from '../settings';
 import { requireUser } from '../auth/requestUser';
 import { ApiError, invalidArgument } from '../errors';
+import { route } from '../route';
 import type { Access } from '../rules/engine';
 import type { Services } from '../services';
 import { folderOf } from './folders';
@@ -56,7 +58,7 @@ export function registerFileRoutes(app: FastifyInstance, services: Services, set
     // The handler streams the body itself, after the right to upload is checked.
     scope.addContentTypeParser('*', (_request, _payload, done) => done(null));
 
-    scope.put(`${OBJECT_PREFIX}*`, async (request, reply) => {
+    route(scope, { method: 'PUT', url: `${OBJECT_PREFIX}*`, answer: uploadAnswer })(async ({ request, reply }) => {
       const filePath = objectPath(request);
       const folder = folderFor(request, filePath, 'upload');
       const tooLarge = `The file is larger than the ${folder.maxBytes} bytes this folder takes.`;
@@ -89,7 +91,7 @@ export function registerFileRoutes(app: FastifyInstance, services: Services, set
       try {
         // Not destroyed when the upload is refused part-way, so the refusal can still be answered.
         const info = await files.receive(filePath, request.raw.iterator({ destroyOnReturn: false }), folder.maxBytes, typeOf);
-        return { path: filePath, contentType: info.contentType, size: info.size } satisfies UploadAnswer;
+        return { path: filePath, contentType: info.contentType, size: info.size };
       } catch (error) {
         // The rest of a refused upload is not read: the connection ends with the answer.
         if (!request.raw.readableEnded) reply.header('connection', 'close');
@@ -98,21 +100,19 @@ export function registerFileRoutes(app: FastifyInstance, services: Services, set
     });
   });
 
-  app.delete(`${OBJECT_PREFIX}*`, async (request) => {
+  route(app, { method: 'DELETE', url: `${OBJECT_PREFIX}*`, answer: okAnswer })(async ({ request }) => {
     const filePath = objectPath(request);
     folderFor(request, filePath, 'upload');
     if (!files.delete(filePath)) throw new ApiError('not-found', `No file at "${filePath}".`);
     return { ok: true };
   });
 
-  app.get('/api/files/url', async (request) => {
-    const query = downloadUrlQuery.safeParse(request.query);
-    if (!query.success) throw invalidArgument('Name the file with ?path=.');
-    const filePath = query.data.path;
+  route(app, { method: 'GET', url: '/api/files/url', query: downloadUrlQuery, answer: downloadUrlAnswer, refusal: 'Name the file with ?path=.' })(async ({ query, request }) => {
+    const filePath = query.path;
     folderFor(request, filePath, 'read');
     const info = files.info(filePath);
     if (!info) throw new ApiError('not-found', `No file at "${filePath}".`);
-    return { downloadUrl: downloadUrl(settings.publicUrl, filePath, info.token) } satisfies DownloadUrlAnswer;
+    return { downloadUrl: downloadUrl(settings.publicUrl, filePath, info.token) };
   });
 
   app.get('/v0/b/:bucket/o/:path', async (request, reply) => {

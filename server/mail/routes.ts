@@ -1,9 +1,10 @@
 import type { FastifyInstance } from 'fastify';
-import { mailMessage } from '../../contract/mail';
+import { appLinks, mailAnswer, mailMessage } from '../../contract/mail';
 import { KEPT_SECRET } from '../../contract/wire';
 import type { Settings } from '../settings';
 import { requireUser } from '../auth/requestUser';
 import { ApiError } from '../errors';
+import { route } from '../route';
 import type { Services } from '../services';
 import { sendMailRequest } from './request';
 import { storedKeyFor, storedServiceSettings } from './settings';
@@ -29,8 +30,7 @@ export function registerMailRoutes(app: FastifyInstance, services: Services, set
     }
   }
 
-  app.post('/api/mail', async (request) => {
-    const body = mailMessage.parse(request.body);
+  route(app, { method: 'POST', url: '/api/mail', body: mailMessage, answer: mailAnswer })(async ({ body, request }) => {
     requireAdministrator(request);
     const given = body.settings;
     // The form shows no stored key: left empty (or sent back as the marker) it means the stored one,
@@ -41,7 +41,7 @@ export function registerMailRoutes(app: FastifyInstance, services: Services, set
     return sendMailRequest(serviceSettings, { to: body.to, subject: body.subject, htmlContent: body.htmlContent });
   });
 
-  app.get('/api/mail/links', async (request) => {
+  route(app, { method: 'GET', url: '/api/mail/links', answer: appLinks })(async ({ request }) => {
     requireAdministrator(request);
     return { signInUrl: `${settings.publicUrl}${SIGN_IN_PATH}`, ...links };
   });
