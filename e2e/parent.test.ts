@@ -84,7 +84,8 @@ it('shows a parent activated by Google sign-in the profile with a tab per child 
   await page.goto(`${app.url}/student_subjects`);
   await page.getByRole('heading', { name: 'My Subjects' }).waitFor();
   await page.getByText('Latin', { exact: true }).waitFor();
-  await page.getByText('Unknown Class', { exact: true }).waitFor();
+  // Each subject names its class once the children's classes have arrived; only Latin's is none of theirs.
+  await expect.poll(() => page.getByText('Unknown Class', { exact: true }).count()).toBe(1);
   await page.getByRole('combobox', { name: 'Select Class' }).click();
   expect(await page.getByRole('option').allTextContents()).toEqual(['Grade 1', 'Grade 2']);
   await page.getByRole('option', { name: 'Grade 2' }).click();

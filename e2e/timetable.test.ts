@@ -137,6 +137,8 @@ it("lets an administrator build a class section's week and print it, and shows i
   await page.getByRole('button', { name: 'Delete row 10:00 AM - 11:00 AM' }).click();
   await page.getByRole('dialog', { name: 'Delete Row' }).getByRole('button', { name: 'Delete' }).click();
   await grid.getByText('Music').waitFor({ state: 'detached' });
+  // The question stays until the delete has been stored.
+  await page.getByRole('dialog', { name: 'Delete Row' }).waitFor({ state: 'detached' });
 
   const stored = app.services.store.get({ path: 'timetables/c1-A', collection: 'timetables', id: 'c1-A' })!;
   const slots = Object.values(stored.timeSlots as Record<string, Record<string, unknown>>);

@@ -82,7 +82,8 @@ describe.each(WIDTHS)('at %i px', (width) => {
     await page.getByRole('listitem').filter({ hasText: 'Ada Park' }).click();
     await page.getByRole('heading', { name: 'Record Payment Details' }).waitFor();
     const key = String(WIDTHS.indexOf(width) + 1);
-    const row = page.getByRole('row').filter({ has: page.getByRole('cell', { name: key, exact: true }) }).first();
+    // A table row where the page is wide enough for the table, else the instalment's block of lines.
+    const row = page.locator('tr, li').filter({ has: page.getByRole('button', { name: `Save instalment ${key} of Tuition` }) });
     await row.getByRole('combobox', { name: 'Select' }).click();
     await page.getByRole('option', { name: 'Cheque', exact: true }).click();
     await row.getByLabel('Transaction Ref. No.').fill(`CASH-${width}`);

@@ -1,5 +1,5 @@
 import { Timestamp, type DocumentData } from '../../platform/backend';
-import { timeOf } from '../utils/dates';
+import { timeOf } from '../utils/days';
 import { textOr } from './fields';
 
 export const HOMEWORK = 'homework';

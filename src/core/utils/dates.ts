@@ -1,5 +1,7 @@
-import { format, isValid, parse, parseISO } from 'date-fns';
-import { localDayText } from '../../../contract/ids';
+import { format, isValid } from 'date-fns';
+import { dayOf } from './days';
+
+export { dayOf, dayText, timeOf } from './days';
 
 // Every day and time text of the app is made and read here, always in local time: a stored
 // "yyyy-MM-dd" names a calendar day where the reader is, never a UTC midnight (which a browser
@@ -9,11 +11,6 @@ import { localDayText } from '../../../contract/ids';
 export type DateValue = Date | { toDate(): Date } | string;
 
 const DAY = 'yyyy-MM-dd';
-
-/** The local day as "yyyy-MM-dd", the form every stored day and every date field holds. */
-export function dayText(day: Date): string {
-  return localDayText(day);
-}
 
 /** The local time as "yyyy-MM-dd HH:mm:ss.SSS". */
 export function dateTimeText(time: Date): string {
@@ -25,20 +22,7 @@ export function localIsoText(time: Date): string {
   return format(time, `${DAY}'T'HH:mm:ss.SSS`);
 }
 
-/** The local midnight of the day a "yyyy-MM-dd" text names; null for any other text or a day the calendar lacks. */
-export function dayOf(text: string): Date | null {
-  const day = parse(text, DAY, new Date(0));
-  return isValid(day) && format(day, DAY) === text ? day : null;
-}
 
-/**
- * The time an ISO 8601 text names: a day alone ("2026-12-31") is its local midnight, a time without
- * a zone is local, one with a zone is that moment; null when the text doesn't read.
- */
-export function timeOf(text: string): Date | null {
-  const time = parseISO(text);
-  return isValid(time) ? time : null;
-}
 
 /**
  * The date in a date-fns pattern such as "yyyy-MM-dd", "dd-MMM-yyyy", "dd MMM yyyy" or "MMM yyyy".

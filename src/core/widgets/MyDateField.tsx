@@ -1,8 +1,7 @@
 import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import IconButton from '@mui/material/IconButton';
-import { max, min } from 'date-fns';
 import { overlay, type TextEditingController } from '../../platform/kit';
-import { dayOf, dayText } from '../utils';
+import { dayOf, dayText } from '../utils/days';
 import { MyFormTextField, type CheckedFieldProps, type MyFormTextFieldProps } from './MyFormFields';
 
 export interface DatePickOptions {
@@ -17,7 +16,8 @@ export interface DatePickOptions {
 /** Opens the calendar on the initial day; resolves with the picked day, or null when it is left without one. */
 export async function pickDate({ first, initial, last, title = 'Select date' }: DatePickOptions): Promise<Date | null> {
   const { DatePickerDialog } = await import('./datePickerDialog');
-  const shown = min([max([initial, first]), last]);
+  // The calendar opens on the initial day, kept between the first and the last.
+  const shown = new Date(Math.min(Math.max(initial.getTime(), first.getTime()), last.getTime()));
   const picked = await overlay.showDialog<Date | null>((close) => (
     <DatePickerDialog title={title} first={first} initial={shown} last={last} close={(day) => close(day)} />
   ));
