@@ -16,6 +16,8 @@ import { usePut } from '../../platform/kit';
 import { sameDay, timeText } from '../events';
 import { WorklistController } from '../worklist';
 import type { DashboardController } from './DashboardController';
+import type { ParentDashboard } from './ParentDashboard';
+import type { StaffDashboard } from './StaffDashboard';
 import { initialsOf, taskDueText, weekStrip } from './dashboard';
 
 const LIST_CARD_HEIGHT = 230;
@@ -123,12 +125,12 @@ export const EventsCard = observer(function EventsCard({ controller }: { control
 });
 
 /** The staff member's classes with the first section and the subjects of each. */
-export const AssignedClassesCard = observer(function AssignedClassesCard({ controller }: { controller: DashboardController }) {
+export const AssignedClassesCard = observer(function AssignedClassesCard({ staff }: { staff: StaffDashboard }) {
   const palette = useAppTheme().palette;
-  const rows = controller.staffAssignedClasses;
+  const rows = staff.staffAssignedClasses;
   return (
     <ListCard title="Assigned Classes">
-      {controller.isLoadingStaffClasses ? (
+      {staff.isLoadingStaffClasses ? (
         <LoadingBlock label="Loading assigned classes" />
       ) : rows.length === 0 ? (
         <EmptyBlock>No assigned classes found.</EmptyBlock>
@@ -159,12 +161,12 @@ export const AssignedClassesCard = observer(function AssignedClassesCard({ contr
 });
 
 /** The parent's children with their dues; the whole card opens the fee screen. */
-export const FeesDueCard = observer(function FeesDueCard({ controller }: { controller: DashboardController }) {
+export const FeesDueCard = observer(function FeesDueCard({ parent }: { parent: ParentDashboard }) {
   const palette = useAppTheme().palette;
-  const rows = controller.parentStudents;
+  const rows = parent.parentStudents;
   return (
     <ListCard title="Fees Due" onOpen={{ label: 'Open fees', open: () => void navigator.toNamed('/view_fees') }}>
-      {controller.isLoading ? (
+      {parent.isLoadingDues ? (
         <LoadingBlock label="Loading fees due" />
       ) : rows.length === 0 ? (
         <EmptyBlock>No students found for this parent.</EmptyBlock>
@@ -195,12 +197,12 @@ export const FeesDueCard = observer(function FeesDueCard({ controller }: { contr
 });
 
 /** The parent's children with their present and absent days; a row opens the attendance summary. */
-export const AttendanceSummaryCard = observer(function AttendanceSummaryCard({ controller }: { controller: DashboardController }) {
+export const AttendanceSummaryCard = observer(function AttendanceSummaryCard({ parent }: { parent: ParentDashboard }) {
   const { present, absent } = useAppTheme().palette.screen.dashboard;
-  const rows = controller.parentChildren;
+  const rows = parent.parentChildren;
   return (
     <ListCard title="Attendance Summary">
-      {controller.isLoadingChildren ? (
+      {parent.isLoadingChildren ? (
         <LoadingBlock label="Loading attendance" />
       ) : rows.length === 0 ? (
         <EmptyBlock>No attendance data available.</EmptyBlock>
@@ -216,12 +218,12 @@ export const AttendanceSummaryCard = observer(function AttendanceSummaryCard({ c
                     <Box sx={{ display: 'flex' }}>
                       <Box sx={{ flex: 1 }}>
                         <MyText fontSize={13} color={present}>
-                          Present: <b>{controller.getTotalAttendance(row.id, 'present')}</b>
+                          Present: <b>{parent.getTotalAttendance(row.id, 'present')}</b>
                         </MyText>
                       </Box>
                       <Box sx={{ flex: 1 }}>
                         <MyText fontSize={13} color={absent}>
-                          Absent: <b>{controller.getTotalAttendance(row.id, 'absent')}</b>
+                          Absent: <b>{parent.getTotalAttendance(row.id, 'absent')}</b>
                         </MyText>
                       </Box>
                     </Box>
@@ -238,18 +240,18 @@ export const AttendanceSummaryCard = observer(function AttendanceSummaryCard({ c
 });
 
 /** The parent's children with the first homework of each one's class section; a row opens the homework screen. */
-export const HomeworkCard = observer(function HomeworkCard({ controller }: { controller: DashboardController }) {
-  const rows = controller.homeworkChildren;
+export const HomeworkCard = observer(function HomeworkCard({ parent }: { parent: ParentDashboard }) {
+  const rows = parent.homeworkChildren;
   return (
     <ListCard title="Homework">
-      {controller.isLoadingHomework ? (
+      {parent.isLoadingHomework ? (
         <LoadingBlock label="Loading homework" />
       ) : rows.length === 0 ? (
         <EmptyBlock>No children found for this parent.</EmptyBlock>
       ) : (
         <Box component="ul" sx={{ m: 0, p: 0, listStyle: 'none' }}>
           {rows.map((row) => {
-            const first = controller.childHomework.get(row.id)?.[0];
+            const first = parent.childHomework.get(row.id)?.[0];
             return (
               <li key={row.id}>
                 <ButtonBase onClick={() => void navigator.toNamed('/view_homework')} sx={{ display: 'block', width: '100%' }}>

@@ -3,12 +3,12 @@ import { useMemo } from 'react';
 import { useAppTheme } from '../../core/theme';
 import { currencyText, roundedDollarText } from '../../core/utils';
 import { columnsFromPoints, MyColumnChart } from '../../core/widgets/MyChart';
-import type { DashboardController } from './DashboardController';
+import type { AdminDashboard } from './AdminDashboard';
 
 // The dashboard's charts, loaded after the page itself, so the chart library stays out of the first load.
 
 /** Total fees, paid and due over the whole school. */
-export const FeeChart = observer(function FeeChart({ controller }: { controller: DashboardController }) {
+export const FeeChart = observer(function FeeChart({ figures }: { figures: AdminDashboard }) {
   const palette = useAppTheme().palette;
   return (
     <MyColumnChart
@@ -18,7 +18,7 @@ export const FeeChart = observer(function FeeChart({ controller }: { controller:
       height={80}
       margin={0}
       categories={['Total Fees', 'Total Paid', 'Total Due']}
-      series={[{ name: 'Amount', values: [controller.totalFees, controller.totalPaid, controller.totalDue] }]}
+      series={[{ name: 'Amount', values: [figures.totalFees, figures.totalPaid, figures.totalDue] }]}
       columnColors={palette.screen.dashboard.feeColumns}
       formatValue={roundedDollarText}
       dataLabel={roundedDollarText}
@@ -30,9 +30,9 @@ export const FeeChart = observer(function FeeChart({ controller }: { controller:
 });
 
 /** Every month's expenses, stacked by category. */
-export const ExpenseChart = observer(function ExpenseChart({ controller, height }: { controller: DashboardController; height: number }) {
+export const ExpenseChart = observer(function ExpenseChart({ figures, height }: { figures: AdminDashboard; height: number }) {
   // The series are made again only when new figures arrive.
-  const series = controller.expenseSeries;
+  const series = figures.expenseSeries;
   const columns = useMemo(() => columnsFromPoints(series), [series]);
   return (
     <MyColumnChart

@@ -69,16 +69,17 @@ async function openAs(role: TestRole | null): Promise<DashboardController> {
 
 /** What each card shows, as figures. */
 function figures(c: DashboardController) {
+  const { admin, parent, staff } = c;
   return {
     role: c.userRole,
-    counts: [c.totalStudents, c.totalStaff],
-    fees: [c.totalFees, c.totalPaid, c.totalDue],
-    emails: c.recentEmails.length,
-    expenses: c.monthlyExpenses.length,
-    dues: c.parentStudents.map((row) => `${row.studentName} ${row.className} (${row.section}) $${row.dues}`),
-    attendance: c.parentChildren.map((row) => `${row.studentName} ${c.getTotalAttendance(row.id, 'present')}/${c.getTotalAttendance(row.id, 'absent')}`),
-    homework: c.homeworkChildren.map((row) => `${row.name}: ${(c.childHomework.get(row.id) ?? []).map((entry) => entry.subjectName).join(', ')}`),
-    classes: c.staffAssignedClasses.map((row) => `${row.className} ${row.section} [${row.subjects.join(', ')}]`),
+    counts: [admin.totalStudents, admin.totalStaff],
+    fees: [admin.totalFees, admin.totalPaid, admin.totalDue],
+    emails: admin.recentEmails.length,
+    expenses: admin.monthlyExpenses.length,
+    dues: parent.parentStudents.map((row) => `${row.studentName} ${row.className} (${row.section}) $${row.dues}`),
+    attendance: parent.parentChildren.map((row) => `${row.studentName} ${parent.getTotalAttendance(row.id, 'present')}/${parent.getTotalAttendance(row.id, 'absent')}`),
+    homework: parent.homeworkChildren.map((row) => `${row.name}: ${(parent.childHomework.get(row.id) ?? []).map((entry) => entry.subjectName).join(', ')}`),
+    classes: staff.staffAssignedClasses.map((row) => `${row.className} ${row.section} [${row.subjects.join(', ')}]`),
   };
 }
 
@@ -120,17 +121,17 @@ describe('the dashboard of each role', () => {
 
   it('lists the ten newest circulars, newest first, "No Subject" for one without', async () => {
     const controller = await openAs('admin');
-    expect(controller.recentEmails.map((row) => row.subject)).toEqual(['No Subject', ...[12, 11, 10, 9, 8, 7, 6, 5, 4].map((i) => `Circular ${i}`)]);
-    expect(controller.recentEmails[1].timestamp).toEqual(new Date(2025, 2, 12, 9));
+    expect(controller.admin.recentEmails.map((row) => row.subject)).toEqual(['No Subject', ...[12, 11, 10, 9, 8, 7, 6, 5, 4].map((i) => `Circular ${i}`)]);
+    expect(controller.admin.recentEmails[1].timestamp).toEqual(new Date(2025, 2, 12, 9));
   });
 
   it('sums the expenses by month and category, "Other" without one, months in the order met', async () => {
     const controller = await openAs('admin');
-    expect(controller.monthlyExpenses).toEqual([
+    expect(controller.admin.monthlyExpenses).toEqual([
       { month: 'Mar 2025', category: 'Food', amount: 15.5 },
       { month: 'Apr 2025', category: 'Other', amount: 7 },
     ]);
-    expect(controller.expenseSeries.map((series) => series.name)).toEqual(['Food', 'Other']);
+    expect(controller.admin.expenseSeries.map((series) => series.name)).toEqual(['Food', 'Other']);
   });
 
   it('drops only the event whose time is unusable, reads a text time as local, and selects the first event’s day', async () => {
@@ -145,6 +146,6 @@ describe('the dashboard of each role', () => {
 
   it("gives a parent's first homework its due date, and none to one without", async () => {
     const controller = await openAs('parent');
-    expect(controller.childHomework.get('ada')?.map((entry) => entry.dueDate)).toEqual([new Date(2025, 2, 10), null]);
+    expect(controller.parent.childHomework.get('ada')?.map((entry) => entry.dueDate)).toEqual([new Date(2025, 2, 10), null]);
   });
 });

@@ -12,6 +12,7 @@ import { windowSize } from '../../platform/device/window';
 import { usePut } from '../../platform/kit';
 import { AutoCarousel } from './AutoCarousel';
 import { AssignedClassesCard, AttendanceSummaryCard, EventsCard, FeesDueCard, HomeworkCard, ListCard, WorklistCard } from './DashboardCards';
+import type { AdminDashboard } from './AdminDashboard';
 import { DashboardController } from './DashboardController';
 import { emailLine } from './dashboard';
 
@@ -56,18 +57,19 @@ export const DashboardScreen = observer(function DashboardScreen() {
 /** The role's cards, in the grid's order. */
 function cardsOf(controller: DashboardController, role: string): ReactNode[] {
   const admin = role === 'admin';
+  const { admin: figures, parent, staff } = controller;
   const cards: Array<[boolean, string, string, ReactNode]> = [
-    [admin, 'students', ANY_WIDTH, <CountCard key="s" icon={<GroupsIcon />} color="primary" title="Students" value={controller.totalStudents} />],
-    [admin, 'staffs', ANY_WIDTH, <CountCard key="t" icon={<BadgeIcon />} color="secondary" title="Staffs" value={controller.totalStaff} />],
-    [admin, 'fees', ANY_WIDTH, <FeesSummaryCard key="f" controller={controller} />],
-    [admin, 'emails', ANY_WIDTH, <RecentEmailsCard key="e" controller={controller} />],
+    [admin, 'students', ANY_WIDTH, <CountCard key="s" icon={<GroupsIcon />} color="primary" title="Students" value={figures.totalStudents} />],
+    [admin, 'staffs', ANY_WIDTH, <CountCard key="t" icon={<BadgeIcon />} color="secondary" title="Staffs" value={figures.totalStaff} />],
+    [admin, 'fees', ANY_WIDTH, <FeesSummaryCard key="f" figures={figures} />],
+    [admin, 'emails', ANY_WIDTH, <RecentEmailsCard key="e" figures={figures} />],
     [true, 'events', ANY_WIDTH, <EventsCard key="v" controller={controller} />],
-    [role === 'staff', 'classes', ANY_WIDTH, <AssignedClassesCard key="c" controller={controller} />],
-    [role === 'parent', 'dues', ANY_WIDTH, <FeesDueCard key="d" controller={controller} />],
-    [role === 'parent', 'attendance', ANY_WIDTH, <AttendanceSummaryCard key="a" controller={controller} />],
-    [role === 'parent', 'homework', ANY_WIDTH, <HomeworkCard key="h" controller={controller} />],
+    [role === 'staff', 'classes', ANY_WIDTH, <AssignedClassesCard key="c" staff={staff} />],
+    [role === 'parent', 'dues', ANY_WIDTH, <FeesDueCard key="d" parent={parent} />],
+    [role === 'parent', 'attendance', ANY_WIDTH, <AttendanceSummaryCard key="a" parent={parent} />],
+    [role === 'parent', 'homework', ANY_WIDTH, <HomeworkCard key="h" parent={parent} />],
     [admin, 'worklist', 'xl-3 lg-6 md-12 sm-12', <WorklistCard key="w" />],
-    [admin, 'expenses', 'xl-6 lg-6 md-12 sm-12', <ExpensesSummaryCard key="x" controller={controller} />],
+    [admin, 'expenses', 'xl-6 lg-6 md-12 sm-12', <ExpensesSummaryCard key="x" figures={figures} />],
   ];
   return cards
     .filter(([shown]) => shown)
@@ -161,23 +163,23 @@ function CountCard({ icon, color, title, value }: { icon: ReactNode; color: 'pri
   );
 }
 
-const FeesSummaryCard = observer(function FeesSummaryCard({ controller }: { controller: DashboardController }) {
+const FeesSummaryCard = observer(function FeesSummaryCard({ figures }: { figures: AdminDashboard }) {
   const palette = useAppTheme().palette;
   return (
     <MyCard height={95} borderRadius={8} paddingSize={8} shadow={COUNT_SHADOW}>
       <Box component="section" aria-label="Fees summary" sx={{ position: 'relative', height: '100%', overflow: 'hidden' }}>
         <CornerIcon icon={<PaymentsIcon />} color={palette.primary.main} />
         <Suspense fallback={<LoadingMark label="Loading the fees chart" />}>
-          <FeeChart controller={controller} />
+          <FeeChart figures={figures} />
         </Suspense>
       </Box>
     </MyCard>
   );
 });
 
-const RecentEmailsCard = observer(function RecentEmailsCard({ controller }: { controller: DashboardController }) {
+const RecentEmailsCard = observer(function RecentEmailsCard({ figures }: { figures: AdminDashboard }) {
   const accent = useAppTheme().palette.screen.dashboard.accentText;
-  const emails = controller.recentEmails;
+  const emails = figures.recentEmails;
   const ticker = (toggle: ReactNode) => (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
       <h2 style={{ margin: 0, flex: 1 }}>
@@ -191,7 +193,7 @@ const RecentEmailsCard = observer(function RecentEmailsCard({ controller }: { co
     <MyCard height={95} borderRadius={12}>
       <Box component="section" aria-label="Recent Emails" sx={{ position: 'relative', height: '100%', overflow: 'hidden', mx: -2, mt: -2, px: 2, pt: 1 }}>
         <CornerIcon icon={<EmailIcon />} color={accent} />
-        {controller.isLoadingEmails ? (
+        {figures.isLoadingEmails ? (
           <>
             {ticker(null)}
             <LoadingMark label="Loading emails" size={20} />
@@ -228,16 +230,16 @@ const RecentEmailsCard = observer(function RecentEmailsCard({ controller }: { co
   );
 });
 
-const ExpensesSummaryCard = observer(function ExpensesSummaryCard({ controller }: { controller: DashboardController }) {
+const ExpensesSummaryCard = observer(function ExpensesSummaryCard({ figures }: { figures: AdminDashboard }) {
   return (
     <ListCard title="Expenses Summary" scrolls>
-      {controller.isLoadingExpenses ? (
+      {figures.isLoadingExpenses ? (
         <LoadingBlock label="Loading expenses" />
-      ) : controller.monthlyExpenses.length === 0 ? (
+      ) : figures.monthlyExpenses.length === 0 ? (
         <EmptyBlock>No expense data available.</EmptyBlock>
       ) : (
         <Suspense fallback={<LoadingMark label="Loading the expenses chart" />}>
-          <ExpenseChart controller={controller} height={165} />
+          <ExpenseChart figures={figures} height={165} />
         </Suspense>
       )}
     </ListCard>

@@ -1,5 +1,5 @@
 import { Timestamp, type DocumentData } from '../../platform/backend';
-import { UNTITLED_EVENT, type AttendanceRecord } from '../../core/records';
+import { parseClass, parseSubject, textOr, UNKNOWN_CLASS, UNKNOWN_SUBJECT, UNTITLED_EVENT, type AttendanceRecord } from '../../core/records';
 import { dayOf, formatDate, timeOf } from '../../core/utils';
 
 // The dashboard's own calculations: its event rows, the week strip, the card texts.
@@ -50,6 +50,12 @@ export function initialsOf(name: string | null | undefined): string {
   const words = (name || 'NA').split(' ').filter((word) => word !== '');
   return words.length === 0 ? '?' : words.slice(0, 2).map((word) => word[0]).join('');
 }
+
+/** A class document's name as the cards show it. */
+export const classNameOf = (data: Record<string, unknown>) => textOr(parseClass('', data).name, UNKNOWN_CLASS);
+
+/** A subject document's name as the cards show it. */
+export const subjectNameOf = (data: Record<string, unknown>) => parseSubject('', data).subjectName ?? UNKNOWN_SUBJECT;
 
 /** How many of the days give the child this status. */
 export function attendanceCount(days: readonly AttendanceRecord[], childId: string, status: string): number {

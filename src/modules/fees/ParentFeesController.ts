@@ -1,10 +1,10 @@
 import { observableRef } from 'mobx';
 import { CLASSES, PARENTS, parseClass, parseParent, parseStudent, STUDENTS, type ClassEntry } from '../../core/records';
-import { showErrorSnackbar, ToastHelper } from '../../core/widgets';
+import { ToastHelper } from '../../core/widgets';
 import { AppException, auth, db, errorText, type QuerySnapshot } from '../../platform/backend';
 import { Controller, LoadingFlag, log } from '../../platform/kit';
 import { feeClassesOf, paymentStudentOf, type PaymentStudent } from './fees';
-import { readDuesOf } from './schoolFees';
+import { readStudentDues } from './schoolFees';
 
 /** The parent's fee view: each child with the dues. */
 export class ParentFeesController extends Controller {
@@ -76,16 +76,8 @@ export class ParentFeesController extends Controller {
     });
   }
 
-  /** A child's dues, as the payment list counts them; 0 for an unknown class, and 0 with an "Error" snackbar when the reads fail. */
-  async calculateTotalDues(classId: string, studentId: string): Promise<number> {
-    const className = this.namedClasses.get(classId);
-    if (!classId || !studentId || className === undefined) return 0;
-    try {
-      return await readDuesOf(className, studentId);
-    } catch (e) {
-      log.debug(`Error calculating dues: ${String(e)}`);
-      showErrorSnackbar(`Failed to calculate dues: ${errorText(e)}`);
-      return 0;
-    }
+  /** A child's dues, as the payment list counts them (see `readStudentDues`). */
+  calculateTotalDues(classId: string, studentId: string): Promise<number> {
+    return readStudentDues(this.namedClasses, classId, studentId);
   }
 }

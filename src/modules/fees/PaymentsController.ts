@@ -16,7 +16,7 @@ import { showErrorSnackbar, showSuccessSnackbar, ToastHelper } from '../../core/
 import { buildPdf, printPdf } from '../../platform/device';
 import { AppException, db, errorText, serverTimestamp } from '../../platform/backend';
 import { Controller, LoadingFlag, log } from '../../platform/kit';
-import { readDuesOf } from './schoolFees';
+import { readStudentDues } from './schoolFees';
 import { classPrintout, classPrintRow, duesByStudent, feeClassesOf, filterPaymentStudents, paymentStudentOf, type PaymentStudent } from './fees';
 
 /** Where a payment is filed: the student, the class name, and the structure's name and academic year. */
@@ -167,27 +167,9 @@ export class PaymentsController extends Controller {
     return duesByStudent(students, this.namedClasses, structures, records);
   }
 
-  /**
-   * One student's dues, a whole number never below 0; 0 for an empty or unknown class or student,
-   * and 0 with an "Error" snackbar when the reads fail.
-   */
-  async calculateTotalDues(classId: string | undefined, studentId: string | undefined): Promise<number> {
-    if (!classId || !studentId) {
-      log.debug(`Error: Invalid input - classId=${String(classId)}, studentId=${String(studentId)}`);
-      return 0;
-    }
-    const className = this.namedClasses.get(classId);
-    if (className === undefined) {
-      log.debug(`Error: No className found for classId: ${classId}`);
-      return 0;
-    }
-    try {
-      return await readDuesOf(className, studentId);
-    } catch (e) {
-      log.debug(`Error calculating dues: ${String(e)}`);
-      showErrorSnackbar(`Failed to calculate dues: ${errorText(e)}`);
-      return 0;
-    }
+  /** One student's dues, a whole number never below 0 (see `readStudentDues`). */
+  calculateTotalDues(classId: string | undefined, studentId: string | undefined): Promise<number> {
+    return readStudentDues(this.namedClasses, classId, studentId);
   }
 
   /**

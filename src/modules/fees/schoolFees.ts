@@ -1,5 +1,6 @@
 import { CLASSES, FEE_STRUCTURES, FEES, parseClass, parseFeeRecord, parseFeeStructure, parseStudent, STUDENTS, type FeeRecord, type FeeStructureRecord } from '../../core/records';
-import { db } from '../../platform/backend';
+import { showErrorSnackbar } from '../../core/widgets';
+import { db, errorText } from '../../platform/backend';
 import { log } from '../../platform/kit';
 import { classStudentCounts, duesOf } from './fees';
 
@@ -34,4 +35,27 @@ export async function readDuesOf(className: string, studentId: string): Promise<
     db.collection(FEES).where('studentId', '==', studentId).where('class', '==', className).getRecords(parseFeeRecord),
   ]);
   return duesOf(structures, records);
+}
+
+/**
+ * A student's dues by class id, as the payment list counts them: 0 for an empty or unknown class or
+ * student, and 0 with an "Error" snackbar when the reads fail.
+ */
+export async function readStudentDues(namedClasses: ReadonlyMap<string, string>, classId: string | undefined, studentId: string | undefined): Promise<number> {
+  if (!classId || !studentId) {
+    log.debug(`Error: Invalid input - classId=${String(classId)}, studentId=${String(studentId)}`);
+    return 0;
+  }
+  const className = namedClasses.get(classId);
+  if (className === undefined) {
+    log.debug(`Error: No className found for classId: ${classId}`);
+    return 0;
+  }
+  try {
+    return await readDuesOf(className, studentId);
+  } catch (e) {
+    log.debug(`Error calculating dues: ${String(e)}`);
+    showErrorSnackbar(`Failed to calculate dues: ${errorText(e)}`);
+    return 0;
+  }
 }
