@@ -2,7 +2,7 @@ import PersonIcon from '@mui/icons-material/Person';
 import Box from '@mui/material/Box';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { InfoDialog, ListBlock, MyCard, MyFormSelect, MyText, RoundPhoto } from '../../core/widgets';
+import { ClassSectionSelects, InfoDialog, ListBlock, MyCard, MyText, RoundPhoto } from '../../core/widgets';
 import { showsAsActive, UNKNOWN, type StaffRecord } from '../../core/records';
 
 /** What the administrator's and the parent's staff lists show, whichever controller holds it. */
@@ -24,22 +24,17 @@ export interface StaffListModel {
 /** The class and section filters, side by side. */
 export const StaffFilters = observer(function StaffFilters({ model }: { model: StaffListModel }) {
   return (
-    <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 2 }}>
-      <MyFormSelect
-        label="Filter by Class"
-        dense
-        value={model.filterClass}
-        options={model.classes.map((entry) => ({ value: entry.id, label: entry.name }))}
-        onChange={(classId) => void model.onFilterClassSelected(classId)}
-      />
-      <MyFormSelect
-        label="Filter by Section"
-        dense
-        value={model.filterSection}
-        options={model.filterSections.map((section) => ({ value: section, label: section }))}
-        onChange={(section) => void model.onFilterSectionSelected(section)}
-      />
-    </Box>
+    <ClassSectionSelects
+      classLabel="Filter by Class"
+      sectionLabel="Filter by Section"
+      dense
+      classes={model.classes}
+      sections={model.filterSections}
+      classId={model.filterClass}
+      section={model.filterSection}
+      onClassChange={(classId) => void model.onFilterClassSelected(classId)}
+      onSectionChange={(section) => void model.onFilterSectionSelected(section)}
+    />
   );
 });
 
