@@ -4,18 +4,15 @@ import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { ClassSectionSelects, InfoDialog, ListBlock, MyCard, MyText, RoundPhoto } from '../../core/widgets';
 import { showsAsActive, UNKNOWN, type StaffRecord } from '../../core/records';
+import type { StaffList } from './StaffList';
 
 /** What the administrator's and the parent's staff lists show, whichever controller holds it. */
 export interface StaffListModel {
   readonly isLoading: boolean;
-  readonly shownStaff: readonly StaffRecord[];
+  readonly list: StaffList;
   readonly classes: ReadonlyArray<{ id: string; name: string }>;
-  readonly filterSections: readonly string[];
-  readonly filterClass: string;
-  readonly filterSection: string;
   readonly detailsStaff: StaffRecord | null;
   onFilterClassSelected(classId: string): unknown;
-  onFilterSectionSelected(section: string): unknown;
   showDetails(row: StaffRecord | null): void;
   getClassById(classId: string | null): string;
   getSubjectById(subjectId: string | null): string;
@@ -29,11 +26,11 @@ export const StaffFilters = observer(function StaffFilters({ model }: { model: S
       sectionLabel="Filter by Section"
       dense
       classes={model.classes}
-      sections={model.filterSections}
-      classId={model.filterClass}
-      section={model.filterSection}
+      sections={model.list.filterSections}
+      classId={model.list.filterClass}
+      section={model.list.filterSection}
       onClassChange={(classId) => void model.onFilterClassSelected(classId)}
-      onSectionChange={(section) => void model.onFilterSectionSelected(section)}
+      onSectionChange={(section) => model.list.onFilterSectionSelected(section)}
     />
   );
 });
@@ -44,7 +41,7 @@ export const StaffCards = observer(function StaffCards({ model, menu }: { model:
     <ListBlock
       loading={model.isLoading}
       loadingLabel="Loading staff"
-      items={model.shownStaff}
+      items={model.list.shownStaff}
       empty="No staff members found."
       itemKey={(row) => row.id}
       renderItem={(row) => <StaffCard model={model} row={row} menu={menu?.(row)} />}

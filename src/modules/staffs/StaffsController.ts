@@ -5,15 +5,13 @@ import { LoadingFlag, log, TextEditingController } from '../../platform/kit';
 import { addressLookupValues, storedAddress } from '../../core/utils/addresses';
 import { navigator } from '../../core/services/navigation';
 import { fetchEmailSettings } from '../students';
-import { CLASSES, emailRoute, parseClass, parseStaff, STAFFS, type EmailSettingsRecord, type StaffRecord } from '../../core/records';
+import { emailRoute, parseStaff, STAFFS, type EmailSettingsRecord, type StaffRecord } from '../../core/records';
 import { StaffFormController } from './StaffFormController';
+import { StaffList } from './StaffList';
 import {
   classNameById,
-  filterStaffsByClassAndSection,
   newStaffRecord,
-  searchStaffs,
   staffChecks,
-  staffClassOf,
   STAFF_WELCOME_SUBJECT,
   staffWelcomeEmailHtml,
   statusAfterToggle,
@@ -25,16 +23,7 @@ import {
  * form, which works on this same controller so that its entries live as long as the list.
  */
 export class StaffsController extends StaffFormController {
-  /** Every staff record, in the order the backend returns them. */
-  @observableRef accessor allStaff: StaffRecord[] = [];
-  /** What the last load, search or filter selected. */
-  @observableRef accessor shownStaff: StaffRecord[] = [];
-  /** The sections the section filter offers. */
-  @observableRef accessor filterSections: string[] = [];
-  /** A class id, "" for none. */
-  @observable accessor filterClass = '';
-  /** A section name, "" for none. */
-  @observable accessor filterSection = '';
+  readonly list = new StaffList();
   /** The staff member whose details popup is open, null while none is. */
   @observableRef accessor detailsStaff: StaffRecord | null = null;
   /** The id of the staff record awaiting the delete confirmation, null while none is. */
@@ -59,7 +48,7 @@ export class StaffsController extends StaffFormController {
       const first = this.classes[0];
       if (!first || this.isClosed) return;
       this.addAssignedClassRow();
-      void this.fetchSectionsForClass(first.id);
+      void this.list.fetchSectionsForClass(first.id);
       void this.fetchSubjects();
     });
   }
@@ -67,8 +56,7 @@ export class StaffsController extends StaffFormController {
   fetchStaffs(): Promise<void> {
     return this.loading.during(async () => {
       try {
-        this.allStaff = await db.collection(STAFFS).getRecords(parseStaff);
-        this.shownStaff = [...this.allStaff];
+        this.list.showAll(await db.collection(STAFFS).getRecords(parseStaff));
       } catch {
         ToastHelper.showDangerToast('Failed to fetch staffs.');
       }
@@ -94,17 +82,6 @@ export class StaffsController extends StaffFormController {
     }
   }
 
-  /** The section filter offers the class's sections; none for a class that is gone. */
-  async fetchSectionsForClass(classId: string): Promise<void> {
-    if (classId === '') return;
-    try {
-      const record = await db.readRecord(`${CLASSES}/${classId}`, parseClass);
-      this.filterSections = record ? staffClassOf(record).sections : [];
-    } catch (e) {
-      showErrorSnackbar(`Failed to fetch sections: ${errorText(e)}`);
-    }
-  }
-
   getClassById(classId: string | null): string {
     return classNameById(this.classes, classId);
   }
@@ -113,33 +90,11 @@ export class StaffsController extends StaffFormController {
     return subjectNameById(this.subjects, subjectId);
   }
 
-  /** The search over all staff; an empty text applies the chosen filters again. */
-  filterStaffs(text: string) {
-    if (text === '') this.filterStaffsByClassAndSection();
-    else this.shownStaff = searchStaffs(this.allStaff, text);
-  }
-
-  /** The class and section filters over all staff, whatever the search holds. */
-  filterStaffsByClassAndSection() {
-    this.shownStaff = filterStaffsByClassAndSection(this.allStaff, this.filterClass, this.filterSection);
-  }
-
   /** A class chosen in the filter: the section filter empties and offers the class's sections once they arrive. */
   onFilterClassSelected(classId: string | null | undefined) {
-    this.filterSection = '';
-    if (classId) {
-      this.filterClass = classId;
-      void this.fetchSectionsForClass(classId);
-    } else {
-      this.filterClass = '';
-      this.filterSections = [];
-    }
-    this.filterStaffsByClassAndSection();
-  }
-
-  onFilterSectionSelected(section: string) {
-    this.filterSection = section;
-    this.filterStaffsByClassAndSection();
+    this.list.chooseClass(classId ?? '');
+    if (classId) void this.list.fetchSectionsForClass(classId);
+    this.list.filterStaffsByClassAndSection();
   }
 
   async toggleStatus(staffId: string, currentStatus: string | null): Promise<void> {
