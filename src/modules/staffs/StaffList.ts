@@ -1,7 +1,8 @@
 import { observable, observableRef } from 'mobx';
-import { showErrorSnackbar } from '../../core/widgets';
+import { showErrorSnackbar, ToastHelper } from '../../core/widgets';
 import { db, errorText } from '../../platform/backend';
-import { CLASSES, parseClass, type StaffRecord } from '../../core/records';
+import { LoadingFlag } from '../../platform/kit';
+import { CLASSES, parseClass, parseStaff, STAFFS, type StaffRecord } from '../../core/records';
 import { filterStaffsByClassAndSection, searchStaffs, staffClassOf } from './staffs';
 
 /** The staff records a list shows, with its search and its class and section filters; the administrator's and the parent's list each hold one. */
@@ -16,13 +17,25 @@ export class StaffList {
   @observable accessor filterClass = '';
   /** A section name, "" for none. */
   @observable accessor filterSection = '';
+  /** On while the records load, and while the parent's list waits for a chosen class's sections. */
+  readonly loading = new LoadingFlag();
   /** Counts the section loads asked for, so that only the latest one's answer lands. */
   private sectionLoads = 0;
 
-  /** A fresh load: every record is shown, whatever the filters hold. */
-  showAll(records: StaffRecord[]) {
-    this.allStaff = records;
-    this.shownStaff = [...records];
+  get isLoading(): boolean {
+    return this.loading.isOn;
+  }
+
+  /** A fresh load shows every record, whatever the filters hold. */
+  fetchStaffs(): Promise<void> {
+    return this.loading.during(async () => {
+      try {
+        this.allStaff = await db.collection(STAFFS).getRecords(parseStaff);
+        this.shownStaff = [...this.allStaff];
+      } catch {
+        ToastHelper.showDangerToast('Failed to fetch staffs.');
+      }
+    });
   }
 
   /** The search over all staff; an empty text applies the chosen filters again. */

@@ -8,7 +8,6 @@ import type { StaffList } from './StaffList';
 
 /** What the administrator's and the parent's staff lists show, whichever controller holds it. */
 export interface StaffListModel {
-  readonly isLoading: boolean;
   readonly list: StaffList;
   readonly classes: ReadonlyArray<{ id: string; name: string }>;
   readonly detailsStaff: StaffRecord | null;
@@ -39,7 +38,7 @@ export const StaffFilters = observer(function StaffFilters({ model }: { model: S
 export const StaffCards = observer(function StaffCards({ model, menu }: { model: StaffListModel; menu?: (row: StaffRecord) => ReactNode }) {
   return (
     <ListBlock
-      loading={model.isLoading}
+      loading={model.list.isLoading}
       loadingLabel="Loading staff"
       items={model.list.shownStaff}
       empty="No staff members found."

@@ -53,7 +53,7 @@ afterEach(() => {
 async function openList(): Promise<StaffsController> {
   const controller = registry.put(StaffsController);
   await vi.waitFor(() => {
-    expect(controller.isLoading).toBe(false);
+    expect(controller.list.isLoading).toBe(false);
     expect(controller.subjects).toHaveLength(2);
     expect(controller.list.filterSections).toHaveLength(2);
   });

@@ -1,11 +1,11 @@
 import { observable, observableRef } from 'mobx';
 import { showErrorSnackbar, ToastHelper } from '../../core/widgets';
 import { AppException, db, errorText, mail } from '../../platform/backend';
-import { LoadingFlag, log, TextEditingController } from '../../platform/kit';
+import { log, TextEditingController } from '../../platform/kit';
 import { addressLookupValues, storedAddress } from '../../core/utils/addresses';
 import { navigator } from '../../core/services/navigation';
 import { fetchEmailSettings } from '../students';
-import { emailRoute, parseStaff, STAFFS, type EmailSettingsRecord, type StaffRecord } from '../../core/records';
+import { emailRoute, STAFFS, type EmailSettingsRecord, type StaffRecord } from '../../core/records';
 import { StaffFormController } from './StaffFormController';
 import { StaffList } from './StaffList';
 import {
@@ -36,30 +36,14 @@ export class StaffsController extends StaffFormController {
   }
 
   protected readonly rowRule = 'add';
-  private readonly loading = new LoadingFlag();
-
-  get isLoading(): boolean {
-    return this.loading.isOn;
-  }
-
   override onInit() {
-    void this.fetchStaffs();
+    void this.list.fetchStaffs();
     void this.fetchClasses().then(() => {
       const first = this.classes[0];
       if (!first || this.isClosed) return;
       this.addAssignedClassRow();
       void this.list.fetchSectionsForClass(first.id);
       void this.fetchSubjects();
-    });
-  }
-
-  fetchStaffs(): Promise<void> {
-    return this.loading.during(async () => {
-      try {
-        this.list.showAll(await db.collection(STAFFS).getRecords(parseStaff));
-      } catch {
-        ToastHelper.showDangerToast('Failed to fetch staffs.');
-      }
     });
   }
 
@@ -108,7 +92,7 @@ export class StaffsController extends StaffFormController {
         return;
       }
       ToastHelper.showSuccessToast(`Staff status updated to ${status}.`);
-      void this.fetchStaffs();
+      void this.list.fetchStaffs();
     }, staffId);
   }
 
@@ -144,7 +128,7 @@ export class StaffsController extends StaffFormController {
       return;
     }
     ToastHelper.showSuccessToast('Staff deleted successfully!');
-    void this.fetchStaffs();
+    void this.list.fetchStaffs();
   }
 
   /** The "Add Staff" button: the form's checks, then the enrolment. */
@@ -175,7 +159,7 @@ export class StaffsController extends StaffFormController {
         await ref.set({ ...newStaffRecord(values, assignedClasses, photoUrl) });
         const sent = await this.sendRegistrationEmail(values.name, email);
         ToastHelper.showSuccessToast(sent ? 'Staff added successfully! A registration email has been sent.' : 'Staff added successfully!');
-        void this.fetchStaffs();
+        void this.list.fetchStaffs();
         navigator.back();
       } catch (e) {
         ToastHelper.showDangerToast(`Failed to add staff: ${errorText(e)}`);

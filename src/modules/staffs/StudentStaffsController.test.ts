@@ -71,7 +71,7 @@ async function openList(role: TestRole | null, children?: unknown): Promise<Stud
   await useDefaultBackend(server, role);
   const controller = registry.put(StudentStaffsController);
   await vi.waitFor(() => {
-    expect(controller.isLoading).toBe(false);
+    expect(controller.list.isLoading).toBe(false);
     expect(controller.list.allStaff).toHaveLength(4);
     // Each way the class load ends writes its diagnostic line.
     expect(log.lines.some((line) => /^(Fetched associated|Parent document|No children|No student|Error fetching classes)/.test(line))).toBe(true);
@@ -136,9 +136,9 @@ describe("the parent's staff list", () => {
   it("shows the loading state until a chosen class's sections arrive, then that class's staff; a section narrows, the search ignores the filters", async () => {
     const controller = await openList('parent', ['ada', 'cy']);
     const choosing = controller.onFilterClassSelected('c2');
-    expect([controller.isLoading, controller.list.filterSections]).toEqual([true, ['A', 'B', 'C']]);
+    expect([controller.list.isLoading, controller.list.filterSections]).toEqual([true, ['A', 'B', 'C']]);
     await choosing;
-    expect([controller.isLoading, controller.list.filterSections, ids(controller.list.shownStaff)]).toEqual([false, ['C'], ['ben']]);
+    expect([controller.list.isLoading, controller.list.filterSections, ids(controller.list.shownStaff)]).toEqual([false, ['C'], ['ben']]);
 
     await controller.onFilterClassSelected('c1');
     expect([controller.list.filterSection, ids(controller.list.shownStaff)]).toEqual(['', ['joanne']]);
@@ -169,6 +169,6 @@ describe("the parent's staff list", () => {
     await useDefaultBackend(server, null);
     const controller = registry.put(StudentStaffsController);
     await vi.waitFor(() => expect(shown).toEqual(expect.arrayContaining(['toast: Failed to fetch classes: User not logged in.', 'toast: Failed to fetch staffs.'])));
-    expect([controller.list.allStaff, controller.classes, controller.isLoading]).toEqual([[], [], false]);
+    expect([controller.list.allStaff, controller.classes, controller.list.isLoading]).toEqual([[], [], false]);
   });
 });

@@ -1,17 +1,15 @@
 import { observableRef } from 'mobx';
 import { showErrorSnackbar, ToastHelper } from '../../core/widgets';
 import { AppException, auth, db, errorText } from '../../platform/backend';
-import { Controller, LoadingFlag, log, TextEditingController } from '../../platform/kit';
+import { Controller, log, TextEditingController } from '../../platform/kit';
 import {
   CLASSES,
   PARENTS,
   parentChildren,
   parseClass,
   parseParent,
-  parseStaff,
   parseStudent,
   parseSubject,
-  STAFFS,
   STUDENTS,
   SUBJECTS,
   type ClassChoice,
@@ -35,29 +33,13 @@ export class StudentStaffsController extends Controller implements StaffListMode
   /** The staff member whose details popup is open, null while none is. */
   @observableRef accessor detailsStaff: StaffRecord | null = null;
   readonly searchController = new TextEditingController();
-  private readonly loading = new LoadingFlag();
-
-  get isLoading(): boolean {
-    return this.loading.isOn;
-  }
-
   override onInit() {
-    void this.fetchStaffs();
+    void this.list.fetchStaffs();
     void this.fetchClasses().then(() => {
       const first = this.classes[0];
       if (!first || this.isClosed) return;
       void this.list.fetchSectionsForClass(first.id);
       void this.fetchSubjects();
-    });
-  }
-
-  fetchStaffs(): Promise<void> {
-    return this.loading.during(async () => {
-      try {
-        this.list.showAll(await db.collection(STAFFS).getRecords(parseStaff));
-      } catch {
-        ToastHelper.showDangerToast('Failed to fetch staffs.');
-      }
     });
   }
 
@@ -124,7 +106,7 @@ export class StudentStaffsController extends Controller implements StaffListMode
       this.list.filterStaffsByClassAndSection();
       return;
     }
-    await this.loading.during(async () => {
+    await this.list.loading.during(async () => {
       try {
         await this.list.fetchSectionsForClass(classId);
         // A class chosen meanwhile filters on its own.
