@@ -3,6 +3,7 @@ export { MyButton, type MyButtonProps, type MyButtonType } from './MyButton';
 export { MyCard, type MyCardProps } from './MyCard';
 export { MyContainer, type MyContainerProps } from './MyContainer';
 export { MyFlex, MyFlexItem, type MyFlexItemProps, type MyFlexProps } from './MyFlex';
+export { ClassSectionSelects, type ClassSectionSelectsProps } from './ClassSectionSelects';
 export { ColorButton, type ColorButtonProps } from './ColorButton';
 export { CheckedForm, type CheckTable, type FormMessages, type TextCheck } from './checkedForm';
 export { ConfirmDialog, FormDialog, InfoDialog, type ConfirmDialogProps, type DialogWidth, type FormDialogProps, type InfoDialogProps } from './dialogs';

@@ -9,6 +9,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { TextEditingController } from '../../platform/kit';
 import { AppTheme } from '../theme/appTheme';
 import { CheckedForm } from './checkedForm';
+import { ClassSectionSelects } from './ClassSectionSelects';
 import { ColorButton } from './ColorButton';
 import { ConfirmDialog, FormDialog, InfoDialog } from './dialogs';
 import { ListBlock } from './ListBlock';
@@ -277,6 +278,33 @@ describe('the small pieces', () => {
     expect(screen.getAllByRole('option').map((option) => option.textContent)).toEqual(['A', 'A', 'B']);
     await user.click(screen.getByRole('option', { name: 'B' }));
     expect(chosen).toEqual(['B']);
+  });
+
+  it('the class and section pair shows class names, hands on the chosen class id and offers the given sections', async () => {
+    const user = userEvent.setup();
+    const picks: string[] = [];
+    inTheme(
+      <ClassSectionSelects
+        classLabel="Filter by Class"
+        sectionLabel="Filter by Section"
+        classes={[
+          { id: 'c1', name: 'Grade 1' },
+          { id: 'c2', name: 'Grade 2' },
+        ]}
+        sections={['A', 'B']}
+        classId="c1"
+        section=""
+        onClassChange={(id) => picks.push(`class ${id}`)}
+        onSectionChange={(section) => picks.push(`section ${section}`)}
+      />,
+    );
+    expect(screen.getByRole('combobox', { name: 'Filter by Class' }).textContent).toBe('Grade 1');
+    await user.click(screen.getByRole('combobox', { name: 'Filter by Class' }));
+    await user.click(screen.getByRole('option', { name: 'Grade 2' }));
+    await user.click(screen.getByRole('combobox', { name: 'Filter by Section' }));
+    expect(screen.getAllByRole('option').map((option) => option.textContent)).toEqual(['A', 'B']);
+    await user.click(screen.getByRole('option', { name: 'B' }));
+    expect(picks).toEqual(['class c2', 'section B']);
   });
 
   it.each([

@@ -11,7 +11,7 @@ import { observer } from 'mobx-react-lite';
 import { memo, useId, useState } from 'react';
 import { PageFrame } from '../../core/layouts/PageFrame';
 import type { AttendanceStatus } from '../../core/records';
-import { BusyMark, ListBlock, LoadingBlock, MyCard, MyDateField, MyFormSelect, MyText, pickDate } from '../../core/widgets';
+import { BusyMark, ClassSectionSelects, ListBlock, LoadingBlock, MyCard, MyDateField, MyText, pickDate } from '../../core/widgets';
 import { usePut } from '../../platform/kit';
 import type { AttendanceRow } from './attendance';
 import { AttendanceController } from './AttendanceController';
@@ -30,20 +30,14 @@ const MarkingForm = observer(function MarkingForm({ controller }: { controller: 
   const { present, absent } = controller.counts;
   return (
     <>
-      <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 2 }}>
-        <MyFormSelect
-          label="Class"
-          options={controller.classes.map((entry) => ({ value: entry.id, label: entry.name }))}
-          value={controller.selectedClass}
-          onChange={(id) => void controller.chooseClass(id)}
-        />
-        <MyFormSelect
-          label="Section"
-          options={controller.sections.map((section) => ({ value: section, label: section }))}
-          value={controller.selectedSection}
-          onChange={(section) => void controller.chooseSection(section)}
-        />
-      </Box>
+      <ClassSectionSelects
+        classes={controller.classes}
+        sections={controller.sections}
+        classId={controller.selectedClass}
+        section={controller.selectedSection}
+        onClassChange={(id) => void controller.chooseClass(id)}
+        onSectionChange={(section) => void controller.chooseSection(section)}
+      />
       <DateChoice controller={controller} />
       <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', columnGap: 2 }}>
         <FormControlLabel

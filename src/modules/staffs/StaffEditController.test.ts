@@ -121,11 +121,11 @@ describe('the rows of the edit form', () => {
 describe('updating', () => {
   it('writes the form back with the stored status and creation time, the address in lower case, other fields kept', async () => {
     const list = registry.put(StaffsController);
-    await vi.waitFor(() => expect(list.isLoading).toBe(false));
+    await vi.waitFor(() => expect(list.list.isLoading).toBe(false));
     const controller = await openForm();
     controller.entries.name.text = 'Kim  Lee ';
     controller.removeAssignedClassRow(controller.rows[2].key);
-    const reload = vi.spyOn(list, 'fetchStaffs');
+    const reload = vi.spyOn(list.list, 'fetchStaffs');
 
     await controller.updateStaff();
 

@@ -114,7 +114,7 @@ export class StaffEditController extends StaffFormController {
         await db.doc(`${STAFFS}/${loaded.id}`).update({ ...fields });
         log.debug('Staff updated successfully!');
         ToastHelper.showSuccessToast('Staff updated successfully!');
-        if (registry.isRegistered(StaffsController)) await registry.find(StaffsController).fetchStaffs();
+        if (registry.isRegistered(StaffsController)) await registry.find(StaffsController).list.fetchStaffs();
         navigator.back();
       } catch (e) {
         log.debug(`Error updating staff: ${errorText(e)}`);

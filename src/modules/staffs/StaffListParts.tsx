@@ -2,20 +2,16 @@ import PersonIcon from '@mui/icons-material/Person';
 import Box from '@mui/material/Box';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { InfoDialog, ListBlock, MyCard, MyFormSelect, MyText, RoundPhoto } from '../../core/widgets';
+import { ClassSectionSelects, InfoDialog, ListBlock, MyCard, MyText, RoundPhoto } from '../../core/widgets';
 import { showsAsActive, UNKNOWN, type StaffRecord } from '../../core/records';
+import type { StaffList } from './StaffList';
 
 /** What the administrator's and the parent's staff lists show, whichever controller holds it. */
 export interface StaffListModel {
-  readonly isLoading: boolean;
-  readonly shownStaff: readonly StaffRecord[];
+  readonly list: StaffList;
   readonly classes: ReadonlyArray<{ id: string; name: string }>;
-  readonly filterSections: readonly string[];
-  readonly filterClass: string;
-  readonly filterSection: string;
   readonly detailsStaff: StaffRecord | null;
   onFilterClassSelected(classId: string): unknown;
-  onFilterSectionSelected(section: string): unknown;
   showDetails(row: StaffRecord | null): void;
   getClassById(classId: string | null): string;
   getSubjectById(subjectId: string | null): string;
@@ -24,22 +20,17 @@ export interface StaffListModel {
 /** The class and section filters, side by side. */
 export const StaffFilters = observer(function StaffFilters({ model }: { model: StaffListModel }) {
   return (
-    <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 2 }}>
-      <MyFormSelect
-        label="Filter by Class"
-        dense
-        value={model.filterClass}
-        options={model.classes.map((entry) => ({ value: entry.id, label: entry.name }))}
-        onChange={(classId) => void model.onFilterClassSelected(classId)}
-      />
-      <MyFormSelect
-        label="Filter by Section"
-        dense
-        value={model.filterSection}
-        options={model.filterSections.map((section) => ({ value: section, label: section }))}
-        onChange={(section) => void model.onFilterSectionSelected(section)}
-      />
-    </Box>
+    <ClassSectionSelects
+      classLabel="Filter by Class"
+      sectionLabel="Filter by Section"
+      dense
+      classes={model.classes}
+      sections={model.list.filterSections}
+      classId={model.list.filterClass}
+      section={model.list.filterSection}
+      onClassChange={(classId) => void model.onFilterClassSelected(classId)}
+      onSectionChange={(section) => model.list.onFilterSectionSelected(section)}
+    />
   );
 });
 
@@ -47,9 +38,9 @@ export const StaffFilters = observer(function StaffFilters({ model }: { model: S
 export const StaffCards = observer(function StaffCards({ model, menu }: { model: StaffListModel; menu?: (row: StaffRecord) => ReactNode }) {
   return (
     <ListBlock
-      loading={model.isLoading}
+      loading={model.list.isLoading}
       loadingLabel="Loading staff"
-      items={model.shownStaff}
+      items={model.list.shownStaff}
       empty="No staff members found."
       itemKey={(row) => row.id}
       renderItem={(row) => <StaffCard model={model} row={row} menu={menu?.(row)} />}

@@ -53,9 +53,9 @@ afterEach(() => {
 async function openList(): Promise<StaffsController> {
   const controller = registry.put(StaffsController);
   await vi.waitFor(() => {
-    expect(controller.isLoading).toBe(false);
+    expect(controller.list.isLoading).toBe(false);
     expect(controller.subjects).toHaveLength(2);
-    expect(controller.filterSections).toHaveLength(2);
+    expect(controller.list.filterSections).toHaveLength(2);
   });
   return controller;
 }
@@ -63,12 +63,12 @@ async function openList(): Promise<StaffsController> {
 describe('the staff list', () => {
   it('loads every record, the classes and subjects, the section filter of the first class and the form\'s first row', async () => {
     const controller = await openList();
-    expect(ids(controller.shownStaff)).toEqual(['anna', 'joanne', 'old']);
+    expect(ids(controller.list.shownStaff)).toEqual(['anna', 'joanne', 'old']);
     expect(controller.classes).toEqual([
       { id: 'c1', name: 'Grade 1', sections: ['A', 'B'] },
       { id: 'c2', name: 'Grade 2', sections: ['A', 'B', 'C'] },
     ]);
-    expect(controller.filterSections).toEqual(['A', 'B']);
+    expect(controller.list.filterSections).toEqual(['A', 'B']);
     expect(controller.rows).toEqual([{ key: 0, classId: null, section: null, subject: null, availableSections: ['A', 'B'], availableSubjects: [] }]);
     expect([controller.getClassById('c2'), controller.getClassById(null), controller.getSubjectById('m1'), controller.getSubjectById('gone')]).toEqual([
       'Grade 2',
@@ -83,22 +83,30 @@ describe('the staff list', () => {
   it('searches and filters each over all staff; an emptied search applies the filters again', async () => {
     const controller = await openList();
     controller.onFilterClassSelected('c2');
-    expect(ids(controller.shownStaff)).toEqual(['anna', 'joanne']);
-    await vi.waitFor(() => expect(controller.filterSections).toEqual(['A', 'B', 'C']));
-    controller.onFilterSectionSelected('B');
-    expect(ids(controller.shownStaff)).toEqual(['joanne']);
+    expect(ids(controller.list.shownStaff)).toEqual(['anna', 'joanne']);
+    await vi.waitFor(() => expect(controller.list.filterSections).toEqual(['A', 'B', 'C']));
+    controller.list.onFilterSectionSelected('B');
+    expect(ids(controller.list.shownStaff)).toEqual(['joanne']);
 
-    controller.filterStaffs('ann');
-    expect(ids(controller.shownStaff)).toEqual(['anna', 'joanne']);
-    controller.filterStaffs('nobody at all');
-    expect(controller.shownStaff).toEqual([]);
-    controller.filterStaffs('');
-    expect(ids(controller.shownStaff)).toEqual(['joanne']);
+    controller.list.filterStaffs('ann');
+    expect(ids(controller.list.shownStaff)).toEqual(['anna', 'joanne']);
+    controller.list.filterStaffs('nobody at all');
+    expect(controller.list.shownStaff).toEqual([]);
+    controller.list.filterStaffs('');
+    expect(ids(controller.list.shownStaff)).toEqual(['joanne']);
 
     controller.onFilterClassSelected('c1');
-    expect([controller.filterClass, controller.filterSection, ids(controller.shownStaff)]).toEqual(['c1', '', ['joanne']]);
+    expect([controller.list.filterClass, controller.list.filterSection, ids(controller.list.shownStaff)]).toEqual(['c1', '', ['joanne']]);
     controller.onFilterClassSelected('');
-    expect([controller.filterClass, controller.filterSections, ids(controller.shownStaff)]).toEqual(['', [], ['anna', 'joanne', 'old']]);
+    expect([controller.list.filterClass, controller.list.filterSections, ids(controller.list.shownStaff)]).toEqual(['', [], ['anna', 'joanne', 'old']]);
+  });
+
+  it('the sections of a class no longer chosen land nowhere', async () => {
+    const controller = await openList();
+    const late = controller.list.fetchSectionsForClass('c2');
+    controller.onFilterClassSelected('');
+    await late;
+    expect(controller.list.filterSections).toEqual([]);
   });
 
   it.each([
@@ -107,11 +115,11 @@ describe('the staff list', () => {
     ['no status', 'old', 'Active'],
   ])('toggles %s and shows the whole list again', async (_name, id, next) => {
     const controller = await openList();
-    controller.filterStaffs('zzz');
-    await controller.toggleStatus(id, controller.allStaff.find((row) => row.id === id)?.status ?? null);
+    controller.list.filterStaffs('zzz');
+    await controller.toggleStatus(id, controller.list.allStaff.find((row) => row.id === id)?.status ?? null);
     expect(shown).toEqual([`toast: Staff status updated to ${next}.`]);
-    await vi.waitFor(() => expect(ids(controller.shownStaff)).toEqual(['anna', 'joanne', 'old']));
-    expect(controller.allStaff.find((row) => row.id === id)?.status).toBe(next);
+    await vi.waitFor(() => expect(ids(controller.list.shownStaff)).toEqual(['anna', 'joanne', 'old']));
+    expect(controller.list.allStaff.find((row) => row.id === id)?.status).toBe(next);
   });
 
   it('refuses to toggle a record deleted meanwhile, and makes none', async () => {
@@ -126,7 +134,7 @@ describe('the staff list', () => {
     const controller = await openList();
     await controller.deleteStaff('old');
     expect(shown).toEqual(['toast: Staff deleted successfully!']);
-    await vi.waitFor(() => expect(ids(controller.shownStaff)).toEqual(['anna', 'joanne']));
+    await vi.waitFor(() => expect(ids(controller.list.shownStaff)).toEqual(['anna', 'joanne']));
   });
 });
 
@@ -177,7 +185,7 @@ describe('enrolment', () => {
     expect([body.to, body.subject]).toEqual([[{ email: 'dee.park@school.test' }], 'Welcome to School! Complete Your Registration']);
     expect(body.htmlContent).toContain('Hi  Dee &lt;b&gt;Park&lt;/b&gt; ,');
     expect(shown).toEqual(['toast: Staff added successfully! A registration email has been sent.']);
-    await vi.waitFor(() => expect(controller.shownStaff).toHaveLength(4));
+    await vi.waitFor(() => expect(controller.list.shownStaff).toHaveLength(4));
     // The form keeps its entries for the next opening.
     expect(controller.entries.name.text).toBe(' Dee <b>Park</b> ');
   });
@@ -248,6 +256,6 @@ describe('enrolment', () => {
     }
     expect(shown).toEqual([...messages, 'toast: Staff added successfully!']);
     expect(await staffWithAddress('unwelcomed@school.test')).toEqual([expect.objectContaining({ assignedClasses: [], photoUrl: null, status: 'Active' })]);
-    await vi.waitFor(() => expect(controller.shownStaff).toHaveLength(4));
+    await vi.waitFor(() => expect(controller.list.shownStaff).toHaveLength(4));
   });
 });

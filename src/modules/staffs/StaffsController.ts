@@ -1,19 +1,17 @@
 import { observable, observableRef } from 'mobx';
 import { showErrorSnackbar, ToastHelper } from '../../core/widgets';
 import { AppException, db, errorText, mail } from '../../platform/backend';
-import { LoadingFlag, log, TextEditingController } from '../../platform/kit';
+import { log, TextEditingController } from '../../platform/kit';
 import { addressLookupValues, storedAddress } from '../../core/utils/addresses';
 import { navigator } from '../../core/services/navigation';
 import { fetchEmailSettings } from '../students';
-import { CLASSES, emailRoute, parseClass, parseStaff, STAFFS, type EmailSettingsRecord, type StaffRecord } from '../../core/records';
+import { emailRoute, STAFFS, type EmailSettingsRecord, type StaffRecord } from '../../core/records';
 import { StaffFormController } from './StaffFormController';
+import { StaffList } from './StaffList';
 import {
   classNameById,
-  filterStaffsByClassAndSection,
   newStaffRecord,
-  searchStaffs,
   staffChecks,
-  staffClassOf,
   STAFF_WELCOME_SUBJECT,
   staffWelcomeEmailHtml,
   statusAfterToggle,
@@ -25,16 +23,7 @@ import {
  * form, which works on this same controller so that its entries live as long as the list.
  */
 export class StaffsController extends StaffFormController {
-  /** Every staff record, in the order the backend returns them. */
-  @observableRef accessor allStaff: StaffRecord[] = [];
-  /** What the last load, search or filter selected. */
-  @observableRef accessor shownStaff: StaffRecord[] = [];
-  /** The sections the section filter offers. */
-  @observableRef accessor filterSections: string[] = [];
-  /** A class id, "" for none. */
-  @observable accessor filterClass = '';
-  /** A section name, "" for none. */
-  @observable accessor filterSection = '';
+  readonly list = new StaffList();
   /** The staff member whose details popup is open, null while none is. */
   @observableRef accessor detailsStaff: StaffRecord | null = null;
   /** The id of the staff record awaiting the delete confirmation, null while none is. */
@@ -47,31 +36,14 @@ export class StaffsController extends StaffFormController {
   }
 
   protected readonly rowRule = 'add';
-  private readonly loading = new LoadingFlag();
-
-  get isLoading(): boolean {
-    return this.loading.isOn;
-  }
-
   override onInit() {
-    void this.fetchStaffs();
+    void this.list.fetchStaffs();
     void this.fetchClasses().then(() => {
       const first = this.classes[0];
       if (!first || this.isClosed) return;
       this.addAssignedClassRow();
-      void this.fetchSectionsForClass(first.id);
+      void this.list.fetchSectionsForClass(first.id);
       void this.fetchSubjects();
-    });
-  }
-
-  fetchStaffs(): Promise<void> {
-    return this.loading.during(async () => {
-      try {
-        this.allStaff = await db.collection(STAFFS).getRecords(parseStaff);
-        this.shownStaff = [...this.allStaff];
-      } catch {
-        ToastHelper.showDangerToast('Failed to fetch staffs.');
-      }
     });
   }
 
@@ -94,17 +66,6 @@ export class StaffsController extends StaffFormController {
     }
   }
 
-  /** The section filter offers the class's sections; none for a class that is gone. */
-  async fetchSectionsForClass(classId: string): Promise<void> {
-    if (classId === '') return;
-    try {
-      const record = await db.readRecord(`${CLASSES}/${classId}`, parseClass);
-      this.filterSections = record ? staffClassOf(record).sections : [];
-    } catch (e) {
-      showErrorSnackbar(`Failed to fetch sections: ${errorText(e)}`);
-    }
-  }
-
   getClassById(classId: string | null): string {
     return classNameById(this.classes, classId);
   }
@@ -113,33 +74,11 @@ export class StaffsController extends StaffFormController {
     return subjectNameById(this.subjects, subjectId);
   }
 
-  /** The search over all staff; an empty text applies the chosen filters again. */
-  filterStaffs(text: string) {
-    if (text === '') this.filterStaffsByClassAndSection();
-    else this.shownStaff = searchStaffs(this.allStaff, text);
-  }
-
-  /** The class and section filters over all staff, whatever the search holds. */
-  filterStaffsByClassAndSection() {
-    this.shownStaff = filterStaffsByClassAndSection(this.allStaff, this.filterClass, this.filterSection);
-  }
-
   /** A class chosen in the filter: the section filter empties and offers the class's sections once they arrive. */
   onFilterClassSelected(classId: string | null | undefined) {
-    this.filterSection = '';
-    if (classId) {
-      this.filterClass = classId;
-      void this.fetchSectionsForClass(classId);
-    } else {
-      this.filterClass = '';
-      this.filterSections = [];
-    }
-    this.filterStaffsByClassAndSection();
-  }
-
-  onFilterSectionSelected(section: string) {
-    this.filterSection = section;
-    this.filterStaffsByClassAndSection();
+    this.list.chooseClass(classId ?? '');
+    if (classId) void this.list.fetchSectionsForClass(classId);
+    this.list.filterStaffsByClassAndSection();
   }
 
   async toggleStatus(staffId: string, currentStatus: string | null): Promise<void> {
@@ -153,7 +92,7 @@ export class StaffsController extends StaffFormController {
         return;
       }
       ToastHelper.showSuccessToast(`Staff status updated to ${status}.`);
-      void this.fetchStaffs();
+      void this.list.fetchStaffs();
     }, staffId);
   }
 
@@ -189,7 +128,7 @@ export class StaffsController extends StaffFormController {
       return;
     }
     ToastHelper.showSuccessToast('Staff deleted successfully!');
-    void this.fetchStaffs();
+    void this.list.fetchStaffs();
   }
 
   /** The "Add Staff" button: the form's checks, then the enrolment. */
@@ -220,7 +159,7 @@ export class StaffsController extends StaffFormController {
         await ref.set({ ...newStaffRecord(values, assignedClasses, photoUrl) });
         const sent = await this.sendRegistrationEmail(values.name, email);
         ToastHelper.showSuccessToast(sent ? 'Staff added successfully! A registration email has been sent.' : 'Staff added successfully!');
-        void this.fetchStaffs();
+        void this.list.fetchStaffs();
         navigator.back();
       } catch (e) {
         ToastHelper.showDangerToast(`Failed to add staff: ${errorText(e)}`);

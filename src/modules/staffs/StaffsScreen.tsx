@@ -28,7 +28,7 @@ export const StaffsScreen = observer(function StaffsScreen() {
           value={controller.searchController.text}
           onChange={(text) => {
             controller.searchController.text = text;
-            controller.filterStaffs(text);
+            controller.list.filterStaffs(text);
           }}
         />
         <StaffFilters model={controller} />

@@ -71,13 +71,13 @@ async function openList(role: TestRole | null, children?: unknown): Promise<Stud
   await useDefaultBackend(server, role);
   const controller = registry.put(StudentStaffsController);
   await vi.waitFor(() => {
-    expect(controller.isLoading).toBe(false);
-    expect(controller.allStaff).toHaveLength(4);
+    expect(controller.list.isLoading).toBe(false);
+    expect(controller.list.allStaff).toHaveLength(4);
     // Each way the class load ends writes its diagnostic line.
     expect(log.lines.some((line) => /^(Fetched associated|Parent document|No children|No student|Error fetching classes)/.test(line))).toBe(true);
     if (controller.classes.length > 0) {
       expect(controller.subjects).toHaveLength(3);
-      expect(controller.filterSections.length).toBeGreaterThan(0);
+      expect(controller.list.filterSections.length).toBeGreaterThan(0);
     }
   });
   return controller;
@@ -108,14 +108,14 @@ describe("the parent's staff list", () => {
     },
   ])('$name, and every staff member', async ({ role, children, classes, sections, subjects, messages }) => {
     const controller = await openList(role, children);
-    expect(ids(controller.shownStaff)).toEqual(['ben', 'gone', 'joanne', 'office']);
-    expect([controller.classes.map((entry) => entry.name), controller.filterSections, controller.subjects.length]).toEqual([classes, sections, subjects]);
+    expect(ids(controller.list.shownStaff)).toEqual(['ben', 'gone', 'joanne', 'office']);
+    expect([controller.classes.map((entry) => entry.name), controller.list.filterSections, controller.subjects.length]).toEqual([classes, sections, subjects]);
     expect(shown).toEqual(messages);
   });
 
   it('gets no account id and no enrolment time of a staff member', async () => {
     const controller = await openList('parent', ['ada']);
-    const joanne = controller.allStaff.find((row) => row.id === 'joanne');
+    const joanne = controller.list.allStaff.find((row) => row.id === 'joanne');
     expect([joanne?.name, joanne?.uid, joanne?.createdAt, joanne?.assignedClasses.length]).toEqual(['Joanne Miles', null, null, 2]);
   });
 
@@ -136,24 +136,24 @@ describe("the parent's staff list", () => {
   it("shows the loading state until a chosen class's sections arrive, then that class's staff; a section narrows, the search ignores the filters", async () => {
     const controller = await openList('parent', ['ada', 'cy']);
     const choosing = controller.onFilterClassSelected('c2');
-    expect([controller.isLoading, controller.filterSections]).toEqual([true, ['A', 'B', 'C']]);
+    expect([controller.list.isLoading, controller.list.filterSections]).toEqual([true, ['A', 'B', 'C']]);
     await choosing;
-    expect([controller.isLoading, controller.filterSections, ids(controller.shownStaff)]).toEqual([false, ['C'], ['ben']]);
+    expect([controller.list.isLoading, controller.list.filterSections, ids(controller.list.shownStaff)]).toEqual([false, ['C'], ['ben']]);
 
     await controller.onFilterClassSelected('c1');
-    expect([controller.filterSection, ids(controller.shownStaff)]).toEqual(['', ['joanne']]);
+    expect([controller.list.filterSection, ids(controller.list.shownStaff)]).toEqual(['', ['joanne']]);
     // The class and the section are looked for in the entries separately.
-    controller.onFilterSectionSelected('B');
-    expect(ids(controller.shownStaff)).toEqual(['joanne']);
-    controller.onFilterSectionSelected('C');
-    expect(ids(controller.shownStaff)).toEqual([]);
-    controller.onFilterSectionSelected('A');
-    expect(ids(controller.shownStaff)).toEqual(['joanne']);
+    controller.list.onFilterSectionSelected('B');
+    expect(ids(controller.list.shownStaff)).toEqual(['joanne']);
+    controller.list.onFilterSectionSelected('C');
+    expect(ids(controller.list.shownStaff)).toEqual([]);
+    controller.list.onFilterSectionSelected('A');
+    expect(ids(controller.list.shownStaff)).toEqual(['joanne']);
 
-    controller.filterStaffs('ANN');
-    expect(ids(controller.shownStaff)).toEqual(['ben', 'joanne']);
-    controller.filterStaffs('');
-    expect(ids(controller.shownStaff)).toEqual(['joanne']);
+    controller.list.filterStaffs('ANN');
+    expect(ids(controller.list.shownStaff)).toEqual(['ben', 'joanne']);
+    controller.list.filterStaffs('');
+    expect(ids(controller.list.shownStaff)).toEqual(['joanne']);
     expect(shown).toEqual([]);
   });
 
@@ -162,13 +162,13 @@ describe("the parent's staff list", () => {
     const first = controller.onFilterClassSelected('c1');
     const second = controller.onFilterClassSelected('c2');
     await Promise.all([first, second]);
-    expect([controller.filterClass, controller.filterSections, ids(controller.shownStaff)]).toEqual(['c2', ['C'], ['ben']]);
+    expect([controller.list.filterClass, controller.list.filterSections, ids(controller.list.shownStaff)]).toEqual(['c2', ['C'], ['ben']]);
   });
 
   it('says a signed-out reader is not logged in, and lists nobody', async () => {
     await useDefaultBackend(server, null);
     const controller = registry.put(StudentStaffsController);
     await vi.waitFor(() => expect(shown).toEqual(expect.arrayContaining(['toast: Failed to fetch classes: User not logged in.', 'toast: Failed to fetch staffs.'])));
-    expect([controller.allStaff, controller.classes, controller.isLoading]).toEqual([[], [], false]);
+    expect([controller.list.allStaff, controller.classes, controller.list.isLoading]).toEqual([[], [], false]);
   });
 });

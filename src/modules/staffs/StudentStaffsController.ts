@@ -1,73 +1,45 @@
-import { observable, observableRef } from 'mobx';
+import { observableRef } from 'mobx';
 import { showErrorSnackbar, ToastHelper } from '../../core/widgets';
 import { AppException, auth, db, errorText } from '../../platform/backend';
-import { Controller, LoadingFlag, log, TextEditingController } from '../../platform/kit';
+import { Controller, log, TextEditingController } from '../../platform/kit';
 import {
   CLASSES,
   PARENTS,
   parentChildren,
   parseClass,
   parseParent,
-  parseStaff,
   parseStudent,
   parseSubject,
-  STAFFS,
   STUDENTS,
   SUBJECTS,
   type ClassChoice,
   type StaffRecord,
 } from '../../core/records';
 import type { StaffListModel } from './StaffListParts';
-import { classNameById, filterStaffsByClassAndSection, searchStaffs, staffClassOf, staffSubjectOf, subjectNameById, type StaffSubject } from './staffs';
+import { StaffList } from './StaffList';
+import { classNameById, staffClassOf, staffSubjectOf, subjectNameById, type StaffSubject } from './staffs';
 
 /**
  * The parent's read-only staff list: every staff member of the school, searched like the
  * administrator's list, with the class filter offering the classes of the parent's children.
  */
 export class StudentStaffsController extends Controller implements StaffListModel {
-  /** Every staff record, in the order the backend returns them. */
-  @observableRef accessor allStaff: StaffRecord[] = [];
-  /** What the last load, search or filter selected. */
-  @observableRef accessor shownStaff: StaffRecord[] = [];
+  /** Every staff member of the school; the section filter offers every section of the chosen class (or, before a choice, of the first class), also those no child attends. */
+  readonly list = new StaffList();
   /** The classes of the parent's children, each once, in the order of the children. */
   @observableRef accessor classes: ClassChoice[] = [];
   /** Every subject of the school, loaded once the children's classes are known. */
   @observableRef accessor subjects: StaffSubject[] = [];
-  /** Every section of the chosen class (or, before a choice, of the first class). */
-  @observableRef accessor filterSections: string[] = [];
-  /** A class id, "" for none. */
-  @observable accessor filterClass = '';
-  /** A section name, "" for none. */
-  @observable accessor filterSection = '';
   /** The staff member whose details popup is open, null while none is. */
   @observableRef accessor detailsStaff: StaffRecord | null = null;
   readonly searchController = new TextEditingController();
-  private readonly loading = new LoadingFlag();
-  /** Counts the section loads asked for, so that only the latest one's answer lands. */
-  private sectionLoads = 0;
-
-  get isLoading(): boolean {
-    return this.loading.isOn;
-  }
-
   override onInit() {
-    void this.fetchStaffs();
+    void this.list.fetchStaffs();
     void this.fetchClasses().then(() => {
       const first = this.classes[0];
       if (!first || this.isClosed) return;
-      void this.fetchSectionsForClass(first.id);
+      void this.list.fetchSectionsForClass(first.id);
       void this.fetchSubjects();
-    });
-  }
-
-  fetchStaffs(): Promise<void> {
-    return this.loading.during(async () => {
-      try {
-        this.allStaff = await db.collection(STAFFS).getRecords(parseStaff);
-        this.shownStaff = [...this.allStaff];
-      } catch {
-        ToastHelper.showDangerToast('Failed to fetch staffs.');
-      }
     });
   }
 
@@ -118,18 +90,6 @@ export class StudentStaffsController extends Controller implements StaffListMode
     }
   }
 
-  /** The section filter offers every section of the class, also those no child attends; none for a class that is gone. */
-  async fetchSectionsForClass(classId: string): Promise<void> {
-    if (classId === '') return;
-    const load = ++this.sectionLoads;
-    try {
-      const record = await db.readRecord(`${CLASSES}/${classId}`, parseClass);
-      if (load === this.sectionLoads) this.filterSections = record ? staffClassOf(record).sections : [];
-    } catch (e) {
-      showErrorSnackbar(`Failed to fetch sections: ${errorText(e)}`);
-    }
-  }
-
   /** "Unknown" for a class none of the children attends. */
   getClassById(classId: string | null): string {
     return classNameById(this.classes, classId);
@@ -139,42 +99,22 @@ export class StudentStaffsController extends Controller implements StaffListMode
     return subjectNameById(this.subjects, subjectId);
   }
 
-  /** The search over all staff; an empty text applies the chosen filters again. */
-  filterStaffs(text: string) {
-    if (text === '') this.filterStaffsByClassAndSection();
-    else this.shownStaff = searchStaffs(this.allStaff, text);
-  }
-
-  /** The class and section filters over all staff, whatever the search holds. */
-  filterStaffsByClassAndSection() {
-    this.shownStaff = filterStaffsByClassAndSection(this.allStaff, this.filterClass, this.filterSection);
-  }
-
   /** A class chosen in the filter: the list waits for the class's sections, then shows the class's staff. */
   async onFilterClassSelected(classId: string | null | undefined): Promise<void> {
-    this.filterSection = '';
+    this.list.chooseClass(classId ?? '');
     if (!classId) {
-      this.filterClass = '';
-      this.sectionLoads++;
-      this.filterSections = [];
-      this.filterStaffsByClassAndSection();
+      this.list.filterStaffsByClassAndSection();
       return;
     }
-    this.filterClass = classId;
-    await this.loading.during(async () => {
+    await this.list.loading.during(async () => {
       try {
-        await this.fetchSectionsForClass(classId);
+        await this.list.fetchSectionsForClass(classId);
         // A class chosen meanwhile filters on its own.
-        if (this.filterClass === classId) this.filterStaffsByClassAndSection();
+        if (this.list.filterClass === classId) this.list.filterStaffsByClassAndSection();
       } catch (e) {
         showErrorSnackbar(`Failed to apply filter: ${errorText(e)}`);
       }
     });
-  }
-
-  onFilterSectionSelected(section: string) {
-    this.filterSection = section;
-    this.filterStaffsByClassAndSection();
   }
 
   showDetails(row: StaffRecord | null) {

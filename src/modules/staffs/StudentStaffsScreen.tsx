@@ -19,7 +19,7 @@ export const StudentStaffsScreen = observer(function StudentStaffsScreen() {
           value={controller.searchController.text}
           onChange={(text) => {
             controller.searchController.text = text;
-            controller.filterStaffs(text);
+            controller.list.filterStaffs(text);
           }}
         />
         <StaffFilters model={controller} />

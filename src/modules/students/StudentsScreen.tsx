@@ -9,7 +9,7 @@ import { observer } from 'mobx-react-lite';
 import { memo, useEffect, useState } from 'react';
 import { Layout } from '../../core/layouts/Layout';
 import { flexSpacing } from '../../core/theme';
-import { ColorButton, ConfirmDialog, InfoDialog, ListBlock, MyCard, MyFormSelect, MyPageHeader, MyText, RowActionsMenu, SearchField } from '../../core/widgets';
+import { ClassSectionSelects, ColorButton, ConfirmDialog, InfoDialog, ListBlock, MyCard, MyPageHeader, MyText, RowActionsMenu, SearchField } from '../../core/widgets';
 import { navigator } from '../../core/services/navigation';
 import { usePut } from '../../platform/kit';
 import { EditStudentScreen } from './EditStudentScreen';
@@ -64,25 +64,18 @@ export const StudentsScreen = observer(function StudentsScreen() {
 
 const Filters = observer(function Filters({ controller }: { controller: StudentsController }) {
   return (
-    <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 2 }}>
-      <MyFormSelect
-        label="Class"
-        dense
-        value={controller.filterClass}
-        options={controller.classes.map((entry) => ({ value: entry.id, label: entry.name }))}
-        onChange={(classId) => void controller.onFilterClassSelected(classId)}
-      />
-      <MyFormSelect
-        label="Section"
-        dense
-        value={controller.filterSection}
-        options={controller.sectionList.map((section) => ({ value: section, label: section }))}
-        onChange={(section) => {
-          controller.filterSection = section;
-          controller.filterStudentsByClassAndSection(controller.filterClass, controller.filterSection);
-        }}
-      />
-    </Box>
+    <ClassSectionSelects
+      dense
+      classes={controller.classes}
+      sections={controller.sectionList}
+      classId={controller.filterClass}
+      section={controller.filterSection}
+      onClassChange={(classId) => void controller.onFilterClassSelected(classId)}
+      onSectionChange={(section) => {
+        controller.filterSection = section;
+        controller.filterStudentsByClassAndSection(controller.filterClass, controller.filterSection);
+      }}
+    />
   );
 });
 

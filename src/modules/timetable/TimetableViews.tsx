@@ -5,7 +5,7 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import { observer } from 'mobx-react-lite';
 import { useState, type ReactNode } from 'react';
-import { EmptyBlock, LoadingBlock, MyFormSelect, MyText } from '../../core/widgets';
+import { ClassSectionSelects, EmptyBlock, LoadingBlock, MyText } from '../../core/widgets';
 import type { Day, TimeSlot, TimetableCell } from '../../core/records';
 import { SHOWN_LIMITS, slotSides, truncateText } from './timetable';
 import type { TimetableViewController } from './TimetableViewController';
@@ -13,20 +13,14 @@ import type { TimetableViewController } from './TimetableViewController';
 /** The "Class" and "Section" choices side by side. */
 export const TimetableSelectors = observer(function TimetableSelectors({ controller }: { controller: TimetableViewController }) {
   return (
-    <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 2 }}>
-      <MyFormSelect
-        label="Class"
-        value={controller.selectedClass}
-        options={controller.classes.map((choice) => ({ value: choice.id, label: choice.name }))}
-        onChange={(classId) => controller.onClassSelected(classId)}
-      />
-      <MyFormSelect
-        label="Section"
-        value={controller.selectedSection}
-        options={controller.sections.map((section) => ({ value: section, label: section }))}
-        onChange={(section) => controller.onSectionSelected(section)}
-      />
-    </Box>
+    <ClassSectionSelects
+      classes={controller.classes}
+      sections={controller.sections}
+      classId={controller.selectedClass}
+      section={controller.selectedSection}
+      onClassChange={(classId) => controller.onClassSelected(classId)}
+      onSectionChange={(section) => controller.onSectionSelected(section)}
+    />
   );
 });
 
