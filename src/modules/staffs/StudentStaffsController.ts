@@ -1,7 +1,7 @@
 import { observable, observableRef } from 'mobx';
 import { showErrorSnackbar, ToastHelper } from '../../core/widgets';
 import { AppException, auth, db, errorText } from '../../platform/backend';
-import { Controller, LoadingFlag, log, TextEditingController } from '../../platform/kit';
+import { Controller, LatestLoad, LoadingFlag, log, TextEditingController } from '../../platform/kit';
 import {
   CLASSES,
   PARENTS,
@@ -43,8 +43,8 @@ export class StudentStaffsController extends Controller implements StaffListMode
   @observableRef accessor detailsStaff: StaffRecord | null = null;
   readonly searchController = new TextEditingController();
   private readonly loading = new LoadingFlag();
-  /** Counts the section loads asked for, so that only the latest one's answer lands. */
-  private sectionLoads = 0;
+  /** Only the latest section load's answer lands. */
+  private readonly sectionLoads = new LatestLoad();
 
   get isLoading(): boolean {
     return this.loading.isOn;
@@ -121,10 +121,10 @@ export class StudentStaffsController extends Controller implements StaffListMode
   /** The section filter offers every section of the class, also those no child attends; none for a class that is gone. */
   async fetchSectionsForClass(classId: string): Promise<void> {
     if (classId === '') return;
-    const load = ++this.sectionLoads;
+    const isLatest = this.sectionLoads.start();
     try {
       const record = await db.readRecord(`${CLASSES}/${classId}`, parseClass);
-      if (load === this.sectionLoads) this.filterSections = record ? staffClassOf(record).sections : [];
+      if (isLatest()) this.filterSections = record ? staffClassOf(record).sections : [];
     } catch (e) {
       showErrorSnackbar(`Failed to fetch sections: ${errorText(e)}`);
     }
@@ -155,7 +155,7 @@ export class StudentStaffsController extends Controller implements StaffListMode
     this.filterSection = '';
     if (!classId) {
       this.filterClass = '';
-      this.sectionLoads++;
+      this.sectionLoads.dropAll();
       this.filterSections = [];
       this.filterStaffsByClassAndSection();
       return;
