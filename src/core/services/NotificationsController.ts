@@ -185,7 +185,6 @@ export class NotificationsController extends Controller {
         this.notifications = entries;
         this.unreadCount = unreadIn(entries);
         log.debug(`Updated unread count: ${this.unreadCount}`);
-        this.update();
       } catch (error) {
         log.debug(`Error fetching user notifications: ${errorText(error)}`);
       }
@@ -255,7 +254,6 @@ export class NotificationsController extends Controller {
       if (type === 'homework') navigator.toNamed('/view_homework', { arguments: { homeworkId: referenceId } }).catch(failed);
       else if (type === 'event') navigator.toNamed(eventsRouteOf(signedInRole())).catch(failed);
       else log.debug(`Unknown notification type: ${type} - No redirection applied.`);
-      this.update();
     } catch (error) {
       failed(error);
     }

@@ -33,7 +33,7 @@ export { MySpacing, type Insets } from './mySpacing';
 export { MyText, type MyTextProps } from './MyText';
 export { MyTextStyle, myTextTypes, type MyTextType, type TextDecoration } from './myTextStyle';
 export { TavenlyeduTextField, type TavenlyeduTextFieldProps } from './TavenlyeduTextField';
-export { showErrorSnackbar, showSuccessSnackbar, showThemeErrorSnackbar } from './statusSnackbar';
+export { showErrorSnackbar, showSuccessSnackbar, showThemeErrorSnackbar, showTipSnackbar } from './statusSnackbar';
 export { ToastHelper } from './toastHelper';
 export { useGrowingCount } from './useGrowingCount';
 // The charts (`./MyChart`) are imported from their own file: through this index, which the first page loads,

@@ -22,3 +22,9 @@ export function showThemeErrorSnackbar(message: string) {
   const { error } = AppTheme.theme.palette;
   overlay.showSnackbar({ title: 'Error', message, backgroundColor: error.main, color: error.contrastText, position: 'top' });
 }
+
+/** The snackbar titled "Tip" at the bottom of the window, in the theme's tip colours: what to do first on a screen. */
+export function showTipSnackbar(message: string) {
+  const colors = AppTheme.theme.palette.screen;
+  overlay.showSnackbar({ title: 'Tip', message, position: 'bottom', backgroundColor: colors.snackbar.tip, color: colors.onColor });
+}

@@ -16,7 +16,7 @@ import {
 import { dayOf, dayText } from '../../core/utils';
 import { showErrorSnackbar, showSuccessSnackbar } from '../../core/widgets';
 import { db, errorText, Timestamp } from '../../platform/backend';
-import { Controller, LoadingFlag, TextEditingController } from '../../platform/kit';
+import { Controller, LatestLoad, LoadingFlag, TextEditingController } from '../../platform/kit';
 import { allMarked, attendanceRowOf, statusCounts, statusesToSave, withStatuses, type AttendanceRow } from './attendance';
 
 /** The marking of one class section's attendance for one day, by administrators and staff. */
@@ -34,8 +34,8 @@ export class AttendanceController extends Controller {
   /** On while the marks are stored; another press waits for it to end. */
   readonly saving = new LoadingFlag();
   // Only the latest list and status loads land, so a slow answer for an earlier choice never shows.
-  private studentLoad = 0;
-  private statusLoad = 0;
+  private readonly studentLoads = new LatestLoad();
+  private readonly statusLoads = new LatestLoad();
 
   /** Local midnight of the day being marked. */
   get selectedDate(): Date {
@@ -94,13 +94,13 @@ export class AttendanceController extends Controller {
 
   /** The active students of the chosen class section with their statuses for the day, read together. */
   async fetchActiveStudents(): Promise<void> {
-    const load = ++this.studentLoad;
+    const isLatestList = this.studentLoads.start();
     if (this.selectedClass === '' || this.selectedSection === '') {
       this.rows = [];
       return;
     }
     await this.loading.during(async () => {
-      const statusLoad = ++this.statusLoad;
+      const isLatestStatus = this.statusLoads.start();
       const day = this.readDay();
       try {
         const students = await db
@@ -109,23 +109,23 @@ export class AttendanceController extends Controller {
           .where('section', '==', this.selectedSection)
           .where('former_student', '==', false)
           .getRecords(parseStudent);
-        if (load !== this.studentLoad) return;
+        if (!isLatestList()) return;
         this.rows = students.map(attendanceRowOf);
       } catch (e) {
         showErrorSnackbar(`Failed to fetch students: ${errorText(e)}`);
         return;
       }
       // A date chosen meanwhile reads its own day.
-      if (statusLoad !== this.statusLoad) return this.fetchAttendanceForDate();
+      if (!isLatestStatus()) return this.fetchAttendanceForDate();
       this.showStatuses(await day);
     });
   }
 
   /** Each row's status from the day's record; none where the day has no record or no entry for the row. */
   async fetchAttendanceForDate(): Promise<void> {
-    const load = ++this.statusLoad;
+    const isLatest = this.statusLoads.start();
     const day = await this.readDay();
-    if (load === this.statusLoad) this.showStatuses(day);
+    if (isLatest()) this.showStatuses(day);
   }
 
   // The chosen day's record, null when it has none, or the failure.

@@ -1,15 +1,16 @@
 import { observable, observableRef } from 'mobx';
 import { db, errorText } from '../../platform/backend';
-import { Controller, LoadingFlag, TextEditingController } from '../../platform/kit';
+import { LoadingFlag, TextEditingController } from '../../platform/kit';
 import { showErrorSnackbar, showSuccessSnackbar } from '../../core/widgets';
 import { CLASSES, classFormTexts, parseClass, type ClassRecord } from '../../core/records';
 import { parseSections } from './classes';
+import { ListController } from '../../core/services/ListController';
 
 /** The open class dialog: creating a class, or editing the one with this id. */
 export type ClassDialog = { mode: 'create' } | { mode: 'edit'; id: string };
 
 /** The school's classes with their rooms and sections: the list, the add and edit dialogs and the delete. */
-export class ClassesController extends Controller {
+export class ClassesController extends ListController {
   @observableRef accessor classes: ClassRecord[] = [];
   /** The add or edit dialog on screen, if any. */
   @observableRef accessor dialog: ClassDialog | null = null;
@@ -18,12 +19,7 @@ export class ClassesController extends Controller {
   readonly classNameController = new TextEditingController();
   readonly roomController = new TextEditingController();
   readonly sectionsController = new TextEditingController();
-  private readonly loading = new LoadingFlag();
   private readonly saving = new LoadingFlag();
-
-  get isLoading(): boolean {
-    return this.loading.isOn;
-  }
 
   /** Set while an add, an edit or a delete runs; another one waits for it to end. */
   get isSaving(): boolean {
@@ -35,12 +31,8 @@ export class ClassesController extends Controller {
   }
 
   fetchClasses(): Promise<void> {
-    return this.loading.during(async () => {
-      try {
-        this.classes = await db.collection(CLASSES).getRecords(parseClass);
-      } catch (e) {
-        this.showErrorToast(`Failed to load classes: ${errorText(e)}`);
-      }
+    return this.loadReporting('Failed to load classes: ', (message) => this.showErrorToast(message), async () => {
+      this.classes = await db.collection(CLASSES).getRecords(parseClass);
     });
   }
 

@@ -54,7 +54,6 @@ export class DashboardController extends MyController {
       log.debug(`Error in fetchUserRole: ${errorText(e)}`);
       this.userRole = 'error';
     }
-    this.update();
     await Promise.all(loads);
   }
 

@@ -1,23 +1,19 @@
 import { observableRef } from 'mobx';
 import { AppException, auth, BackendError, db, errorText } from '../../platform/backend';
-import { Controller, LoadingFlag, log } from '../../platform/kit';
+import { log } from '../../platform/kit';
 import { EMAILS, parseEmail, type EmailRecord } from '../../core/records';
 import { downloadEmailAttachment } from './attachment';
 import { isAddressedTo, NO_DESCRIPTION, shortDescription } from './email';
+import { ListController } from '../../core/services/ListController';
 
 /** A circular in the inbox, with the preview text of its body. */
 export type InboxEmail = EmailRecord & { shortDescription: string };
 
 /** The parent's inbox: the circulars addressed to the signed-in account's address, newest first. */
-export class ParentEmailController extends Controller {
+export class ParentEmailController extends ListController {
   @observableRef accessor emails: InboxEmail[] = [];
   /** The circular whose details are on screen, if any. */
   @observableRef accessor details: InboxEmail | null = null;
-  private readonly loading = new LoadingFlag();
-
-  get isLoading(): boolean {
-    return this.loading.isOn;
-  }
 
   override onInit() {
     void this.fetchEmails();

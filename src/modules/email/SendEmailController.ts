@@ -20,7 +20,7 @@ import {
 import { ToastHelper } from '../../core/widgets';
 import { db, errorText, files, mail, serverTimestamp } from '../../platform/backend';
 import { pickFile, type PickedFile } from '../../platform/device';
-import { Controller, LoadingFlag, log, TextEditingController } from '../../platform/kit';
+import { Controller, LatestLoad, LoadingFlag, log, TextEditingController } from '../../platform/kit';
 import {
   ATTACHMENT_MAX_BYTES,
   ATTACHMENT_TOO_LARGE,
@@ -64,8 +64,8 @@ export class SendEmailController extends Controller {
   /** How many e-mails of the send under way have been answered, of how many. */
   @observable accessor sentCount = 0;
   @observable accessor sendTotal = 0;
-  /** Counts the recipient loads, so that only the latest one lands. */
-  private recipientLoad = 0;
+  /** Only the latest recipient load lands. */
+  private readonly recipientLoads = new LatestLoad();
 
   get isSending(): boolean {
     return this.sending.isOn;
@@ -161,7 +161,7 @@ export class SendEmailController extends Controller {
   }
 
   private async loadRecipients(failure: string, load: (classId: string, section: string) => Promise<EmailRecipient[]>): Promise<void> {
-    const run = ++this.recipientLoad;
+    const isLatest = this.recipientLoads.start();
     const { selectedClass, selectedSection } = this;
     if (selectedClass === '' || selectedSection === '') {
       this.availableRecipients = [];
@@ -170,9 +170,9 @@ export class SendEmailController extends Controller {
     try {
       const recipients = await load(selectedClass, selectedSection);
       // A later choice has its own load; this answer is of no use.
-      if (run === this.recipientLoad) this.availableRecipients = recipients;
+      if (isLatest()) this.availableRecipients = recipients;
     } catch (error) {
-      if (run === this.recipientLoad) ToastHelper.showDangerToast(`${failure}${errorText(error)}`);
+      if (isLatest()) ToastHelper.showDangerToast(`${failure}${errorText(error)}`);
     }
   }
 

@@ -1,9 +1,9 @@
 import { observable, observableRef } from 'mobx';
 import { appointmentOf, EVENTS, parseEvent, type Appointment } from '../../core/records';
 import { showErrorSnackbar } from '../../core/widgets';
-import { db, errorText } from '../../platform/backend';
-import { Controller, LoadingFlag } from '../../platform/kit';
+import { db } from '../../platform/backend';
 import { appointmentsOn, startOfDay, stepDisplayed } from './events';
+import { ListController } from '../../core/services/ListController';
 
 /** The calendar's own state: the date on display and the selected day, kept across reloads. */
 export class CalendarState {
@@ -25,17 +25,12 @@ export class CalendarState {
 }
 
 /** What every events calendar does: load every event, keep the calendar's state, open a day's details. */
-export abstract class CalendarEventsController extends Controller {
+export abstract class CalendarEventsController extends ListController {
   /** What the calendar shows, in the order the events were read. */
   @observableRef accessor events: Appointment[] = [];
   /** The events of the tapped day while its details dialog is open. */
   @observableRef accessor detailsDay: Appointment[] | null = null;
   abstract readonly calendarController: CalendarState;
-  private readonly loading = new LoadingFlag();
-
-  get isLoading(): boolean {
-    return this.loading.isOn;
-  }
 
   override onInit() {
     void this.fetchEventsFromFirestore();
@@ -43,13 +38,9 @@ export abstract class CalendarEventsController extends Controller {
 
   /** Loads every event; a failed read, or a field of the wrong kind, keeps what was shown. */
   fetchEventsFromFirestore(): Promise<void> {
-    return this.loading.during(async () => {
-      try {
-        const records = await db.collection(EVENTS).getRecords(parseEvent);
-        this.events = records.map(appointmentOf).filter((appointment): appointment is Appointment => appointment !== null);
-      } catch (e) {
-        showErrorSnackbar(`Failed to fetch events: ${errorText(e)}`);
-      }
+    return this.loadReporting('Failed to fetch events: ', showErrorSnackbar, async () => {
+      const records = await db.collection(EVENTS).getRecords(parseEvent);
+      this.events = records.map(appointmentOf).filter((appointment): appointment is Appointment => appointment !== null);
     });
   }
 

@@ -1,23 +1,19 @@
 import { observable, observableRef } from 'mobx';
 import { ToastHelper } from '../../core/widgets';
 import { db, errorText } from '../../platform/backend';
-import { Controller, LoadingFlag } from '../../platform/kit';
+import { LoadingFlag } from '../../platform/kit';
 import { EXPENSES, parseExpense, type ExpenseRecord } from '../../core/records';
+import { ListController } from '../../core/services/ListController';
 
 /** The administrator's expense list: the expenses newest first, their details popup and the delete confirmation. */
-export class ExpensesController extends Controller {
+export class ExpensesController extends ListController {
   @observableRef accessor expenses: ExpenseRecord[] = [];
   /** The expense whose details popup is open, if any. */
   @observableRef accessor shownExpense: ExpenseRecord | null = null;
   /** The id of the expense whose delete waits for confirmation. */
   @observable accessor deleteCandidate: string | null = null;
-  private readonly loading = new LoadingFlag();
   /** On while a delete runs; another one waits for it to end. */
   readonly deleting = new LoadingFlag();
-
-  get isLoading(): boolean {
-    return this.loading.isOn;
-  }
 
   override onInit() {
     void this.fetchExpenses();
@@ -25,12 +21,8 @@ export class ExpensesController extends Controller {
 
   /** Reads the expenses, newest first; one without `createdAt` is not listed. */
   fetchExpenses(): Promise<void> {
-    return this.loading.during(async () => {
-      try {
-        this.expenses = await db.collection(EXPENSES).orderBy('createdAt', 'desc').getRecords(parseExpense);
-      } catch (e) {
-        ToastHelper.showDangerToast(`Failed to fetch expenses: ${errorText(e)}`);
-      }
+    return this.loadReporting('Failed to fetch expenses: ', (message) => ToastHelper.showDangerToast(message), async () => {
+      this.expenses = await db.collection(EXPENSES).orderBy('createdAt', 'desc').getRecords(parseExpense);
     });
   }
 

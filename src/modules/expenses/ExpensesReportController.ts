@@ -3,13 +3,14 @@ import { dayText } from '../../core/utils';
 import { pickDate, showErrorSnackbar } from '../../core/widgets';
 import { db, errorText } from '../../platform/backend';
 import { buildPdf, printPdf } from '../../platform/device';
-import { Controller, LoadingFlag, TextEditingController, log } from '../../platform/kit';
+import { TextEditingController, log } from '../../platform/kit';
 import { EXPENSES, parseExpense } from '../../core/records';
 import { FIRST_EXPENSE_DAY } from './ExpenseFormController';
 import { categorySeries, checkReportRange, expensesReportDocument, monthlyExpenses, reportRowOf, type MonthlyFigure, type ReportRow } from './expenses';
+import { ListController } from '../../core/services/ListController';
 
 /** The expense report: the monthly figures of every expense for the chart, and the expenses of a chosen range with their printout. */
-export class ExpensesReportController extends Controller {
+export class ExpensesReportController extends ListController {
   /** The sums by month and category, computed once per opening. */
   @observableRef accessor monthlyExpenses: MonthlyFigure[] = [];
   @observableRef accessor startDate: Date | null = null;
@@ -18,11 +19,6 @@ export class ExpensesReportController extends Controller {
   @observableRef accessor reportRows: ReportRow[] = [];
   readonly startDateController = new TextEditingController();
   readonly endDateController = new TextEditingController();
-  private readonly loading = new LoadingFlag();
-
-  get isLoading(): boolean {
-    return this.loading.isOn;
-  }
 
   override onInit() {
     void this.fetchMonthlyExpenses();
@@ -66,13 +62,9 @@ export class ExpensesReportController extends Controller {
       return;
     }
     const [start, end] = [dayText(range.start), dayText(range.end)];
-    await this.loading.during(async () => {
-      try {
-        const records = await db.collection(EXPENSES).where('date', '>=', start).where('date', '<=', end).orderBy('date', 'asc').getRecords(parseExpense);
-        this.reportRows = records.map(reportRowOf);
-      } catch (e) {
-        showErrorSnackbar(`Failed to fetch report: ${errorText(e)}`);
-      }
+    await this.loadReporting('Failed to fetch report: ', showErrorSnackbar, async () => {
+      const records = await db.collection(EXPENSES).where('date', '>=', start).where('date', '<=', end).orderBy('date', 'asc').getRecords(parseExpense);
+      this.reportRows = records.map(reportRowOf);
     });
   }
 

@@ -14,18 +14,12 @@ import Tooltip from '@mui/material/Tooltip';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { PageFrame } from '../../core/layouts/PageFrame';
-import { AppTheme } from '../../core/theme';
-import { BusyMark, ConfirmDialog, EmptyBlock, MyDateField, MyFormSelect, MyFormTextField, MyText } from '../../core/widgets';
-import { overlay, usePut } from '../../platform/kit';
+import { BusyMark, ConfirmDialog, EmptyBlock, MyDateField, MyFormSelect, MyFormTextField, MyText, showTipSnackbar } from '../../core/widgets';
+import { usePut } from '../../platform/kit';
 import { FeeStructuresController } from './FeeStructuresController';
 import { amountField, dueDateField, installmentLines, totalText } from './fees';
 
 const TIP = 'Ensure that classes and academic years are added before setting up the fee structure.';
-
-function showTip() {
-  const colors = AppTheme.theme.palette.screen;
-  overlay.showSnackbar({ title: 'Tip', message: 'Add classes and academic years before setting up the fee structure.', position: 'bottom', backgroundColor: colors.snackbar.tip, color: colors.onColor });
-}
 
 const choices = (first: string, values: readonly string[]) => [{ value: '', label: first }, ...values.map((value) => ({ value, label: value }))];
 
@@ -46,7 +40,7 @@ export const FeeStructuresScreen = observer(function FeeStructuresScreen() {
             </IconButton>
           </Tooltip>
           <Tooltip title={TIP}>
-            <IconButton color="inherit" aria-label={TIP} onClick={showTip}>
+            <IconButton color="inherit" aria-label={TIP} onClick={() => showTipSnackbar('Add classes and academic years before setting up the fee structure.')}>
               <InfoOutlinedIcon />
             </IconButton>
           </Tooltip>

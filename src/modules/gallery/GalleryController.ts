@@ -1,19 +1,14 @@
 import { computed, observableRef } from 'mobx';
 import { ToastHelper } from '../../core/widgets';
-import { db, errorText } from '../../platform/backend';
-import { Controller, LoadingFlag } from '../../platform/kit';
+import { db } from '../../platform/backend';
 import { GALLERY, parseGallery, type GalleryRecord } from '../../core/records';
 import { albumsNewestFirst } from './gallery';
+import { ListController } from '../../core/services/ListController';
 
 /** The administrator's album grid: every album, read when the page opens and after the form closes. */
-export class GalleryController extends Controller {
+export class GalleryController extends ListController {
   /** In the order the store gives them. */
   @observableRef accessor galleryItems: GalleryRecord[] = [];
-  private readonly loading = new LoadingFlag();
-
-  get isLoading(): boolean {
-    return this.loading.isOn;
-  }
 
   /** The albums as the grid shows them, newest first. */
   @computed get albums(): GalleryRecord[] {
@@ -25,12 +20,8 @@ export class GalleryController extends Controller {
   }
 
   fetchGalleryItems(): Promise<void> {
-    return this.loading.during(async () => {
-      try {
-        this.galleryItems = await db.collection(GALLERY).getRecords(parseGallery);
-      } catch (error) {
-        ToastHelper.showDangerToast(`Failed to fetch gallery items: ${errorText(error)}`);
-      }
+    return this.loadReporting('Failed to fetch gallery items: ', (message) => ToastHelper.showDangerToast(message), async () => {
+      this.galleryItems = await db.collection(GALLERY).getRecords(parseGallery);
     });
   }
 }

@@ -1,24 +1,20 @@
 import { observable, observableRef } from 'mobx';
 import { ToastHelper } from '../../core/widgets';
 import { AppException, arrayRemove, BackendError, db, errorText, files } from '../../platform/backend';
-import { Controller, LoadingFlag, registry } from '../../platform/kit';
+import { LoadingFlag, registry } from '../../platform/kit';
 import { GALLERY, NO_GALLERY_TITLE, parseGallery } from '../../core/records';
 import { galleryFilePath } from './gallery';
 import { GalleryController } from './GalleryController';
+import { ListController } from '../../core/services/ListController';
 
 /** One album's items, read once when its page opens. */
-export class AlbumController extends Controller {
+export class AlbumController extends ListController {
   /** The album's download addresses in stored order. */
   @observableRef accessor galleryImages: string[] = [];
   @observable accessor galleryTitle = '';
-  protected readonly loading = new LoadingFlag();
 
   constructor(readonly galleryId: string) {
     super();
-  }
-
-  get isLoading(): boolean {
-    return this.loading.isOn;
   }
 
   override onInit() {

@@ -1,10 +1,11 @@
 import { observable, observableRef } from 'mobx';
 import { showErrorSnackbar, showSuccessSnackbar } from '../../core/widgets';
 import { db, errorText, files } from '../../platform/backend';
-import { Controller, LoadingFlag, log } from '../../platform/kit';
+import { LoadingFlag, log } from '../../platform/kit';
 import { CLASSES, HOMEWORK, parseClass, parseHomework, parseSubject, SUBJECTS, textOr, type HomeworkRecord } from '../../core/records';
 import { downloadAttachment, FILE_DOWNLOAD, ownHomeworkFile } from './attachment';
 import { sortByDueDate } from './homework';
+import { ListController } from '../../core/services/ListController';
 
 /** A class or subject as the list names it. */
 export interface NamedChoice {
@@ -20,7 +21,7 @@ function nameAmong(choices: readonly NamedChoice[], id: string): string {
 }
 
 /** All homework of the school for administrators and staff: the list, its details, the download and the delete. */
-export class HomeworkController extends Controller {
+export class HomeworkController extends ListController {
   /** Latest due day first. */
   @observableRef accessor homeworkList: HomeworkRecord[] = [];
   @observableRef accessor classes: NamedChoice[] = [];
@@ -31,11 +32,6 @@ export class HomeworkController extends Controller {
   @observable accessor deleteCandidate: string | null = null;
   /** On while a delete runs; the question stays and another delete waits for it to end. */
   private readonly deleting = new LoadingFlag();
-  private readonly loading = new LoadingFlag();
-
-  get isLoading(): boolean {
-    return this.loading.isOn;
-  }
 
   override onInit() {
     void this.fetchClasses();
@@ -61,12 +57,8 @@ export class HomeworkController extends Controller {
 
   /** Reads every homework; the creation form calls it before it closes. */
   fetchHomework(): Promise<void> {
-    return this.loading.during(async () => {
-      try {
-        this.homeworkList = sortByDueDate(await db.collection(HOMEWORK).getRecords(parseHomework));
-      } catch (error) {
-        log.debug(`Error fetching homework: ${errorText(error)}`);
-      }
+    return this.loadReporting('Error fetching homework: ', (line) => log.debug(line), async () => {
+      this.homeworkList = sortByDueDate(await db.collection(HOMEWORK).getRecords(parseHomework));
     });
   }
 

@@ -1,6 +1,6 @@
 import { observable, observableRef } from 'mobx';
 import { auth, db, errorText, type DocumentData } from '../../platform/backend';
-import { Controller, LoadingFlag, log } from '../../platform/kit';
+import { log } from '../../platform/kit';
 import {
   CLASSES,
   HOMEWORK,
@@ -19,6 +19,7 @@ import {
   type HomeworkRecord,
 } from '../../core/records';
 import { downloadAttachment, ATTACHMENT_DOWNLOAD } from './attachment';
+import { ListController } from '../../core/services/ListController';
 
 /** What a child's tab is labelled with when the student has no name. */
 export const UNKNOWN_STUDENT = 'Unknown Student';
@@ -47,7 +48,7 @@ async function namesById(collection: string, ids: string[], nameOf: (data: Docum
 }
 
 /** The parent's view of the children's homework, one list per child. */
-export class ParentHomeworkController extends Controller {
+export class ParentHomeworkController extends ListController {
   /** In the order of the parent record's `children`. */
   @observableRef accessor children: ChildEntry[] = [];
   /** Each child's homework by the child's id; a child whose load failed has none. */
@@ -56,11 +57,6 @@ export class ParentHomeworkController extends Controller {
   @observable accessor selectedChild = 0;
   /** The homework whose details are on screen, if any. */
   @observableRef accessor details: ParentHomeworkEntry | null = null;
-  private readonly loading = new LoadingFlag();
-
-  get isLoading(): boolean {
-    return this.loading.isOn;
-  }
 
   override onInit() {
     void this.fetchChildrenAndHomework();
@@ -68,29 +64,25 @@ export class ParentHomeworkController extends Controller {
 
   /** Finds the parent record by the signed-in address, then the children and each child's homework. */
   fetchChildrenAndHomework(): Promise<void> {
-    return this.loading.during(async () => {
-      try {
-        const email = auth.currentUser?.email;
-        if (!email) return;
-        const [parent] = await db.collection(PARENTS).where('email', '==', email).limit(1).getRecords(parseParent);
-        if (!parent) {
-          log.debug(`No parent document found for email: ${email}`);
-          return;
-        }
-        const ids = parentChildren(parent);
-        const students = await db.readRecordsById(STUDENTS, ids, parseStudent);
-        const children: ChildEntry[] = [];
-        for (const id of ids) {
-          const student = students.get(id);
-          if (!student) log.debug(`Child document does not exist for ID: ${id}`);
-          else children.push({ id, name: student.studentName || UNKNOWN_STUDENT, class: student.class, section: student.section });
-        }
-        this.children = children;
-        // Every child's homework is asked for at once, so the reads travel together.
-        await Promise.all(children.map((child) => this.fetchHomeworkForChild(child.id, child.class, child.section)));
-      } catch (error) {
-        log.debug(`Error fetching children and homework: ${errorText(error)}`);
+    return this.loadReporting('Error fetching children and homework: ', (line) => log.debug(line), async () => {
+      const email = auth.currentUser?.email;
+      if (!email) return;
+      const [parent] = await db.collection(PARENTS).where('email', '==', email).limit(1).getRecords(parseParent);
+      if (!parent) {
+        log.debug(`No parent document found for email: ${email}`);
+        return;
       }
+      const ids = parentChildren(parent);
+      const students = await db.readRecordsById(STUDENTS, ids, parseStudent);
+      const children: ChildEntry[] = [];
+      for (const id of ids) {
+        const student = students.get(id);
+        if (!student) log.debug(`Child document does not exist for ID: ${id}`);
+        else children.push({ id, name: student.studentName || UNKNOWN_STUDENT, class: student.class, section: student.section });
+      }
+      this.children = children;
+      // Every child's homework is asked for at once, so the reads travel together.
+      await Promise.all(children.map((child) => this.fetchHomeworkForChild(child.id, child.class, child.section)));
     });
   }
 

@@ -2,9 +2,10 @@ import { observable, observableRef } from 'mobx';
 import { ADMISSION_INQUIRIES, CLASSES, emailRoute, INQUIRY_TEXT_FIELDS, PARENTS, parseClass, parseInquiry, parseParent, requireClassName, type EmailSettingsRecord, type InquiryRecord, type InquiryTextField } from '../../core/records';
 import { showErrorSnackbar, showSuccessSnackbar, ToastHelper } from '../../core/widgets';
 import { AppException, db, errorText, mail, serverTimestamp } from '../../platform/backend';
-import { Controller, LoadingFlag, log, TextEditingController } from '../../platform/kit';
+import { LoadingFlag, log, TextEditingController } from '../../platform/kit';
 import { fetchEmailSettings } from '../students';
 import { filterInquiries, inquiryEntryProblem, storedInquiryTexts, THANK_YOU_SUBJECT, thankYouEmailHtml } from './inquiries';
+import { ListController } from '../../core/services/ListController';
 
 /** The open inquiry form: adding one, or editing this loaded one. */
 export type InquiryDialog = { mode: 'add' } | { mode: 'edit'; inquiry: InquiryRecord };
@@ -17,7 +18,7 @@ const ENTERED_FIELDS = INQUIRY_TEXT_FIELDS.filter((field): field is EnteredField
 const STATUS_REFRESH = 'status refresh';
 
 /** The register of admission inquiries: list, search, status filter, add with the thank-you e-mail, edit, status changes, delete. */
-export class AdmissionInquiriesController extends Controller {
+export class AdmissionInquiriesController extends ListController {
   @observableRef accessor inquiries: InquiryRecord[] = [];
   @observableRef accessor classNames: string[] = [];
   @observableRef accessor filteredInquiries: InquiryRecord[] = [];
@@ -34,13 +35,8 @@ export class AdmissionInquiriesController extends Controller {
   @observableRef accessor shownInquiry: InquiryRecord | null = null;
   readonly searchController = new TextEditingController();
   readonly entries = Object.fromEntries(ENTERED_FIELDS.map((field) => [field, new TextEditingController()])) as Record<EnteredField, TextEditingController>;
-  private readonly loading = new LoadingFlag();
   /** On while a dialog's save, the status refresh or a delete runs; another one waits for it to end. */
   readonly saving = new LoadingFlag();
-
-  get isLoading(): boolean {
-    return this.loading.isOn;
-  }
 
   override onInit() {
     void this.fetchInquiries();
@@ -48,14 +44,10 @@ export class AdmissionInquiriesController extends Controller {
   }
 
   fetchInquiries(): Promise<void> {
-    return this.loading.during(async () => {
-      try {
-        const inquiries = await db.collection(ADMISSION_INQUIRIES).getRecords(parseInquiry);
-        this.inquiries = inquiries;
-        this.filteredInquiries = inquiries;
-      } catch (e) {
-        showErrorSnackbar(`Failed to fetch Admission Inquiries: ${errorText(e)}`);
-      }
+    return this.loadReporting('Failed to fetch Admission Inquiries: ', showErrorSnackbar, async () => {
+      const inquiries = await db.collection(ADMISSION_INQUIRIES).getRecords(parseInquiry);
+      this.inquiries = inquiries;
+      this.filteredInquiries = inquiries;
     });
   }
 

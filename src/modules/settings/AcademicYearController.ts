@@ -3,7 +3,7 @@ import { parseAcademicYear, YEAR_SETTINGS, type AcademicYearRow } from '../../co
 import { AppTheme } from '../../core/theme';
 import { dateTimeText, dayOf, dayText } from '../../core/utils';
 import { db, errorText, Timestamp } from '../../platform/backend';
-import { Controller, LoadingFlag, log, overlay, TextEditingController } from '../../platform/kit';
+import { LoadingFlag, log, overlay, TextEditingController } from '../../platform/kit';
 import {
   activationTarget,
   conflictingYear,
@@ -12,6 +12,7 @@ import {
   labelOf,
   YEAR_TEXT,
 } from './academicYears';
+import { ListController } from '../../core/services/ListController';
 
 const FEE_DATA_EXISTS = 'Cannot modify year: Fee data exists.';
 
@@ -22,8 +23,7 @@ export interface YearDialog {
 }
 
 /** The academic years of the settings screen: the list, the active year by dates, and the add, edit and delete dialog. */
-export class AcademicYearController extends Controller {
-  private readonly loading = new LoadingFlag();
+export class AcademicYearController extends ListController {
   private readonly saving = new LoadingFlag();
   @observableRef accessor academicYears: AcademicYearRow[] = [];
   /** Whether the year text may be edited; cleared while fee data names the year. */
@@ -47,22 +47,14 @@ export class AcademicYearController extends Controller {
     void this.checkAndActivateAcademicYear();
   }
 
-  get isLoading(): boolean {
-    return this.loading.isOn;
-  }
-
   /** On while the dialog's year is being saved; a second press meanwhile does nothing. */
   get isSaving(): boolean {
     return this.saving.isOn;
   }
 
   async fetchAcademicYears() {
-    await this.loading.during(async () => {
-      try {
-        this.academicYears = await db.collection(YEAR_SETTINGS).getRecords(parseAcademicYear);
-      } catch (error) {
-        this.showErrorToast(`Failed to fetch Academic Years: ${errorText(error)}`);
-      }
+    await this.loadReporting('Failed to fetch Academic Years: ', (message) => this.showErrorToast(message), async () => {
+      this.academicYears = await db.collection(YEAR_SETTINGS).getRecords(parseAcademicYear);
     });
   }
 

@@ -11,8 +11,7 @@ import Typography from '@mui/material/Typography';
 import { observer } from 'mobx-react-lite';
 import { useState, type ReactNode } from 'react';
 import { dayText } from '../../core/utils';
-import { LoadingMark, MyDateField, MyFormSelect, MyFormTextField, usePickedImageUrl } from '../../core/widgets';
-import { overlay } from '../../platform/kit';
+import { LoadingMark, MyDateField, MyFormSelect, MyFormTextField, showTipSnackbar, usePickedImageUrl } from '../../core/widgets';
 import type { StaffFormController } from './StaffFormController';
 import { STAFF_GENDERS, STAFF_ROLES } from '../../core/records';
 import { joiningDateRange, type AssignedClassRow } from './staffs';
@@ -28,7 +27,7 @@ export function TipButton() {
       <IconButton
         color="inherit"
         aria-label="Tip"
-        onClick={() => overlay.showSnackbar({ title: 'Tip', message: 'Add classes, sections, and subjects before assigning them to staff.', position: 'bottom' })}
+        onClick={() => showTipSnackbar('Add classes, sections, and subjects before assigning them to staff.')}
       >
         <InfoOutlinedIcon />
       </IconButton>

@@ -1,7 +1,7 @@
 import { observable, observableRef } from 'mobx';
 import { showErrorSnackbar, ToastHelper } from '../../core/widgets';
 import { db, errorText } from '../../platform/backend';
-import { LoadingFlag } from '../../platform/kit';
+import { LatestLoad, LoadingFlag } from '../../platform/kit';
 import { CLASSES, parseClass, parseStaff, STAFFS, type StaffRecord } from '../../core/records';
 import { filterStaffsByClassAndSection, searchStaffs, staffClassOf } from './staffs';
 
@@ -19,8 +19,8 @@ export class StaffList {
   @observable accessor filterSection = '';
   /** On while the records load, and while the parent's list waits for a chosen class's sections. */
   readonly loading = new LoadingFlag();
-  /** Counts the section loads asked for, so that only the latest one's answer lands. */
-  private sectionLoads = 0;
+  /** Only the latest section load's answer lands. */
+  private readonly sectionLoads = new LatestLoad();
 
   get isLoading(): boolean {
     return this.loading.isOn;
@@ -54,7 +54,7 @@ export class StaffList {
     this.filterSection = '';
     this.filterClass = classId;
     if (classId !== '') return;
-    this.sectionLoads++;
+    this.sectionLoads.dropAll();
     this.filterSections = [];
   }
 
@@ -66,10 +66,10 @@ export class StaffList {
   /** The section filter offers the class's sections; none for a class that is gone. */
   async fetchSectionsForClass(classId: string): Promise<void> {
     if (classId === '') return;
-    const load = ++this.sectionLoads;
+    const isLatest = this.sectionLoads.start();
     try {
       const record = await db.readRecord(`${CLASSES}/${classId}`, parseClass);
-      if (load === this.sectionLoads) this.filterSections = record ? staffClassOf(record).sections : [];
+      if (isLatest()) this.filterSections = record ? staffClassOf(record).sections : [];
     } catch (e) {
       showErrorSnackbar(`Failed to fetch sections: ${errorText(e)}`);
     }

@@ -1,21 +1,17 @@
 import { observableRef } from 'mobx';
 import { showErrorSnackbar, ToastHelper } from '../../core/widgets';
 import { db, errorText } from '../../platform/backend';
-import { Controller, LoadingFlag } from '../../platform/kit';
+import { LoadingFlag } from '../../platform/kit';
 import { CLASSES, parseClass, parseStudent, requireClassName, STUDENTS, type LoadedStudent } from '../../core/records';
+import { ListController } from '../../core/services/ListController';
 
 /** The former students: their list with the class names, the search by name, and the rejoin. */
-export class FormerStudentsController extends Controller {
+export class FormerStudentsController extends ListController {
   @observableRef accessor allFormerStudents: LoadedStudent[] = [];
   @observableRef accessor displayedFormerStudents: LoadedStudent[] = [];
   @observableRef accessor classNames: ReadonlyMap<string, string> = new Map();
-  private readonly loading = new LoadingFlag();
   /** On while a rejoin runs, for its row; another one waits for it to end. */
   readonly rejoining = new LoadingFlag();
-
-  get isLoading(): boolean {
-    return this.loading.isOn;
-  }
 
   override onInit() {
     void this.fetchFormerStudents();
@@ -23,13 +19,9 @@ export class FormerStudentsController extends Controller {
   }
 
   fetchFormerStudents(): Promise<void> {
-    return this.loading.during(async () => {
-      try {
-        this.allFormerStudents = await db.collection(STUDENTS).where('former_student', '==', true).getRecords(parseStudent);
-        this.displayedFormerStudents = this.allFormerStudents;
-      } catch (e) {
-        showErrorSnackbar(`Failed to fetch former students: ${errorText(e)}`);
-      }
+    return this.loadReporting('Failed to fetch former students: ', showErrorSnackbar, async () => {
+      this.allFormerStudents = await db.collection(STUDENTS).where('former_student', '==', true).getRecords(parseStudent);
+      this.displayedFormerStudents = this.allFormerStudents;
     });
   }
 

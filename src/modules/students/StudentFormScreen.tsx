@@ -4,8 +4,8 @@ import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import { observer } from 'mobx-react-lite';
-import { LoadingMark, MyFormTextField } from '../../core/widgets';
-import { overlay, usePut } from '../../platform/kit';
+import { LoadingMark, MyFormTextField, showTipSnackbar } from '../../core/widgets';
+import { usePut } from '../../platform/kit';
 import { AddStudentController } from './AddStudentController';
 import { FieldGrid, FormHeading, PhotoPicker, StudentFormPage, StudentPart, SubmitAndReset } from './StudentFormParts';
 
@@ -16,7 +16,7 @@ function TipButton() {
     <Tooltip title={TIP}>
       <IconButton
         color="inherit"
-        onClick={() => overlay.showSnackbar({ title: 'Tip', message: 'Add classes and sections before assigning them to students.', position: 'bottom' })}
+        onClick={() => showTipSnackbar('Add classes and sections before assigning them to students.')}
       >
         <InfoOutlinedIcon />
       </IconButton>

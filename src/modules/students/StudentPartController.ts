@@ -2,9 +2,10 @@ import { observable, observableRef, reaction } from 'mobx';
 import { CheckedForm, showErrorSnackbar, ToastHelper, type CheckTable } from '../../core/widgets';
 import { db, errorText } from '../../platform/backend';
 import { pickImage, type PickedFile } from '../../platform/device';
-import { Controller, LoadingFlag, TextEditingController } from '../../platform/kit';
+import { TextEditingController } from '../../platform/kit';
 import { CLASSES, formClassEntryOf, parseClass, requireSections, STUDENT_TEXT_FIELDS, type ClassEntry } from '../../core/records';
 import { isStudentTextField, studentPartChecks, type StudentTextField, type StudentTexts } from './studentForm';
+import { ListController } from '../../core/services/ListController';
 
 const LOOKUP_DELAY_MS = 500;
 
@@ -12,7 +13,7 @@ const LOOKUP_DELAY_MS = 500;
  * What the three student forms share: the student's texts, the class and section choice with the
  * classes it offers, the student photo and the form's busy flag.
  */
-export class StudentPartController extends Controller {
+export class StudentPartController extends ListController {
   /** Every class, in the order the backend returns them. */
   @observableRef accessor classes: ClassEntry[] = [];
   /** The sections of the chosen class. */
@@ -30,15 +31,10 @@ export class StudentPartController extends Controller {
   /** The form's checks on the values held here, whether or not the form is on screen. */
   readonly form = new CheckedForm<string>(this.formChecks(), (name) => this.formValue(name));
   /** On while the classes load and while a submission runs. */
-  protected readonly loading = new LoadingFlag();
   /** Whether choosing a class keeps the section held (the edit form) or empties it. */
   protected readonly keepsSectionOnClassChoice: boolean = false;
   private lookupTimer: ReturnType<typeof setTimeout> | undefined;
   private stopFollowingAddress: (() => void) | undefined;
-
-  get isLoading(): boolean {
-    return this.loading.isOn;
-  }
 
   override onInit() {
     void this.fetchClasses();
@@ -68,12 +64,8 @@ export class StudentPartController extends Controller {
   }
 
   fetchClasses(): Promise<void> {
-    return this.loading.during(async () => {
-      try {
-        this.classes = (await db.collection(CLASSES).getRecords(parseClass)).map(formClassEntryOf);
-      } catch (e) {
-        showErrorSnackbar(`Failed to fetch classes: ${errorText(e)}`);
-      }
+    return this.loadReporting('Failed to fetch classes: ', showErrorSnackbar, async () => {
+      this.classes = (await db.collection(CLASSES).getRecords(parseClass)).map(formClassEntryOf);
     });
   }
 

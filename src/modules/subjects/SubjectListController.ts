@@ -1,12 +1,12 @@
 import { observable } from 'mobx';
 import { ToastHelper } from '../../core/widgets';
 import { db } from '../../platform/backend';
-import { Controller, LoadingFlag } from '../../platform/kit';
 import { classNameAmong, parseSubject, SUBJECTS, type ClassChoice, type SubjectRecord } from '../../core/records';
 import { filterSubjectsByClass } from './subjects';
+import { ListController } from '../../core/services/ListController';
 
 /** What the administrator's and the parent's subject lists share: the class choices, every subject, and the rows of the chosen class. */
-export abstract class SubjectListController extends Controller {
+export abstract class SubjectListController extends ListController {
   @observable accessor classes: ClassChoice[] = [];
   @observable accessor subjects: SubjectRecord[] = [];
   @observable accessor filteredSubjects: SubjectRecord[] = [];
@@ -14,11 +14,6 @@ export abstract class SubjectListController extends Controller {
   @observable accessor selectedClassId = '';
   /** Set once the first load of the class choices has ended, whether it found any or not. */
   @observable accessor classesLoaded = false;
-  private readonly loading = new LoadingFlag();
-
-  get isLoading(): boolean {
-    return this.loading.isOn;
-  }
 
   override onInit() {
     void this.fetchClasses().finally(() => {

@@ -1,12 +1,13 @@
 import { observable, observableRef } from 'mobx';
 import { ToastHelper } from '../../core/widgets';
 import { db, errorText } from '../../platform/backend';
-import { Controller, LoadingFlag } from '../../platform/kit';
+import { LoadingFlag } from '../../platform/kit';
 import { parseTask, WORKLIST, type TaskRecord } from '../../core/records';
 import { taskCounts, tasksOfStatus } from './worklist';
+import { ListController } from '../../core/services/ListController';
 
 /** The administrator's tasks: the list, its status filter and counts, the details and the delete; the dashboard's card shares it. */
-export class WorklistController extends Controller {
+export class WorklistController extends ListController {
   /** Every task of the last load, newest first, less those deleted since. */
   @observableRef accessor tasks: TaskRecord[] = [];
   /** The rows the list shows: all tasks, or those of the status chosen in the filter. */
@@ -17,13 +18,8 @@ export class WorklistController extends Controller {
   @observableRef accessor details: TaskRecord | null = null;
   /** The id of the task whose delete waits for confirmation. */
   @observable accessor deleteCandidate: string | null = null;
-  private readonly loading = new LoadingFlag();
   /** On while a delete runs; another one waits for it to end. */
   readonly deleting = new LoadingFlag();
-
-  get isLoading(): boolean {
-    return this.loading.isOn;
-  }
 
   override onInit() {
     void this.fetchTasks();
@@ -31,15 +27,11 @@ export class WorklistController extends Controller {
 
   /** Reads every task, newest first; any filter chosen before is dropped. */
   fetchTasks(): Promise<void> {
-    return this.loading.during(async () => {
-      try {
-        const rows = await db.collection(WORKLIST).orderBy('createdAt', 'desc').getRecords(parseTask);
-        this.tasks = rows;
-        this.filteredTasks = rows;
-        this.updateTaskCounts();
-      } catch (error) {
-        ToastHelper.showDangerToast(`Failed to fetch tasks: ${errorText(error)}`);
-      }
+    return this.loadReporting('Failed to fetch tasks: ', (message) => ToastHelper.showDangerToast(message), async () => {
+      const rows = await db.collection(WORKLIST).orderBy('createdAt', 'desc').getRecords(parseTask);
+      this.tasks = rows;
+      this.filteredTasks = rows;
+      this.updateTaskCounts();
     });
   }
 

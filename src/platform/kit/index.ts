@@ -27,4 +27,5 @@ export {
 export { lazyScreen, type LazyScreen } from './lazyScreen';
 export { log } from './log';
 export { LoadingFlag } from './loadingFlag';
+export { LatestLoad } from './latestLoad';
 export { TextEditingController } from './textEditing';
