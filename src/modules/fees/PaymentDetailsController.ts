@@ -62,15 +62,25 @@ abstract class PaymentDetailsController extends Controller {
 
   protected abstract readBlocks(): Promise<StructureBlock[]>;
 
-  /** The class's structures in the backend's order; each structure's saved entries are read together. */
-  protected async readStructures(readSaved: (place: PaymentPlace) => Promise<PaymentEntry[]>): Promise<StructureBlock[]> {
+  /**
+   * The class's structures in the backend's order, each one's saved entries read together, added to
+   * `blocks` one by one: a failure leaves the structures before it there. With `wholeOnly` a
+   * structure without its instalment list is such a failure.
+   */
+  protected async readStructures(
+    readSaved: (place: PaymentPlace) => Promise<PaymentEntry[]>,
+    blocks: StructureBlock[] = [],
+    wholeOnly = false,
+  ): Promise<StructureBlock[]> {
     const structures = await db.collection(FEE_STRUCTURES).where('class', '==', this.student.className).getRecords(parseFeeStructure);
-    return Promise.all(
-      structures.map(async (structure) => {
-        const saved = await readSaved(this.place({ title: structure.fee_structure_name, academicYear: structure.academic_year }));
-        return structureBlock(structure, saved);
-      }),
-    );
+    const saved = structures.map((structure) => readSaved(this.place({ title: structure.fee_structure_name, academicYear: structure.academic_year })));
+    // Each read is awaited in turn below; none may go unhandled meanwhile.
+    for (const read of saved) read.catch(() => undefined);
+    for (const [index, structure] of structures.entries()) {
+      if (wholeOnly && structure.installments === null) throw new Error(`The fee structure "${structure.fee_structure_name}" has no installments list.`);
+      blocks.push(structureBlock(structure, await saved[index]));
+    }
+    return blocks;
   }
 }
 
@@ -154,26 +164,18 @@ export class RecordPaymentDetailsController extends PaymentDetailsController {
 
 /** The parent's read-only page of a child's payments. */
 export class ParentPaymentDetailsController extends PaymentDetailsController {
-  /**
-   * The structures in the backend's order, each one's payments read together; a structure without
-   * its instalment list, or whose payments can't be read, ends the list there with the message,
-   * and the structures before it are shown.
-   */
+  /** A structure without its instalment list, or whose payments can't be read, ends the list there with the message. */
   protected override async readBlocks(): Promise<StructureBlock[]> {
     const blocks: StructureBlock[] = [];
     try {
-      const structures = await db.collection(FEE_STRUCTURES).where('class', '==', this.student.className).getRecords(parseFeeStructure);
-      const saved = structures.map((structure) =>
-        paymentRecordQuery(this.place({ title: structure.fee_structure_name, academicYear: structure.academic_year }))
-          .getRecords(parseFeeRecord)
-          .then(([record]) => (record?.installments ? Object.values(record.installments) : [])),
+      await this.readStructures(
+        async (place) => {
+          const [record] = await paymentRecordQuery(place).getRecords(parseFeeRecord);
+          return record?.installments ? Object.values(record.installments) : [];
+        },
+        blocks,
+        true,
       );
-      // Each read is awaited in turn below; none may go unhandled meanwhile.
-      for (const read of saved) read.catch(() => undefined);
-      for (const [index, structure] of structures.entries()) {
-        if (structure.installments === null) throw new Error(`The fee structure "${structure.fee_structure_name}" has no installments list.`);
-        blocks.push(structureBlock(structure, await saved[index]));
-      }
     } catch (e) {
       log.debug(`Error fetching fee data: ${String(e)}`);
       if (!this.isClosed) showErrorSnackbar(`Error fetching fee data: ${errorText(e)}`);
