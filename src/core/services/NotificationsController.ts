@@ -85,8 +85,9 @@ export class NotificationsController extends Controller {
       }
       // In the order found; a value of the wrong kind ends the search, and what was found before is saved.
       const found: Notice[] = [];
-      // The stored notices, whose read states the saved ones keep, travel with the role and the events.
-      const stored = db.collection(userNotifications(user.uid)).get();
+      // The stored notices, whose read states the saved ones keep, travel with the role and the events;
+      // asked for as the bell's list asks for them, so that the two share one read.
+      const stored = db.collection(userNotifications(user.uid)).orderBy('timestamp', 'desc').get();
       stored.catch(() => undefined);
       let failure: unknown = null;
       try {
