@@ -15,23 +15,47 @@ export function percentile(samples: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1))];
 }
 
-/**
- * Runs `work` `runs` times after one warm-up run; the median in milliseconds. Work shorter than a
- * millisecond is repeated within each sample until the sample lasts about one, so that the clock's
- * grain and the machine's hiccups don't make the figure.
- */
-export function timeMedian(runs: number, work: () => void): number {
+// Runs `work` once to warm it up; each call of the returned function then times one sample in
+// milliseconds. Work shorter than a millisecond is repeated within a sample until the sample lasts
+// about one, so that the clock's grain and the machine's hiccups don't make the figure.
+function sampleOf(work: () => void): () => number {
   const warmUp = process.hrtime.bigint();
   work();
   const once = Number(process.hrtime.bigint() - warmUp) / 1e6;
   const repeats = Math.min(1000, Math.max(1, Math.ceil(1 / Math.max(once, 1e-3))));
-  const samples: number[] = [];
-  for (let i = 0; i < runs; i++) {
+  return () => {
     const start = process.hrtime.bigint();
     for (let k = 0; k < repeats; k++) work();
-    samples.push(Number(process.hrtime.bigint() - start) / 1e6 / repeats);
+    return Number(process.hrtime.bigint() - start) / 1e6 / repeats;
+  };
+}
+
+/**
+ * Times `work` beside `floor`, the same work done the plainest way, their samples taken in turn so
+ * that both meet the same machine (its load, its collector, its caches): each one's median in
+ * milliseconds and the median of the samples' ratios.
+ */
+export function timeAgainstFloor(runs: number, work: () => void, floor: () => void): { ms: number; floorMs: number; ratio: number } {
+  const sampleWork = sampleOf(work);
+  const sampleFloor = sampleOf(floor);
+  const times: number[] = [];
+  const floors: number[] = [];
+  const ratios: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    let workMs: number;
+    let floorMs: number;
+    if (i % 2) {
+      workMs = sampleWork();
+      floorMs = sampleFloor();
+    } else {
+      floorMs = sampleFloor();
+      workMs = sampleWork();
+    }
+    times.push(workMs);
+    floors.push(floorMs);
+    ratios.push(workMs / floorMs);
   }
-  return median(samples);
+  return { ms: median(times), floorMs: median(floors), ratio: Number(median(ratios).toFixed(2)) };
 }
 
 /** A benchmark's goal for the figures whose dotted names match `figure` ("*" stands for one name). */

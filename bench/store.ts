@@ -3,7 +3,7 @@ import { parseDocPath } from '../server/db/paths';
 import { DocumentStore } from '../server/db/store';
 import { timestampOf, type Fields } from '../server/db/values';
 import { checkWrite } from '../server/db/writes';
-import { report, temporaryFolder, timeMedian } from './stats';
+import { report, temporaryFolder, timeAgainstFloor } from './stats';
 
 const GROUP_SIZE = 50;
 
@@ -54,66 +54,69 @@ export function benchStore(sizes: number[], runs: number) {
       };
       const orderedQuery = () => store.query({ collection: 'students', where: [], orderBy: [{ field: 'score', direction: 'desc' }], limit: 5 }, accept);
       const plainEquality = sqlite.prepare('SELECT * FROM plain WHERE grp = ? ORDER BY id');
-      const equalityFloor = timeMedian(runs, () => plainEquality.all(group));
+      const equalityFloor = () => plainEquality.all(group);
       const plainOrdered = sqlite.prepare('SELECT * FROM plain ORDER BY score DESC, id DESC LIMIT 5');
-      const orderedFloor = timeMedian(runs, () => plainOrdered.all());
+      const orderedFloor = () => plainOrdered.all();
 
       // Fields no rules row declares are read from every document of the collection; then the
       // collection declares them, as its rules row would, and the same queries go through their indexes.
-      const undeclaredEquality = timeMedian(runs, equalityQuery);
-      const undeclaredOrdered = timeMedian(runs, orderedQuery);
+      const undeclaredEquality = timeAgainstFloor(runs, equalityQuery, equalityFloor);
+      const undeclaredOrdered = timeAgainstFloor(runs, orderedQuery, orderedFloor);
       store.declareIndexes(['group', 'score']);
-      const equality = timeMedian(runs, equalityQuery);
-      const ordered = timeMedian(runs, orderedQuery);
+      const equality = timeAgainstFloor(runs, equalityQuery, equalityFloor);
+      const ordered = timeAgainstFloor(runs, orderedQuery, orderedFloor);
 
-      const byIds = timeMedian(runs, () =>
-        store.query({ collection: 'students', where: [{ field: '__name__', op: 'in', value: ids }], orderBy: [] }, accept),
-      );
       const plainByIds = sqlite.prepare('SELECT * FROM plain WHERE id IN (SELECT value FROM json_each(?)) ORDER BY id');
-      const byIdsFloor = timeMedian(runs, () => plainByIds.all(JSON.stringify(ids)));
+      const byIds = timeAgainstFloor(
+        runs,
+        () => store.query({ collection: 'students', where: [{ field: '__name__', op: 'in', value: ids }], orderBy: [] }, accept),
+        () => plainByIds.all(JSON.stringify(ids)),
+      );
 
       // A batch of 500 updates of existing documents, each run on other documents.
       let round = 0;
-      const batch = timeMedian(runs, () => {
-        const writes = Array.from({ length: 500 }, (_, k) =>
-          checkWrite({ op: 'update', path: `students/${id((round * 500 + k) % size)}`, data: { section: `S${round}` } }),
-        );
-        round++;
-        store.commit(writes, (_doc, _before, after) => after, timestampOf(Date.now()));
-      });
       const plainUpdate = sqlite.prepare('UPDATE plain SET section = ? WHERE id = ?');
       const plainBatch = sqlite.transaction((r: number) => {
         for (let k = 0; k < 500; k++) plainUpdate.run(`S${r}`, id((r * 500 + k) % size));
       });
-      const batchFloor = timeMedian(runs, () => plainBatch(round++));
+      const batch = timeAgainstFloor(
+        runs,
+        () => {
+          const writes = Array.from({ length: 500 }, (_, k) =>
+            checkWrite({ op: 'update', path: `students/${id((round * 500 + k) % size)}`, data: { section: `S${round}` } }),
+          );
+          round++;
+          store.commit(writes, (_doc, _before, after) => after, timestampOf(Date.now()));
+        },
+        () => plainBatch(round++),
+      );
 
       // A batch of 500 new documents, and the same rows inserted into the plain table.
       let fresh = 0;
-      const inserts = timeMedian(runs, () => {
-        const writes = Array.from({ length: 500 }, () =>
-          checkWrite({ op: 'set', path: `students/n${String(fresh++).padStart(11, '0')}`, data: { ...document(fresh), created: { __time__: [1_700_000_000, 0] } } }),
-        );
-        store.commit(writes, (_doc, _before, after) => after, timestampOf(Date.now()));
-      });
       const plainInsert = sqlite.transaction(() => {
         for (let k = 0; k < 500; k++) {
           const d = document(fresh);
           insertPlain.run(`n${String(fresh++).padStart(11, '0')}`, d.studentName, d.group, d.score, d.section, 0, 1_700_000_000);
         }
       });
-      const insertsFloor = timeMedian(runs, () => plainInsert());
-
-      const ratio = (a: number, b: number) => Number((a / b).toFixed(2));
-      figures[`documents_${size}`] = {
-        equalityQuery50: { ms: equality, floorMs: equalityFloor, ratio: ratio(equality, equalityFloor) },
-        orderedQueryLimit5: { ms: ordered, floorMs: orderedFloor, ratio: ratio(ordered, orderedFloor) },
-        undeclaredScan: {
-          equalityQuery50: { ms: undeclaredEquality, floorMs: equalityFloor, ratio: ratio(undeclaredEquality, equalityFloor) },
-          orderedQueryLimit5: { ms: undeclaredOrdered, floorMs: orderedFloor, ratio: ratio(undeclaredOrdered, orderedFloor) },
+      const inserts = timeAgainstFloor(
+        runs,
+        () => {
+          const writes = Array.from({ length: 500 }, () =>
+            checkWrite({ op: 'set', path: `students/n${String(fresh++).padStart(11, '0')}`, data: { ...document(fresh), created: { __time__: [1_700_000_000, 0] } } }),
+          );
+          store.commit(writes, (_doc, _before, after) => after, timestampOf(Date.now()));
         },
-        documentIdIn200: { ms: byIds, floorMs: byIdsFloor, ratio: ratio(byIds, byIdsFloor) },
-        batchOf500Updates: { ms: batch, floorMs: batchFloor, ratio: ratio(batch, batchFloor) },
-        batchOf500NewDocuments: { ms: inserts, floorMs: insertsFloor, ratio: ratio(inserts, insertsFloor) },
+        () => plainInsert(),
+      );
+
+      figures[`documents_${size}`] = {
+        equalityQuery50: equality,
+        orderedQueryLimit5: ordered,
+        undeclaredScan: { equalityQuery50: undeclaredEquality, orderedQueryLimit5: undeclaredOrdered },
+        documentIdIn200: byIds,
+        batchOf500Updates: batch,
+        batchOf500NewDocuments: inserts,
       };
     } finally {
       sqlite.close();
