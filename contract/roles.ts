@@ -10,3 +10,9 @@ export const ROLE_RECORDS = [
   { role: 'staff', collection: 'staffs', field: 'email' },
   { role: 'parent', collection: 'parents', field: 'email' },
 ] as const satisfies ReadonlyArray<{ role: Role; collection: string; field: string }>;
+
+/**
+ * The collections whose documents decide what a reader may see: the role records, and the students,
+ * whose `parentId` gives a parent the children's records.
+ */
+export const ACCESS_RECORDS: readonly string[] = [...ROLE_RECORDS.map(({ collection }) => collection), 'students'];

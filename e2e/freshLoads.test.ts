@@ -14,16 +14,6 @@ import { launchBrowser } from './harness';
 // Every route of each role loaded fresh on the sample school as the seed makes it, with the server
 // as `npm start` runs it: the API requests until the page is quiet, and the queries the screens send.
 const MOST_REQUESTS = 6;
-// Screens whose own reads depend on one another more deeply than start-up's notices: each may send no
-// more than it sends now, so that none grows.
-const DEEPER_SCREENS: Record<string, number> = {
-  // The parent record, the children, their homework, then its classes' and subjects' names.
-  '/view_homework': 7,
-  // Without a staff member to edit, the page goes on to the staff list, which loads then.
-  '/edit_staff': 7,
-  // The parent record, the children, their classes, then the first class's sections and the subjects.
-  '/student_staffs': 7,
-};
 const ROLES: Role[] = ['admin', 'staff', 'parent'];
 
 /** The routes the role is admitted to, in table order; signing out ends the sweep's session, so it is left out. */
@@ -68,7 +58,7 @@ async function sweep(role: Role): Promise<Swept> {
       // Reads join the request on its way only if they are asked for in time: on a busy machine one
       // may miss it and go in one more, so a route over its bound is loaded once more and the fewer counts.
       const first = await load();
-      result.requests[route] = first > (DEEPER_SCREENS[route] ?? MOST_REQUESTS) ? Math.min(first, await load()) : first;
+      result.requests[route] = first > MOST_REQUESTS ? Math.min(first, await load()) : first;
     }
   } finally {
     await context.close();
@@ -117,7 +107,7 @@ describe('every route of each role loaded fresh on the sample school', () => {
   it.each(ROLES)(`is quiet after at most ${MOST_REQUESTS} API requests for the %s`, (role) => {
     const { requests } = swept.get(role)!;
     expect(Object.keys(requests).length).toBeGreaterThan(0);
-    expect(Object.entries(requests).filter(([route, count]) => count > (DEEPER_SCREENS[route] ?? MOST_REQUESTS))).toEqual([]);
+    expect(Object.entries(requests).filter(([, count]) => count > MOST_REQUESTS)).toEqual([]);
   });
 
   it.each<[string, Query, boolean]>([

@@ -6,7 +6,9 @@ import { timestampOf, type Fields } from '../db/values';
 import type { Write } from '../db/writes';
 import { startTestServer, type SignedInClient, type TestServer } from '../testing/harness';
 import { runQuery } from './access';
-import { ADDRESS_FIELDS } from './roles';
+import { ACCESS_RECORDS } from '../../contract/roles';
+import { ADDRESS_FIELDS, roleKeysOf } from './roles';
+import { rules } from './rules';
 
 // What a query costs follows what its reader may be given: nothing read for a reader who may read
 // nothing, the reader's own documents only where a rule admits them through a field, and a budget
@@ -118,6 +120,13 @@ describe('indexes', () => {
 });
 
 describe('cached roles', () => {
+  it("change only with writes to the collections after which the client asks every read again", () => {
+    const record = { email: 'a@school.test', profile: { email: 'a@school.test' }, parentId: 'p1' };
+    const collections = [...new Set(rules.map((rule) => rule.path.split('/')[0]))];
+    const changing = collections.filter((collection) => roleKeysOf(collection, record, record, 'x').length > 0);
+    expect(changing.sort()).toEqual([...ACCESS_RECORDS].sort());
+  });
+
   it('are dropped only for the accounts a write concerns', async () => {
     const read = (role: 'parent' | 'otherParent') => clients[role].db.collection('students').get();
     await Promise.all([read('parent'), read('otherParent')]);

@@ -18,7 +18,7 @@ import { firstAuthState } from './accountRole';
 import { dropOnAccountChange } from './accountScope';
 import type { RouteName } from '../../routeTable';
 import { parseNotice, parseSubject, STUDENTS, SUBJECTS, textOr, timestampOr, userNotifications, type NoticeRecord } from '../records';
-import { fetchOwnRecord } from './profile';
+import { fetchOwnRecord, OWN_RECORDS } from './profile';
 import { RoleController } from './RoleController';
 
 /** One notice as the shell shows it. */
@@ -107,7 +107,7 @@ export class NotificationsController extends Controller {
           log.debug('Fetching Homework for Parent');
           const children = own.record.children ?? [];
           if (!Array.isArray(children)) throw new AppException('The parent record\'s "children" is not a list.');
-          const students = children.length > 0 ? await db.collection(STUDENTS).where(documentId(), 'in', children).get() : null;
+          const students = children.length > 0 ? await db.collection(STUDENTS).where(documentId(), 'in', children).get(OWN_RECORDS) : null;
           const homeworkOfEach = await Promise.all(
             (students?.docs ?? []).map((student) =>
               db

@@ -1,6 +1,7 @@
 import { db, errorText, type Database } from '../../platform/backend';
 import { log } from '../../platform/kit';
 import { ROLE_RECORDS, type Role } from '../../../contract/roles';
+import { OWN_RECORDS } from './profile';
 
 export type { Role } from '../../../contract/roles';
 
@@ -30,7 +31,7 @@ export class RoleService {
   async lookUp(email: string): Promise<RoleLookup> {
     log.debug(`Checking role for email: ${email}`);
     const checks = ROLE_RECORDS.map(({ collection, field }) =>
-      this.database.collection(collection).where(field, '==', email).get().then(
+      this.database.collection(collection).where(field, '==', email).get(OWN_RECORDS).then(
         (snapshot) => ({ holds: !snapshot.empty }),
         (error: unknown) => ({ error }),
       ),

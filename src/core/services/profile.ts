@@ -1,5 +1,5 @@
-import { auth, db, type DocumentData, type Timestamp } from '../../platform/backend';
-import { ADMINS, PARENTS, parseAdmin, parseParent, parseStaff, STAFFS } from '../records';
+import { auth, db, type DocumentData, type ReadOptions, type Timestamp } from '../../platform/backend';
+import { ADMINS, PARENTS, parseAdmin, parseParent, parseStaff, STAFFS, type ParentRecord } from '../records';
 
 /** The collections that hold a person's own record under the account id, in the order they are tried. */
 export const profileCollections = [ADMINS, STAFFS, PARENTS] as const;
@@ -13,13 +13,20 @@ export interface ProfileRecord {
 }
 
 /**
+ * How the signed-in person's own records are read (the role records, found by address or under the
+ * account id, and a parent's children): start-up and the screen it opens each read them, so they
+ * share answers a moment old. Never for a read that a write builds on.
+ */
+export const OWN_RECORDS: ReadOptions = { recent: true };
+
+/**
  * The account's own record: the first of `admins`, `staffs` and `parents` that holds a document
  * under the account id, or null. The three are asked for at once, so they travel in one request;
  * a failed read counts only when no earlier collection holds the record.
  */
 export async function fetchOwnRecord(uid: string): Promise<ProfileRecord | null> {
   const reads = profileCollections.map((collection) =>
-    db.doc(`${collection}/${uid}`).get().then(
+    db.doc(`${collection}/${uid}`).get(OWN_RECORDS).then(
       (snapshot) => ({ snapshot }),
       (error: unknown) => ({ error }),
     ),
@@ -30,6 +37,12 @@ export async function fetchOwnRecord(uid: string): Promise<ProfileRecord | null>
     if (read.snapshot.exists) return { data: read.snapshot.data() ?? {}, path: read.snapshot.ref.path, collection };
   }
   return null;
+}
+
+/** The first parent record that holds the address, read as the role is looked up; null without one. */
+export async function findParentByAddress(email: string): Promise<ParentRecord | null> {
+  const [parent] = await db.collection(PARENTS).where('email', '==', email).getRecords(parseParent, OWN_RECORDS);
+  return parent ?? null;
 }
 
 /** The signed-in person's own record (see `fetchOwnRecord`); null when signed out or none holds one. */

@@ -19,6 +19,7 @@ import {
 } from '../../core/records';
 import { AppException, auth, db, errorText } from '../../platform/backend';
 import { LoadingFlag, log } from '../../platform/kit';
+import { findParentByAddress, OWN_RECORDS } from '../../core/services/profile';
 import { feeClassesOf, readDuesOf } from '../fees';
 import { attendanceCount, subjectNameOf } from './dashboard';
 
@@ -87,9 +88,9 @@ export class ParentDashboard {
   private async parentByEmail(): Promise<{ parent: ParentRecord; students: Map<string, LoadedStudent> } | null> {
     const email = auth.currentUser?.email;
     if (!email) return null;
-    const [parent] = await db.collection(PARENTS).where('email', '==', email).limit(1).getRecords(parseParent);
+    const parent = await findParentByAddress(email);
     if (!parent) return null;
-    return { parent, students: await db.readRecordsById(STUDENTS, parentChildren(parent), parseStudent) };
+    return { parent, students: await db.readRecordsById(STUDENTS, parentChildren(parent), parseStudent, OWN_RECORDS) };
   }
 
   /** The Fees Due card: each child of the parent found by address, with the class name and the dues. */
@@ -135,11 +136,14 @@ export class ParentDashboard {
       try {
         const uid = auth.currentUser?.uid;
         if (!uid) return;
-        const parent = await db.readRecord(`${PARENTS}/${uid}`, parseParent);
+        const parent = await db.readRecord(`${PARENTS}/${uid}`, parseParent, OWN_RECORDS);
         if (!parent) return;
         const ids = parentChildren(parent);
         if (ids.length === 0) return;
-        const [students, days] = await Promise.all([db.readRecordsById(STUDENTS, ids, parseStudent), db.collection(ATTENDANCE).getRecords(parseAttendance)]);
+        const [students, days] = await Promise.all([
+          db.readRecordsById(STUDENTS, ids, parseStudent, OWN_RECORDS),
+          db.collection(ATTENDANCE).getRecords(parseAttendance),
+        ]);
         this.parentChildren = ids.flatMap((id) => {
           const student = students.get(id);
           if (!student) return [];

@@ -1,7 +1,8 @@
 import { observableRef } from 'mobx';
-import { CLASSES, PARENTS, parseClass, parseParent, parseStudent, STUDENTS, type ClassEntry } from '../../core/records';
+import { CLASSES, parseClass, parseStudent, STUDENTS, type ClassEntry, type ParentRecord } from '../../core/records';
+import { findParentByAddress, OWN_RECORDS } from '../../core/services/profile';
 import { ToastHelper } from '../../core/widgets';
-import { AppException, auth, db, errorText, type QuerySnapshot } from '../../platform/backend';
+import { AppException, auth, db, errorText } from '../../platform/backend';
 import { Controller, LoadingFlag, log } from '../../platform/kit';
 import { feeClassesOf, paymentStudentOf, type PaymentStudent } from './fees';
 import { readStudentDues } from './schoolFees';
@@ -49,11 +50,11 @@ export class ParentFeesController extends Controller {
     });
   }
 
-  /** The parent records found by the signed-in address (one at most). */
-  private async parentByAddress(): Promise<QuerySnapshot> {
+  /** The parent record found by the signed-in address, or null. */
+  private async parentByAddress(): Promise<ParentRecord | null> {
     const email = auth.currentUser?.email;
     if (!email) throw new AppException('No logged-in parent found');
-    return db.collection(PARENTS).where('email', '==', email).limit(1).get();
+    return findParentByAddress(email);
   }
 
   /** The parent record found by the signed-in address, its children, then each child's dues. */
@@ -61,9 +62,9 @@ export class ParentFeesController extends Controller {
     return this.loading.during(async () => {
       try {
         const found = await parent;
-        if (found.empty) throw new AppException('No parent record found for the logged-in user');
-        const ids = parseParent(found.docs[0].id, found.docs[0].data() ?? {}).children;
-        const students = ids.length === 0 ? new Map() : await db.readRecordsById(STUDENTS, ids, parseStudent);
+        if (!found) throw new AppException('No parent record found for the logged-in user');
+        const ids = found.children;
+        const students = ids.length === 0 ? new Map() : await db.readRecordsById(STUDENTS, ids, parseStudent, OWN_RECORDS);
         this.children = ids.flatMap((id) => (students.has(id) ? [paymentStudentOf(students.get(id)!, this.classNames)] : []));
       } catch (e) {
         log.debug(`Error fetching associated students: ${String(e)}`);

@@ -4,11 +4,9 @@ import { log } from '../../platform/kit';
 import {
   CLASSES,
   HOMEWORK,
-  PARENTS,
   parentChildren,
   parseClass,
   parseHomework,
-  parseParent,
   parseStudent,
   parseSubject,
   STUDENTS,
@@ -20,6 +18,7 @@ import {
 } from '../../core/records';
 import { downloadAttachment, ATTACHMENT_DOWNLOAD } from './attachment';
 import { ListController } from '../../core/services/ListController';
+import { findParentByAddress, OWN_RECORDS } from '../../core/services/profile';
 
 /** What a child's tab is labelled with when the student has no name. */
 export const UNKNOWN_STUDENT = 'Unknown Student';
@@ -67,13 +66,13 @@ export class ParentHomeworkController extends ListController {
     return this.loadReporting('Error fetching children and homework: ', (line) => log.debug(line), async () => {
       const email = auth.currentUser?.email;
       if (!email) return;
-      const [parent] = await db.collection(PARENTS).where('email', '==', email).limit(1).getRecords(parseParent);
+      const parent = await findParentByAddress(email);
       if (!parent) {
         log.debug(`No parent document found for email: ${email}`);
         return;
       }
       const ids = parentChildren(parent);
-      const students = await db.readRecordsById(STUDENTS, ids, parseStudent);
+      const students = await db.readRecordsById(STUDENTS, ids, parseStudent, OWN_RECORDS);
       const children: ChildEntry[] = [];
       for (const id of ids) {
         const student = students.get(id);

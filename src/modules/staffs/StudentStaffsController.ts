@@ -18,6 +18,7 @@ import {
 import type { StaffListModel } from './StaffListParts';
 import { StaffList } from './StaffList';
 import { classNameById, staffClassOf, staffSubjectOf, subjectNameById, type StaffSubject } from './staffs';
+import { OWN_RECORDS } from '../../core/services/profile';
 
 /**
  * The parent's read-only staff list: every staff member of the school, searched like the
@@ -48,7 +49,7 @@ export class StudentStaffsController extends Controller implements StaffListMode
     try {
       const uid = auth.currentUser?.uid;
       if (!uid) throw new AppException('User not logged in.');
-      const parent = await db.readRecord(`${PARENTS}/${uid}`, parseParent);
+      const parent = await db.readRecord(`${PARENTS}/${uid}`, parseParent, OWN_RECORDS);
       if (!parent) {
         this.classes = [];
         log.debug('Parent document not found or invalid.');
@@ -60,7 +61,7 @@ export class StudentStaffsController extends Controller implements StaffListMode
         log.debug('No children associated with the logged-in parent.');
         return;
       }
-      const students = await db.readRecordsById(STUDENTS, children, parseStudent);
+      const students = await db.readRecordsById(STUDENTS, children, parseStudent, OWN_RECORDS);
       const classIds = [...new Set(children.map((id) => students.get(id)?.class ?? '').filter((classId) => classId !== ''))];
       if (classIds.length === 0) {
         this.classes = [];

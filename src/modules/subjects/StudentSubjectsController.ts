@@ -3,6 +3,7 @@ import { AppException, auth, db, errorText, type DocumentData } from '../../plat
 import { log } from '../../platform/kit';
 import { SubjectListController } from './SubjectListController';
 import { CLASSES, classChoiceOf, PARENTS, parentChildren, parseClass, parseParent, parseStudent, STUDENTS } from '../../core/records';
+import { OWN_RECORDS } from '../../core/services/profile';
 
 function classIdOf(id: string, data: DocumentData): string {
   const classId = parseStudent(id, data).class;
@@ -17,7 +18,7 @@ export class StudentSubjectsController extends SubjectListController {
     try {
       const uid = auth.currentUser?.uid;
       if (!uid) throw new AppException('User not logged in.');
-      const parent = await db.readRecord(`${PARENTS}/${uid}`, parseParent);
+      const parent = await db.readRecord(`${PARENTS}/${uid}`, parseParent, OWN_RECORDS);
       if (!parent) {
         ToastHelper.showDangerToast('Parent document not found or invalid');
         log.debug('Parent document not found or invalid.');
@@ -30,7 +31,7 @@ export class StudentSubjectsController extends SubjectListController {
         return;
       }
       // Ids that match no student (a deleted child) simply find nothing.
-      const students = await db.readRecordsById(STUDENTS, children, classIdOf);
+      const students = await db.readRecordsById(STUDENTS, children, classIdOf, OWN_RECORDS);
       const classes = await db.readRecordsById(CLASSES, [...students.values()], parseClass);
       this.classes = [...classes.values()].map(classChoiceOf);
       log.debug(`Fetched associated classes for parent: ${JSON.stringify(this.classes)}`);

@@ -108,7 +108,9 @@ export class Auth {
     const changed = !this.known || this.user?.uid !== user?.uid;
     this.user = user;
     this.known = true;
-    if (changed) for (const listener of [...this.listeners]) listener(user);
+    if (!changed) return;
+    this.transport.accountChanges++;
+    for (const listener of [...this.listeners]) listener(user);
   }
 }
 

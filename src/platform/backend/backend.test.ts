@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startTestServer, useDefaultBackend, type TestServer } from '../../../server/testing/harness';
+import { RECENT_ANSWER_MS } from './db';
 import { AppException, auth, BackendError, createBackend, db, errorText, files, Timestamp } from './index';
 
 describe('errorText', () => {
@@ -76,6 +77,73 @@ describe('the default clients in a test', () => {
     } finally {
       requests.mockRestore();
     }
+  });
+
+  describe('a read asked for with recent', () => {
+    // The read requests sent while `work` runs; the server and the writes are real.
+    async function readRequests(work: () => Promise<unknown>): Promise<number> {
+      const requests = vi.spyOn(globalThis, 'fetch');
+      try {
+        await work();
+        return requests.mock.calls.filter(([url]) => new URL(String(url)).pathname === '/api/db/read').length;
+      } finally {
+        requests.mockRestore();
+      }
+    }
+    const recent = { recent: true };
+    const parentRecord = (uid: string) => db.doc(`parents/${uid}`).get(recent);
+
+    it('takes the answer of a moment ago, and only with recent on both', async () => {
+      const parent = (await useDefaultBackend(server, 'parent'))!;
+      expect(await readRequests(async () => (await parentRecord(parent.uid)).get('email'))).toBe(1);
+      server.put(`parents/${parent.uid}`, { email: parent.email, name: 'Changed elsewhere' });
+      expect((await parentRecord(parent.uid)).get('name')).toBeUndefined();
+      expect(await readRequests(() => db.doc(`parents/${parent.uid}`).get())).toBe(1);
+      const now = Date.now();
+      const later = vi.spyOn(Date, 'now').mockReturnValue(now + RECENT_ANSWER_MS);
+      try {
+        expect((await parentRecord(parent.uid)).get('name')).toBe('Changed elsewhere');
+      } finally {
+        later.mockRestore();
+      }
+    });
+
+    it.each([
+      ['a write to the same collection asks again', 'events/e1', 'events', 1],
+      ['a write to another collection keeps it', 'events/e1', 'classes', 0],
+      ['a write to the records that decide what a reader sees asks every read again', 'students/s1', 'classes', 1],
+    ])('%s', async (_name, written, read, asked) => {
+      await useDefaultBackend(server, 'admin');
+      await db.collection(read).get(recent);
+      await db.doc(written).set({ title: 'x', name: 'x' });
+      expect(await readRequests(() => db.collection(read).get(recent))).toBe(asked);
+    });
+
+    it('keeps no answer given while a write was on its way', async () => {
+      await useDefaultBackend(server, 'admin');
+      const send = globalThis.fetch;
+      // The write leaves late, so the read is answered first, without it.
+      const late = vi.spyOn(globalThis, 'fetch').mockImplementation(async (...args) => {
+        if (new URL(String(args[0])).pathname === '/api/db/commit') await new Promise((resolve) => setTimeout(resolve, 100));
+        return send(...args);
+      });
+      try {
+        const write = db.doc('events/late').set({ title: 'late' });
+        const before = await db.collection('events').get(recent);
+        expect(before.docs.map((doc) => doc.id)).not.toContain('late');
+        await write;
+      } finally {
+        late.mockRestore();
+      }
+      expect((await db.collection('events').get(recent)).docs.map((doc) => doc.id)).toContain('late');
+    });
+
+    it('gives no answer to another account', async () => {
+      const parent = (await useDefaultBackend(server, 'parent'))!;
+      await parentRecord(parent.uid);
+      await useDefaultBackend(server, 'otherParent');
+      await expect(parentRecord(parent.uid)).rejects.toMatchObject({ code: 'permission-denied' });
+    });
   });
 
   it('read a download address back to its file', () => {

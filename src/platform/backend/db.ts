@@ -1,4 +1,5 @@
 import type { QueryRead, Read, ReadAnswer, ReadResult, Write, WhereOperator, OrderDirection } from '../../../contract/db';
+import { ACCESS_RECORDS } from '../../../contract/roles';
 import { DOCUMENT_ID_FIELD, idFromRandomBytes } from '../../../contract/wire';
 import { BackendError } from './errors';
 import type { Transport } from './transport';
@@ -59,13 +60,40 @@ type ReadRequest = Read;
 type WriteRequest = Write;
 
 /**
+ * How long a read asked for with `recent` may take the answer to the same read: about as long as a
+ * screen takes to open, so that start-up and the screen it opens, which each read the signed-in
+ * person's own records, read them once.
+ */
+export const RECENT_ANSWER_MS = 2000;
+
+/** How a read may be answered. */
+export interface ReadOptions {
+  /**
+   * Takes the answer to the same read from the last `RECENT_ANSWER_MS`, if another read with
+   * `recent` had it: for the signed-in person's own records, which start-up and every screen read.
+   * Never for a read that a write builds on, which must see what is stored now.
+   */
+  recent?: boolean;
+}
+
+/** A read's answer, kept for a moment for the same read asked for again. */
+interface RecentAnswer {
+  result: ReadResult;
+  at: number;
+  /** The collection the read is of (a document's own collection for a get). */
+  collection: string;
+}
+
+/**
  * The document database client. Reads issued in the same tick travel in one request, and one read
  * request is on its way at a time: reads asked for meanwhile travel together in the next, so that
- * chains of reads started apart (start-up's, the page's) share their requests.
+ * chains of reads started apart (start-up's, the page's) share their requests. The same read asked
+ * for again while its answer is on its way shares that answer.
  */
 export class Database {
   private pending: Array<{ read: ReadRequest; key: string; resolve: (result: ReadResult) => void; reject: (error: unknown) => void }> = [];
-  private readonly inFlight = new Map<string, Promise<ReadResult>>();
+  private readonly inFlight = new Map<string, { promise: Promise<ReadResult>; keep: boolean }>();
+  private readonly recent = new Map<string, RecentAnswer>();
   private flushScheduled = false;
   private sending = false;
 
@@ -86,8 +114,8 @@ export class Database {
   }
 
   /** The parsed record of the document at `path`, or null when there is none. */
-  async readRecord<R>(path: string, parse: RecordParse<R>): Promise<R | null> {
-    const snapshot = await this.doc(path).get();
+  async readRecord<R>(path: string, parse: RecordParse<R>, options?: ReadOptions): Promise<R | null> {
+    const snapshot = await this.doc(path).get(options);
     const data = snapshot.data();
     return data === undefined ? null : parse(snapshot.id, data);
   }
@@ -97,29 +125,65 @@ export class Database {
    * the reader may not see) are absent. One query per 500 ids, all issued at once, so they travel
    * in one request.
    */
-  async readRecordsById<R>(collection: string, ids: readonly string[], parse: RecordParse<R>): Promise<Map<string, R>> {
+  async readRecordsById<R>(collection: string, ids: readonly string[], parse: RecordParse<R>, options?: ReadOptions): Promise<Map<string, R>> {
     const distinct = [...new Set(ids)];
     const chunks: string[][] = [];
     for (let start = 0; start < distinct.length; start += IDS_PER_QUERY) chunks.push(distinct.slice(start, start + IDS_PER_QUERY));
-    const snapshots = await Promise.all(chunks.map((chunk) => this.collection(collection).where(documentId(), 'in', chunk).get()));
+    const snapshots = await Promise.all(chunks.map((chunk) => this.collection(collection).where(documentId(), 'in', chunk).get(options)));
     const records = new Map<string, R>();
     for (const snapshot of snapshots) for (const doc of snapshot.docs) records.set(doc.id, parse(doc.id, doc.data() ?? {}));
     return records;
   }
 
-  /** Queues a read for this tick's request; an identical read already asked for shares its answer. */
-  read(read: ReadRequest): Promise<ReadResult> {
-    const key = JSON.stringify(read);
+  /** Queues a read for this tick's request; the same read on its way (or, with `recent`, just answered) shares its answer. */
+  read(read: ReadRequest, options: ReadOptions = {}): Promise<ReadResult> {
+    const key = `${this.transport.accountChanges} ${JSON.stringify(read)}`;
     const shared = this.inFlight.get(key);
-    if (shared) return shared;
+    if (shared) {
+      shared.keep ||= options.recent === true;
+      return shared.promise;
+    }
+    const kept = options.recent ? this.recent.get(key) : undefined;
+    if (kept && Date.now() - kept.at < RECENT_ANSWER_MS) return Promise.resolve(kept.result);
+    const collection = read.kind === 'get' ? collectionOf(read.path) : read.collection;
     const promise = new Promise<ReadResult>((resolve, reject) => this.pending.push({ read, key, resolve, reject }));
-    this.inFlight.set(key, promise);
-    const forget = () => {
-      if (this.inFlight.get(key) === promise) this.inFlight.delete(key);
+    const entry = { promise, keep: options.recent === true };
+    this.inFlight.set(key, entry);
+    // A write of ours that ends while the read is on its way takes it out of `inFlight` (see
+    // `forgetWritten`), and then it is not kept; nor is a refusal.
+    const settled = (result?: ReadResult) => {
+      if (this.inFlight.get(key) !== entry) return;
+      this.inFlight.delete(key);
+      if (entry.keep && result && !('error' in result)) this.remember(key, { result, at: Date.now(), collection });
     };
-    promise.then(forget, forget);
+    promise.then(settled, () => settled());
     this.scheduleFlush();
     return promise;
+  }
+
+  private remember(key: string, answer: RecentAnswer): void {
+    // The oldest answers come first: those past their moment go as the next one comes.
+    for (const [old, { at }] of this.recent) {
+      if (answer.at - at < RECENT_ANSWER_MS) break;
+      this.recent.delete(old);
+    }
+    this.recent.delete(key);
+    this.recent.set(key, answer);
+  }
+
+  /**
+   * Once a write of ours has ended, what it concerns is asked of the server again: the reads of the
+   * collections written, or every read after a write to the records that decide what a reader may
+   * see. No read on its way is shared or kept from then on: its answer may be from before the write.
+   */
+  private forgetWritten(writes: WriteRequest[]): void {
+    this.inFlight.clear();
+    const written = new Set(writes.map((write) => collectionOf(write.path)));
+    if ([...written].some((collection) => ACCESS_RECORDS.includes(collection))) {
+      this.recent.clear();
+      return;
+    }
+    for (const [key, answer] of this.recent) if (written.has(answer.collection)) this.recent.delete(key);
   }
 
   // The next request leaves in the next tick, or once the one on its way has its answer.
@@ -130,9 +194,12 @@ export class Database {
   }
 
   async commit(writes: WriteRequest[]): Promise<void> {
-    // Reads asked for after a write must see it, not share an answer from before.
-    this.inFlight.clear();
-    await this.transport.request('POST', '/api/db/commit', { json: { writes } });
+    try {
+      await this.transport.request('POST', '/api/db/commit', { json: { writes } });
+    } finally {
+      // Reads asked for after a write must see it, not share an answer from before it.
+      this.forgetWritten(writes);
+    }
   }
 
   private async flush(): Promise<void> {
@@ -152,6 +219,11 @@ export class Database {
       this.scheduleFlush();
     }
   }
+}
+
+/** The collection a document path is in: all but its last segment. */
+function collectionOf(path: string): string {
+  return path.slice(0, path.lastIndexOf('/'));
 }
 
 function checked<T extends ReadResult>(result: ReadResult): T {
@@ -178,9 +250,9 @@ export class DocumentReference {
     return this.database.collection(`${this.path}/${path}`);
   }
 
-  async get(): Promise<DocumentSnapshot> {
+  async get(options?: ReadOptions): Promise<DocumentSnapshot> {
     const { doc } = checked<{ doc: { id: string; exists: boolean; data?: DocumentData } }>(
-      await this.database.read({ kind: 'get', path: this.path }),
+      await this.database.read({ kind: 'get', path: this.path }, options),
     );
     return new DocumentSnapshot(this, doc.exists ? doc.data : undefined);
   }
@@ -278,16 +350,16 @@ export class Query {
     return new Query(this.database, this.path, { ...this.spec, limit: count });
   }
 
-  async get(): Promise<QuerySnapshot> {
+  async get(options?: ReadOptions): Promise<QuerySnapshot> {
     const { docs } = checked<{ docs: Array<{ id: string; data: DocumentData }> }>(
-      await this.database.read({ kind: 'query', collection: this.path, ...this.spec }),
+      await this.database.read({ kind: 'query', collection: this.path, ...this.spec }, options),
     );
     return new QuerySnapshot(docs.map((doc) => new DocumentSnapshot(new DocumentReference(this.database, `${this.path}/${doc.id}`), doc.data)));
   }
 
   /** The documents found, each parsed into a record, in the query's order. */
-  async getRecords<R>(parse: RecordParse<R>): Promise<R[]> {
-    const snapshot = await this.get();
+  async getRecords<R>(parse: RecordParse<R>, options?: ReadOptions): Promise<R[]> {
+    const snapshot = await this.get(options);
     return snapshot.docs.map((doc) => parse(doc.id, doc.data() ?? {}));
   }
 }

@@ -17,6 +17,7 @@ export {
   QuerySnapshot,
   WriteBatch,
   type OrderDirection,
+  type ReadOptions,
   type RecordParse,
   type WhereOperator,
 } from './db';

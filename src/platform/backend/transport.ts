@@ -14,6 +14,8 @@ export class Transport {
   private session: string | null = null;
   /** Told when the server says the session is not (or no longer) valid. */
   onUnauthenticated: (() => void) | null = null;
+  /** Counts the changes of whose session this is (a sign-in, a sign-out, another server), so that answers to one account go to no other. */
+  accountChanges = 0;
 
   constructor(baseUrl?: string) {
     if (baseUrl !== undefined) this.configure(baseUrl);
@@ -24,6 +26,7 @@ export class Transport {
     this.baseUrl = baseUrl.replace(/\/+$/, '');
     this.keepsCookie = /^https?:\/\//.test(this.baseUrl);
     this.session = null;
+    this.accountChanges++;
   }
 
   /** The server's origin, for messages and for addresses the server hands out. */
