@@ -26,8 +26,9 @@ async function main() {
   } catch {
     // The theme keeps its defaults.
   }
-  if (!registry.isRegistered(NotificationsController)) registry.put(NotificationsController);
   navigator.setRoutes(getPageRoute());
+  navigator.willBeDrawn();
+  if (!registry.isRegistered(NotificationsController)) registry.put(NotificationsController);
   createRoot(document.getElementById('root')!).render(
     <AppNotifierProvider>
       <MyApp />

@@ -105,6 +105,9 @@ export class NotificationsController extends Controller {
         for (const event of (await latestEvents).docs) found.push({ referenceId: event.id, title: requiredText(event, 'title'), type: 'event' });
         if (own.role === 'parent') {
           log.debug('Fetching Homework for Parent');
+          // Start-up's further reads wait for the first page to ask for its own, so that they travel
+          // together instead of running ahead while the page is drawn.
+          await navigator.untilFirstPage();
           const children = own.record.children ?? [];
           if (!Array.isArray(children)) throw new AppException('The parent record\'s "children" is not a list.');
           const students = children.length > 0 ? await db.collection(STUDENTS).where(documentId(), 'in', children).get(OWN_RECORDS) : null;
@@ -179,6 +182,8 @@ export class NotificationsController extends Controller {
         log.debug(`Fetching user-specific notifications for: ${user.uid}`);
         const notices = await db.collection(userNotifications(user.uid)).orderBy('timestamp', 'desc').getRecords(parseNotice);
         log.debug(`User Notifications found: ${notices.length}`);
+        // As the notices' saving does, the entries' reads go with the first page's.
+        await navigator.untilFirstPage();
         // All referenced records are asked for at once, so they travel in one request.
         const entries = await Promise.all(notices.map((notice) => this.entryOf(notice)));
         entries.sort((a, b) => b.timestamp.seconds - a.timestamp.seconds || b.timestamp.nanoseconds - a.timestamp.nanoseconds);

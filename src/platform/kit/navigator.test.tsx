@@ -119,6 +119,23 @@ describe('opening the first page', () => {
   });
 });
 
+describe('the first page drawn', () => {
+  it("is awaited once a view is said to draw the pages, until the page's controllers have started", async () => {
+    window.history.replaceState(null, '', '/draft');
+    navigator = new PageNavigator();
+    navigator.setRoutes(routes());
+    const undrawn = new PageNavigator();
+    await undrawn.untilFirstPage();
+
+    navigator.willBeDrawn();
+    const madeBefore = draftsMade;
+    const controllersAtFirstPage = navigator.untilFirstPage().then(() => draftsMade - madeBefore);
+    render(<NavigatorView of={navigator} />);
+    await act(() => navigator.start());
+    expect(await controllersAtFirstPage).toBe(1);
+  });
+});
+
 describe('stack operations', () => {
   it('pushes named routes, keeps the pages just below drawn and hidden, and shows the top one', async () => {
     await startAt('/');

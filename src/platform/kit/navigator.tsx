@@ -1,6 +1,6 @@
 import { computed, observableRef } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { createElement, memo, Suspense, type ComponentType, type ReactElement } from 'react';
+import { createElement, memo, Suspense, useLayoutEffect, type ComponentType, type ReactElement } from 'react';
 import { PageOwnerContext } from './bindings';
 import { registry } from './registry';
 
@@ -82,6 +82,9 @@ export class PageNavigator<Routes extends RouteMap = RouteMap> {
   private started = false;
   /** Set while a history move of ours is on its way; its popstate is ours, not the user's. */
   private traversing = false;
+  private drawnByView = false;
+  private firstPageDrawn!: () => void;
+  private readonly firstPage = new Promise<void>((resolve) => (this.firstPageDrawn = resolve));
 
   setRoutes(definitions: readonly RouteDefinition[]): void {
     this.routes = new Map(definitions.map((definition) => [definition.name, definition]));
@@ -103,6 +106,24 @@ export class PageNavigator<Routes extends RouteMap = RouteMap> {
       const definition = await this.resolve(first);
       this.change([this.namedPage(definition, undefined)], []);
     });
+  }
+
+  /** Says that a view will draw the pages (the application's start-up does), so that `untilFirstPage` waits for it. */
+  willBeDrawn(): void {
+    this.drawnByView = true;
+  }
+
+  /**
+   * Resolves once the view has drawn the first page, whose screen has then asked for its first
+   * reads; at once when no view was said to draw the pages.
+   */
+  untilFirstPage(): Promise<void> {
+    return this.drawnByView ? this.firstPage : Promise.resolve();
+  }
+
+  /** Told by the view each time it has drawn pages. */
+  pagesDrawn(): void {
+    this.firstPageDrawn();
   }
 
   /** Stops following the browser history (for tests that make navigators of their own). */
@@ -364,6 +385,10 @@ export const navigator = new PageNavigator();
 export const NavigatorView = observer(function NavigatorView({ of = navigator }: { of?: PageNavigator }) {
   const pages = of.pages;
   const top = pages.length - 1;
+  // The pages' own layout effects, which start their screens' controllers, have run by now.
+  useLayoutEffect(() => {
+    if (pages.length > 0) of.pagesDrawn();
+  });
   return (
     <>
       {pages.slice(-(KEPT_BENEATH + 1)).map((page) => (
