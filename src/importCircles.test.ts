@@ -14,6 +14,15 @@ function sourceFiles(folder: string): string[] {
     .filter((file) => !file.split(path.sep).includes('node_modules') && !file.split(path.sep).includes('dist'));
 }
 
+function readIfPresent(file: string): string | null {
+  try {
+    return fs.readFileSync(file, 'utf8');
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return null;
+    throw error;
+  }
+}
+
 /**
  * Every file's imports inside the tree: static, dynamic and type-only alike, since a type import
  * ties two files together for the reader and the type check as much as a value import does.
@@ -23,7 +32,10 @@ function importGraph(files: readonly string[]): Map<string, string[]> {
   const known = new Set(files);
   const graph = new Map<string, string[]>();
   for (const file of files) {
-    const { importedFiles } = ts.preProcessFile(fs.readFileSync(file, 'utf8'), true, true);
+    // The lint's layer test writes a probe into the tree for a moment; one gone since the listing is not part of it.
+    const text = readIfPresent(file);
+    if (text === null) continue;
+    const { importedFiles } = ts.preProcessFile(text, true, true);
     const targets = importedFiles
       .map(({ fileName }) => ts.resolveModuleName(fileName, file, options, ts.sys).resolvedModule?.resolvedFileName)
       .filter((target): target is string => target !== undefined && known.has(path.resolve(target)))
