@@ -1,5 +1,5 @@
 import { auth, db, type DocumentData, type ReadOptions, type Timestamp } from '../../platform/backend';
-import { ADMINS, PARENTS, parseAdmin, parseParent, parseStaff, STAFFS, type ParentRecord } from '../records';
+import { ADMINS, PARENTS, parseAdmin, parseParent, parseStaff, parseStudent, STAFFS, STUDENTS, type LoadedStudent, type ParentRecord } from '../records';
 
 /** The collections that hold a person's own record under the account id, in the order they are tried. */
 export const profileCollections = [ADMINS, STAFFS, PARENTS] as const;
@@ -43,6 +43,16 @@ export async function fetchOwnRecord(uid: string): Promise<ProfileRecord | null>
 export async function findParentByAddress(email: string): Promise<ParentRecord | null> {
   const [parent] = await db.collection(PARENTS).where('email', '==', email).getRecords(parseParent, OWN_RECORDS);
   return parent ?? null;
+}
+
+/** The parent record under the account id, or null. */
+export function readOwnParent(uid: string): Promise<ParentRecord | null> {
+  return db.readRecord(`${PARENTS}/${uid}`, parseParent, OWN_RECORDS);
+}
+
+/** A parent's children: the students with these ids, by id (see `db.readRecordsById`). */
+export function readChildren(ids: readonly string[]): Promise<Map<string, LoadedStudent>> {
+  return db.readRecordsById(STUDENTS, ids, parseStudent, OWN_RECORDS);
 }
 
 /** The signed-in person's own record (see `fetchOwnRecord`); null when signed out or none holds one. */

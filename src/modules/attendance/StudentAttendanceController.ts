@@ -5,17 +5,13 @@ import {
   parseAcademicYear,
   parseAttendance,
   type AttendanceRecord,
-  parseParent,
-  parseStudent,
-  PARENTS,
-  STUDENTS,
   YEAR_SETTINGS,
 } from '../../core/records';
 import { showErrorSnackbar } from '../../core/widgets';
 import { AppException, auth, db, errorText, Timestamp } from '../../platform/backend';
 import { Controller } from '../../platform/kit';
 import { entriesOf, monthlyAttendance, summaryRange, UNKNOWN_STUDENT, type AttendanceEntry, type MonthlyAttendance } from './attendance';
-import { OWN_RECORDS } from '../../core/services/profile';
+import { readOwnParent, readChildren } from '../../core/services/profile';
 
 /** A child of the signed-in parent, as the tabs name it. */
 export interface AttendanceChild {
@@ -75,7 +71,7 @@ export class StudentAttendanceController extends Controller {
     if (!uid) return;
     let days: Promise<AttendanceRecord[] | null> | null = null;
     try {
-      const parent = await db.readRecord(`${PARENTS}/${uid}`, parseParent, OWN_RECORDS);
+      const parent = await readOwnParent(uid);
       if (!parent) return;
       const ids = parentChildren(parent);
       if (ids.length > 0) {
@@ -83,7 +79,7 @@ export class StudentAttendanceController extends Controller {
         // Told below, once the children are known.
         days.catch(() => undefined);
       }
-      const students = await db.readRecordsById(STUDENTS, ids, parseStudent, OWN_RECORDS);
+      const students = await readChildren(ids);
       this.children = ids.flatMap((id) => {
         const student = students.get(id);
         return student ? [{ id, studentName: student.studentName || UNKNOWN_STUDENT }] : [];

@@ -7,10 +7,6 @@ import {
   parseAttendance,
   parseClass,
   parseHomework,
-  parseParent,
-  parseStudent,
-  PARENTS,
-  STUDENTS,
   SUBJECTS,
   UNKNOWN_SUBJECT,
   type HomeworkRecord,
@@ -19,7 +15,7 @@ import {
 } from '../../core/records';
 import { AppException, auth, db, errorText } from '../../platform/backend';
 import { LoadingFlag, log } from '../../platform/kit';
-import { findParentByAddress, OWN_RECORDS } from '../../core/services/profile';
+import { findParentByAddress, readOwnParent, readChildren } from '../../core/services/profile';
 import { feeClassesOf, readDuesOf } from '../fees';
 import { attendanceCount, subjectNameOf } from './dashboard';
 
@@ -90,7 +86,7 @@ export class ParentDashboard {
     if (!email) return null;
     const parent = await findParentByAddress(email);
     if (!parent) return null;
-    return { parent, students: await db.readRecordsById(STUDENTS, parentChildren(parent), parseStudent, OWN_RECORDS) };
+    return { parent, students: await readChildren(parentChildren(parent)) };
   }
 
   /** The Fees Due card: each child of the parent found by address, with the class name and the dues. */
@@ -136,12 +132,12 @@ export class ParentDashboard {
       try {
         const uid = auth.currentUser?.uid;
         if (!uid) return;
-        const parent = await db.readRecord(`${PARENTS}/${uid}`, parseParent, OWN_RECORDS);
+        const parent = await readOwnParent(uid);
         if (!parent) return;
         const ids = parentChildren(parent);
         if (ids.length === 0) return;
         const [students, days] = await Promise.all([
-          db.readRecordsById(STUDENTS, ids, parseStudent, OWN_RECORDS),
+          readChildren(ids),
           db.collection(ATTENDANCE).getRecords(parseAttendance),
         ]);
         this.parentChildren = ids.flatMap((id) => {

@@ -1,6 +1,6 @@
 import { observableRef } from 'mobx';
-import { CLASSES, parseClass, parseStudent, STUDENTS, type ClassEntry, type ParentRecord } from '../../core/records';
-import { findParentByAddress, OWN_RECORDS } from '../../core/services/profile';
+import { CLASSES, parseClass, type ClassEntry, type ParentRecord } from '../../core/records';
+import { findParentByAddress, readChildren } from '../../core/services/profile';
 import { ToastHelper } from '../../core/widgets';
 import { AppException, auth, db, errorText } from '../../platform/backend';
 import { Controller, LoadingFlag, log } from '../../platform/kit';
@@ -64,7 +64,7 @@ export class ParentFeesController extends Controller {
         const found = await parent;
         if (!found) throw new AppException('No parent record found for the logged-in user');
         const ids = found.children;
-        const students = ids.length === 0 ? new Map() : await db.readRecordsById(STUDENTS, ids, parseStudent, OWN_RECORDS);
+        const students = await readChildren(ids);
         this.children = ids.flatMap((id) => (students.has(id) ? [paymentStudentOf(students.get(id)!, this.classNames)] : []));
       } catch (e) {
         log.debug(`Error fetching associated students: ${String(e)}`);

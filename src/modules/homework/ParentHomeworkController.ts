@@ -7,9 +7,7 @@ import {
   parentChildren,
   parseClass,
   parseHomework,
-  parseStudent,
   parseSubject,
-  STUDENTS,
   SUBJECTS,
   textOr,
   UNKNOWN_CLASS,
@@ -18,7 +16,7 @@ import {
 } from '../../core/records';
 import { downloadAttachment, ATTACHMENT_DOWNLOAD } from './attachment';
 import { ListController } from '../../core/services/ListController';
-import { findParentByAddress, OWN_RECORDS } from '../../core/services/profile';
+import { findParentByAddress, readChildren } from '../../core/services/profile';
 
 /** What a child's tab is labelled with when the student has no name. */
 export const UNKNOWN_STUDENT = 'Unknown Student';
@@ -72,7 +70,7 @@ export class ParentHomeworkController extends ListController {
         return;
       }
       const ids = parentChildren(parent);
-      const students = await db.readRecordsById(STUDENTS, ids, parseStudent, OWN_RECORDS);
+      const students = await readChildren(ids);
       const children: ChildEntry[] = [];
       for (const id of ids) {
         const student = students.get(id);

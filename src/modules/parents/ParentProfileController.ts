@@ -2,8 +2,8 @@ import { observable } from 'mobx';
 import { ToastHelper } from '../../core/widgets';
 import { AppException, auth, db, errorText } from '../../platform/backend';
 import { Controller, LoadingFlag } from '../../platform/kit';
-import { CLASSES, PARENTS, parentChildren, parentText, parseClass, parseParent, parseStudent, STUDENTS, UNKNOWN_CLASS, type LoadedStudent } from '../../core/records';
-import { OWN_RECORDS } from '../../core/services/profile';
+import { CLASSES, parentChildren, parentText, parseClass, parseStudent, STUDENTS, UNKNOWN_CLASS, type LoadedStudent } from '../../core/records';
+import { readOwnParent } from '../../core/services/profile';
 
 /** The signed-in parent's own profile, read once when it opens: the parent's details and each child's. */
 export class ParentProfileController extends Controller {
@@ -34,7 +34,7 @@ export class ParentProfileController extends Controller {
       try {
         const uid = auth.currentUser?.uid;
         if (!uid) return;
-        const parent = await db.readRecord(`${PARENTS}/${uid}`, parseParent, OWN_RECORDS);
+        const parent = await readOwnParent(uid);
         if (!parent) return;
         this.name = parentText(parent, 'name', 'N/A');
         this.email = parentText(parent, 'email', 'N/A');

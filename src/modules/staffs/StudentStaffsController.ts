@@ -4,13 +4,9 @@ import { AppException, auth, db, errorText } from '../../platform/backend';
 import { Controller, log, TextEditingController } from '../../platform/kit';
 import {
   CLASSES,
-  PARENTS,
   parentChildren,
   parseClass,
-  parseParent,
-  parseStudent,
   parseSubject,
-  STUDENTS,
   SUBJECTS,
   type ClassChoice,
   type StaffRecord,
@@ -18,7 +14,7 @@ import {
 import type { StaffListModel } from './StaffListParts';
 import { StaffList } from './StaffList';
 import { classNameById, staffClassOf, staffSubjectOf, subjectNameById, type StaffSubject } from './staffs';
-import { OWN_RECORDS } from '../../core/services/profile';
+import { readOwnParent, readChildren } from '../../core/services/profile';
 
 /**
  * The parent's read-only staff list: every staff member of the school, searched like the
@@ -49,7 +45,7 @@ export class StudentStaffsController extends Controller implements StaffListMode
     try {
       const uid = auth.currentUser?.uid;
       if (!uid) throw new AppException('User not logged in.');
-      const parent = await db.readRecord(`${PARENTS}/${uid}`, parseParent, OWN_RECORDS);
+      const parent = await readOwnParent(uid);
       if (!parent) {
         this.classes = [];
         log.debug('Parent document not found or invalid.');
@@ -61,7 +57,7 @@ export class StudentStaffsController extends Controller implements StaffListMode
         log.debug('No children associated with the logged-in parent.');
         return;
       }
-      const students = await db.readRecordsById(STUDENTS, children, parseStudent, OWN_RECORDS);
+      const students = await readChildren(children);
       const classIds = [...new Set(children.map((id) => students.get(id)?.class ?? '').filter((classId) => classId !== ''))];
       if (classIds.length === 0) {
         this.classes = [];

@@ -1,14 +1,13 @@
 import { ToastHelper } from '../../core/widgets';
-import { AppException, auth, db, errorText, type DocumentData } from '../../platform/backend';
+import { AppException, auth, db, errorText } from '../../platform/backend';
 import { log } from '../../platform/kit';
 import { SubjectListController } from './SubjectListController';
-import { CLASSES, classChoiceOf, PARENTS, parentChildren, parseClass, parseParent, parseStudent, STUDENTS } from '../../core/records';
-import { OWN_RECORDS } from '../../core/services/profile';
+import { CLASSES, classChoiceOf, parentChildren, parseClass, type LoadedStudent } from '../../core/records';
+import { readChildren, readOwnParent } from '../../core/services/profile';
 
-function classIdOf(id: string, data: DocumentData): string {
-  const classId = parseStudent(id, data).class;
-  if (classId === '') throw new AppException(`The student ${id} has no class.`);
-  return classId;
+function classIdOf(student: LoadedStudent): string {
+  if (student.class === '') throw new AppException(`The student ${student.id} has no class.`);
+  return student.class;
 }
 
 /** The parent's read-only subject list: every subject of the school, and a choice of the children's classes. */
@@ -18,7 +17,7 @@ export class StudentSubjectsController extends SubjectListController {
     try {
       const uid = auth.currentUser?.uid;
       if (!uid) throw new AppException('User not logged in.');
-      const parent = await db.readRecord(`${PARENTS}/${uid}`, parseParent, OWN_RECORDS);
+      const parent = await readOwnParent(uid);
       if (!parent) {
         ToastHelper.showDangerToast('Parent document not found or invalid');
         log.debug('Parent document not found or invalid.');
@@ -31,8 +30,8 @@ export class StudentSubjectsController extends SubjectListController {
         return;
       }
       // Ids that match no student (a deleted child) simply find nothing.
-      const students = await db.readRecordsById(STUDENTS, children, classIdOf, OWN_RECORDS);
-      const classes = await db.readRecordsById(CLASSES, [...students.values()], parseClass);
+      const students = await readChildren(children);
+      const classes = await db.readRecordsById(CLASSES, [...students.values()].map(classIdOf), parseClass);
       this.classes = [...classes.values()].map(classChoiceOf);
       log.debug(`Fetched associated classes for parent: ${JSON.stringify(this.classes)}`);
     } catch (error) {

@@ -1,9 +1,9 @@
 import { ToastHelper } from '../../core/widgets';
-import { CLASSES, classChoiceOf, PARENTS, parentChildren, parseClass, parseParent, parseStudent, STUDENTS } from '../../core/records';
+import { CLASSES, classChoiceOf, parentChildren, parseClass } from '../../core/records';
 import { AppException, auth, db, errorText } from '../../platform/backend';
 import { log } from '../../platform/kit';
 import { TimetableViewController } from './TimetableViewController';
-import { OWN_RECORDS } from '../../core/services/profile';
+import { readOwnParent, readChildren } from '../../core/services/profile';
 
 /** The parent's read-only timetable: any section of the classes the parent's children attend. */
 export class ParentTimetableController extends TimetableViewController {
@@ -12,7 +12,7 @@ export class ParentTimetableController extends TimetableViewController {
     try {
       const uid = auth.currentUser?.uid;
       if (!uid) throw new AppException('User not logged in.');
-      const parent = await db.readRecord(`${PARENTS}/${uid}`, parseParent, OWN_RECORDS);
+      const parent = await readOwnParent(uid);
       if (!parent) {
         this.classes = [];
         log.debug('Parent document not found or invalid.');
@@ -25,7 +25,7 @@ export class ParentTimetableController extends TimetableViewController {
         return;
       }
       // Ids that match no student (a deleted child) simply find nothing.
-      const students = await db.readRecordsById(STUDENTS, children, parseStudent, OWN_RECORDS);
+      const students = await readChildren(children);
       const classIds: string[] = [];
       for (const id of children) {
         const student = students.get(id);

@@ -243,7 +243,7 @@ export class DocumentReference {
   }
 
   get parent(): CollectionReference {
-    return new CollectionReference(this.database, this.path.slice(0, this.path.lastIndexOf('/')));
+    return new CollectionReference(this.database, collectionOf(this.path));
   }
 
   collection(path: string): CollectionReference {
